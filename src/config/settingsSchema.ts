@@ -1,0 +1,106 @@
+import { z } from 'zod';
+
+// The build-time settings file: everything that differs between a development build and a
+// store build. Read and validated by the build (vite.config.ts); the app sees the parsed value
+// through the `virtual:kestrel-settings` module.
+
+const digits = (what: string) =>
+  z.string().regex(/^[0-9]+$/, `${what}: expected a decimal number written as text, for example "1234"`);
+
+const flurryKey = z
+  .string()
+  .regex(/^([A-Z0-9]{20})?$/, 'expected 20 upper-case letters or digits (or "" to switch Flurry off)');
+
+const adUnitId = z
+  .string()
+  .regex(
+    /^ca-app-pub-[0-9]{16}\/[0-9]{10}$/,
+    'expected an AdMob ad unit id: "ca-app-pub-" + 16 digits + "/" + 10 digits',
+  );
+
+const httpsUrl = z.string().refine((value) => {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}, 'expected an absolute https:// address');
+
+const dsn = z.string().refine((value) => {
+  if (value === '') return true;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && /\/[0-9]+$/.test(url.pathname);
+  } catch {
+    return false;
+  }
+}, 'expected "" (crash reporting off) or a DSN such as "https://<public key>@<host>/<project number>"');
+
+const hubUrl = httpsUrl.refine((value) => {
+  try {
+    return /^\/hub\/[0-9a-f]{32}\/$/.test(new URL(value).pathname);
+  } catch {
+    return false;
+  }
+}, 'expected an https:// address whose path is "/hub/" + 32 lower-case hex digits + "/"');
+
+const hostName = z
+  .string()
+  .regex(/^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,63}$/, 'expected a host name such as "example.com"');
+
+export const settingsSchema = z
+  .object({
+    developerNumber: digits('developerNumber'),
+    appNumber: digits('appNumber'),
+    projectId: digits('projectId'),
+    flurryAndroidApiKey: flurryKey,
+    flurryIosApiKey: flurryKey,
+    analyticsServer: z
+      .object({
+        baseUrl: httpsUrl,
+        appKey: z
+          .string()
+          .regex(
+            /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
+            'expected a UUID in its 36-character hyphenated form',
+          ),
+        shortKey: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hex digits'),
+      })
+      .strict(),
+    crashReport: z
+      .object({
+        developerId: digits('developerId'),
+        dsn,
+      })
+      .strict(),
+    interstitialAd: z.object({ adUnitId }).strict(),
+    bannerAd: z.object({ adUnitId }).strict(),
+    storeDeveloperName: z.string().min(1, 'expected the developer name shown on the store'),
+    authorName: z.string().min(1, 'expected the author name shown on the About screen'),
+    hubUrl,
+    connectivityProbeHost: hostName,
+  })
+  .strict();
+
+export type KestrelSettings = z.infer<typeof settingsSchema>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Validates parsed JSON; throws a SettingsError naming every bad field and the form it expects. */
+export function parseSettings(raw: unknown, source = 'settings'): KestrelSettings {
+  const result = settingsSchema.safeParse(raw);
+  if (result.success) return result.data;
+  const lines = result.error.issues.map((issue) => {
+    const field = issue.path.length > 0 ? issue.path.join('.') : '(root)';
+    const message = issue.code === 'invalid_type' && issue.input === undefined ? 'missing' : issue.message;
+    return `  ${field}: ${message}`;
+  });
+  throw new SettingsError(`${source} is not valid:\n${lines.join('\n')}`);
+}
+
+/** The Android application id (also the iOS bundle id) that the settings describe. */
+export function packageNameOf(settings: Pick<KestrelSettings, 'developerNumber' | 'appNumber'>): string {
+  return `com.newveltro.dev${settings.developerNumber}.app${settings.appNumber}`;
+}

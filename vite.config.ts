@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { parseSettings, type KestrelSettings } from './src/config/settingsSchema';
+
+const SETTINGS_MODULE = 'virtual:kestrel-settings';
+
+/** The settings file chosen for this build: KESTREL_SETTINGS, or the development defaults. */
+export function settingsPath(): string {
+  return resolve(process.env.KESTREL_SETTINGS ?? 'settings/dev.json');
+}
+
+export function loadSettings(path = settingsPath()): KestrelSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`Cannot read the settings file ${path}: ${(error as Error).message}`);
+  }
+  return parseSettings(raw, path);
+}
+
+/** Serves the validated settings to the app as `virtual:kestrel-settings`; a bad file fails the build. */
+export function settingsPlugin(path = settingsPath()): Plugin {
+  const resolved = '\0' + SETTINGS_MODULE;
+  return {
+    name: 'kestrel-settings',
+    buildStart() {
+      this.addWatchFile(path);
+      loadSettings(path);
+    },
+    resolveId(id) {
+      return id === SETTINGS_MODULE ? resolved : undefined;
+    },
+    load(id) {
+      if (id !== resolved) return undefined;
+      return `export default Object.freeze(${JSON.stringify(loadSettings(path))});`;
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), settingsPlugin()],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
