@@ -1,0 +1,197 @@
+import type { ClockPort, TimerHandle } from '../platform/clock';
+import type { HttpPort, HttpResponse } from '../platform/httpPort';
+import type { LifecyclePort } from '../platform/lifecyclePort';
+import { hmacSha1 } from './hmacSha1';
+import { encodeQuery } from './queryEncoding';
+
+/** The analytics server settings of the app description. */
+export interface AnalyticsServerConfig {
+  readonly baseUrl: string;
+  readonly appKey: string;
+  readonly shortKey: string;
+  readonly enabled: boolean;
+}
+
+/** Whatever paces interstitials (the interstitial manager); a ping reply may change its interval. */
+export interface PacingTarget {
+  /** Least time between two interstitials, in milliseconds. */
+  delayMs: number;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export type AnalyticsLogger = Pick<Console, 'log'>;
+
+export interface AnalyticsClientDeps {
+  readonly http: HttpPort;
+  readonly lifecycle: LifecyclePort;
+  readonly clock: ClockPort;
+  readonly pacingTarget: PacingTarget;
+  readonly serverConfig: AnalyticsServerConfig;
+  readonly logger?: AnalyticsLogger;
+}
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/**
+ * Talks to the builder's analytics server: pings at launch, every 30 minutes in the foreground
+ * and on every return from the background, and takes the interstitial switch and interval from
+ * the replies; sends a signed event per interstitial impression. Nothing here ever fails towards
+ * its callers: every failure is logged and the cycle carries on.
+ */
+export class AnalyticsClient {
+  /** The one client of the process, set by `create`. */
+  static instance: AnalyticsClient | undefined;
+
+  readonly httpClient: HttpPort;
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  /** The next ping is the first since the app started. */
+  launchPending = true;
+  /** The next ping is the first since the app came back from the background. */
+  resumedPending = false;
+  repeatTimer: TimerHandle | undefined;
+  readonly pacingTarget: PacingTarget;
+  /** The server's switch: while false, no interstitial is shown. */
+  enabled = true;
+  readonly serverConfig: AnalyticsServerConfig;
+
+  readonly #clock: ClockPort;
+  readonly #logger: AnalyticsLogger;
+
+  private constructor(deps: AnalyticsClientDeps) {
+    this.httpClient = deps.http;
+    this.pacingTarget = deps.pacingTarget;
+    this.serverConfig = deps.serverConfig;
+    this.#clock = deps.clock;
+    this.#logger = deps.logger ?? console;
+  }
+
+  /** Creates the process's client, starts observing the lifecycle and sends the first ping. */
+  static create(deps: AnalyticsClientDeps): AnalyticsClient {
+    const client = new AnalyticsClient(deps);
+    AnalyticsClient.instance = client;
+    deps.lifecycle.onPause(() => client.handleLifecycle('paused'));
+    deps.lifecycle.onResume(() => client.handleLifecycle('resumed'));
+    void client.ping();
+    return client;
+  }
+
+  /** Sends one ping, applies the reply and schedules the next ping. Never rejects. */
+  async ping(): Promise<void> {
+    // The flags are spent by this ping whether or not it gets through.
+    const l = this.launchPending ? '1' : '0';
+    this.launchPending = false;
+    const f = this.resumedPending ? '1' : '0';
+    this.resumedPending = false;
+
+    try {
+      const url = this.#url(this.pingPath, [
+        ['_v', '3'],
+        ['a', this.serverConfig.appKey],
+        ['l', l],
+        ['f', f],
+        ['_cb', String(this.#clock.now())],
+      ]);
+      this.#logger.log('Ping url -> ' + url);
+      // The status code is not looked at: an error page simply fails to parse.
+      const reply: unknown = JSON.parse(decodeBody(await this.httpClient.get(url)));
+      this.#logger.log(reply);
+      this.#apply(reply);
+    } catch (error) {
+      this.#logger.log(String(error));
+    }
+
+    // A new timer every time, even if one is pending (a resume during a pending timer adds a
+    // cycle); only going to the background cancels.
+    this.repeatTimer = this.#clock.setTimer(PING_INTERVAL_MS, () => void this.ping());
+  }
+
+  /** Sends the signed event for one interstitial impression. Never rejects; no retry. */
+  async reportInterstitialImpression(): Promise<void> {
+    try {
+      const { appKey, shortKey } = this.serverConfig;
+      const t = String(this.#clock.now());
+      const signature = sign(`${appKey}:${t}:admob:i`, shortKey);
+      const url = this.#url(this.eventPath, [
+        ['_v', '3'],
+        ['a', appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      this.#logger.log('Report url -> ' + url);
+      await this.httpClient.get(url);
+    } catch (error) {
+      this.#logger.log(String(error));
+    }
+  }
+
+  handleLifecycle(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      this.resumedPending = true;
+      this.repeatTimer?.cancel();
+      this.repeatTimer = undefined;
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  // Applied in order; a bad value stops here, leaving what was already applied in place.
+  #apply(reply: unknown): void {
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      throw new TypeError(`ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    }
+    const fields = reply as Record<string, unknown>;
+
+    const isEnabled = Object.hasOwn(fields, 'isEnabled') ? fields.isEnabled : null;
+    if (isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') {
+        throw new TypeError(`ping reply "isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
+      }
+      this.enabled = isEnabled;
+    }
+
+    const delay = Object.hasOwn(fields, 'interstitialDelay') ? fields.interstitialDelay : null;
+    if (delay !== null) {
+      if (typeof delay !== 'number' || !Number.isInteger(delay)) {
+        throw new TypeError(`ping reply "interstitialDelay" is not a whole number: ${JSON.stringify(delay)}`);
+      }
+      this.pacingTarget.delayMs = delay;
+    }
+    // "splashDelayMin" and "splashDelayMax" may come too; the app has no splash screen to pace.
+  }
+
+  // Only the host of baseUrl counts: the scheme is always https, and its port, path and query
+  // are dropped.
+  #url(path: string, params: ReadonlyArray<readonly [string, string]>): string {
+    return `https://${new URL(this.serverConfig.baseUrl).hostname}${path}?${encodeQuery(params)}`;
+  }
+}
+
+function decodeBody(response: HttpResponse): string {
+  const contentType = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  const charset = contentType && /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1];
+  return decoderFor(charset || 'utf-8').decode(response.body);
+}
+
+function decoderFor(charset: string): TextDecoder {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    // An unknown label: read it as UTF-8, which JSON is meant to be in anyway.
+    return new TextDecoder('utf-8');
+  }
+}
+
+/**
+ * HMAC-SHA1 of the UTF-8 text keyed by the UTF-8 short key, URL-safe Base64 without padding,
+ * lower-cased: 27 characters. Already safe in a URI component, so no further escaping.
+ */
+function sign(text: string, shortKey: string): string {
+  const encoder = new TextEncoder();
+  const digest = hmacSha1(encoder.encode(shortKey), encoder.encode(text));
+  const base64 = btoa(String.fromCharCode(...digest));
+  return base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '').toLowerCase();
+}

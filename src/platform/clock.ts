@@ -1,0 +1,20 @@
+/** A pending one-shot timer. Cancelling after it fired, or twice, does nothing. */
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Wall-clock time and one-shot timers, behind a port so tests can drive time by hand. */
+export interface ClockPort {
+  /** Milliseconds since the Unix epoch, a whole number. */
+  now(): number;
+  /** Calls `callback` once, `ms` milliseconds from now, unless cancelled first. */
+  setTimer(ms: number, callback: () => void): TimerHandle;
+}
+
+export const systemClock: ClockPort = {
+  now: () => Date.now(),
+  setTimer(ms, callback) {
+    const id = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(id) };
+  },
+};

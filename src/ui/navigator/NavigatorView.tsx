@@ -1,0 +1,142 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { Navigator, PageRoute, WillPopGuard } from './Navigator';
+import './pageTransitions.css';
+
+export type PageTransitionStyle = 'android' | 'ios';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageRouteContext = createContext<{ route: PageRoute; isTop: boolean } | null>(null);
+
+const EXIT_MS = 260;
+
+interface Props {
+  readonly navigator: Navigator;
+  readonly transition: PageTransitionStyle;
+}
+
+/** Draws the page stack: the top page on screen, covered pages kept mounted but hidden and inert. */
+export function NavigatorView({ navigator, transition }: Props) {
+  const stack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
+  );
+  const [exiting, setExiting] = useState<readonly PageRoute[]>([]);
+  const previous = useRef(stack);
+  const initialKeys = useRef(new Set(stack.map((route) => route.key)));
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    const removed = before.filter((route) => !stack.includes(route));
+    if (removed.length === 0) return;
+    setExiting((current) => [...current, ...removed]);
+    const timer = setTimeout(() => setExiting((current) => current.filter((route) => !removed.includes(route))), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [stack]);
+
+  const topKey = stack.at(-1)?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="kw-navigator">
+        {/* One keyed list, so a page leaving the stack keeps its element while it animates out. */}
+        {[...stack, ...exiting]
+          .sort((a, b) => a.key - b.key)
+          .map((route) => {
+            const leaving = exiting.includes(route);
+            return (
+              <PageSlot
+                key={route.key}
+                route={route}
+                isTop={!leaving && route.key === topKey}
+                enter={!initialKeys.current.has(route.key)}
+                exiting={leaving}
+                transition={transition}
+              />
+            );
+          })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface SlotProps {
+  readonly route: PageRoute;
+  readonly isTop: boolean;
+  readonly enter?: boolean;
+  readonly exiting?: boolean;
+  readonly transition: PageTransitionStyle;
+}
+
+function PageSlot({ route, isTop, enter = false, exiting = false, transition }: SlotProps) {
+  // Built once per page: covered pages keep their element (and so their state).
+  const page = useMemo(() => route.build(), [route]);
+  const context = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const covered = !isTop && !exiting;
+  const className = [
+    'kw-page',
+    `kw-page--${transition}`,
+    enter && isTop ? 'kw-page--enter' : '',
+    exiting ? 'kw-page--exit' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const style: CSSProperties = covered ? { visibility: 'hidden' } : {};
+  return (
+    <div
+      className={className}
+      style={style}
+      aria-hidden={!isTop || undefined}
+      inert={!isTop || undefined}
+      data-route={route.name ?? ''}
+    >
+      <PageRouteContext.Provider value={context}>{page}</PageRouteContext.Provider>
+    </div>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs a NavigatorView above it');
+  return navigator;
+}
+
+export function usePageRoute(): PageRoute {
+  const value = useContext(PageRouteContext);
+  if (value === null) throw new Error('usePageRoute needs a page of a NavigatorView above it');
+  return value.route;
+}
+
+/** True while this page is the one on screen. */
+export function useIsTopPage(): boolean {
+  return useContext(PageRouteContext)?.isTop ?? true;
+}
+
+/** Lets the page refuse a system-back pop (answer false), e.g. to close an overlay first. */
+export function useWillPopGuard(guard: WillPopGuard): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext)?.route;
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (navigator === null || route === undefined) return;
+    return navigator.addWillPopGuard(route.key, () => latest.current());
+  }, [navigator, route]);
+}
+
+/** A value kept in the page's storage under key; survives rebuilds of the page's screen. */
+export function usePageStorage<T>(key: string, initial: T): { get(): T; set(value: T): void } {
+  const route = useContext(PageRouteContext)?.route;
+  return useMemo(() => {
+    const storage = route?.storage ?? new Map<string, unknown>();
+    return {
+      get: () => (storage.has(key) ? (storage.get(key) as T) : initial),
+      set: (value: T) => {
+        storage.set(key, value);
+      },
+    };
+    // `initial` is only the value before anything is stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, key]);
+}
