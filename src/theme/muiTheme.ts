@@ -71,7 +71,11 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
     palette: {
       mode: theme.brightness,
       primary: { main: css(theme.primaryColor), contrastText: css(onPrimarySurface(scheme)) },
-      secondary: { main: css(theme.accentColor), dark: css(scheme.secondaryVariant), contrastText: css(scheme.onSecondary) },
+      secondary: {
+        main: css(theme.accentColor),
+        dark: css(scheme.secondaryVariant),
+        contrastText: css(scheme.onSecondary),
+      },
       error: { main: css(theme.errorColor), contrastText: css(scheme.onError) },
       background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.cardColor) },
       text: { primary: css(scheme.onBackground) },

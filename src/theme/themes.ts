@@ -62,7 +62,14 @@ const appBarTheme: AppBarThemeSpec = {
   color: 0xff350000,
   iconTheme: appBarIcons,
   actionsIconTheme: appBarIcons,
-  titleTextStyle: { fontFamily: 'Lato', color: WHITE, fontSize: 20, fontWeight: 700, fontStyle: 'normal', inherit: true },
+  titleTextStyle: {
+    fontFamily: 'Lato',
+    color: WHITE,
+    fontSize: 20,
+    fontWeight: 700,
+    fontStyle: 'normal',
+    inherit: true,
+  },
 };
 
 /** The theme of the app shell and of every activity without a theme of its own. */
