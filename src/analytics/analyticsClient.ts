@@ -4,8 +4,8 @@ import type { LifecyclePort } from '../platform/lifecyclePort';
 import { hmacSha1 } from './hmacSha1';
 import { encodeQuery } from './queryEncoding';
 
-/** The analytics server settings of the app description. */
-export interface AnalyticsServerConfig {
+/** The analyticsServer settings of the app description (its AnalyticsServerConfig fits). */
+export interface AnalyticsServerSettings {
   readonly baseUrl: string;
   readonly appKey: string;
   readonly shortKey: string;
@@ -27,7 +27,7 @@ export interface AnalyticsClientDeps {
   readonly lifecycle: LifecyclePort;
   readonly clock: ClockPort;
   readonly pacingTarget: PacingTarget;
-  readonly serverConfig: AnalyticsServerConfig;
+  readonly serverConfig: AnalyticsServerSettings;
   readonly logger?: AnalyticsLogger;
 }
 
@@ -54,7 +54,7 @@ export class AnalyticsClient {
   readonly pacingTarget: PacingTarget;
   /** The server's switch: while false, no interstitial is shown. */
   enabled = true;
-  readonly serverConfig: AnalyticsServerConfig;
+  readonly serverConfig: AnalyticsServerSettings;
 
   readonly #clock: ClockPort;
   readonly #logger: AnalyticsLogger;

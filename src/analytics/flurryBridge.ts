@@ -62,7 +62,8 @@ export class FlurryBridge {
         ['androidAPIKey', androidKey],
         ['iosAPIKey', iosKey],
       ]);
-      const keyName = this.#platform === 'ios' ? 'iosAPIKey' : this.#platform === 'android' ? 'androidAPIKey' : undefined;
+      const keyName =
+        this.#platform === 'ios' ? 'iosAPIKey' : this.#platform === 'android' ? 'androidAPIKey' : undefined;
       builder.build(keyName === undefined ? '' : (keys.get(keyName) ?? ''));
     }
 
@@ -110,8 +111,15 @@ export class FlurryBridge {
 
 function statusFromReply(reply: unknown): EventRecordStatus {
   const value = typeof reply === 'object' && reply !== null ? (reply as { value?: unknown }).value : undefined;
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= EventRecordStatus.eventParametersMismatched) {
+  if (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 0 &&
+    value <= EventRecordStatus.eventParametersMismatched
+  ) {
     return value as EventRecordStatus;
   }
-  throw new Error(`Flurry answered logEventWithParameters with ${JSON.stringify(reply) ?? String(reply)}, not a record status index`);
+  throw new Error(
+    `Flurry answered logEventWithParameters with ${JSON.stringify(reply) ?? String(reply)}, not a record status index`,
+  );
 }

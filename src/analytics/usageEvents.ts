@@ -8,9 +8,6 @@ export const NAVIGATION_EVENT = 'v3-navigation';
 export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
 export const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
 
-/** The `kind` text of the activity records: what "v3-navigation" sends as "to". */
-export type ActivityKindName = 'DashboardActivity' | 'PhotoGalleryActivity' | 'AboutActivity';
-
 /** The part of the Flurry bridge that records events. */
 export interface UsageEventSink {
   logEvent(name: string, params: EventParams): Promise<unknown>;
@@ -58,8 +55,11 @@ export function fireAppLaunch(sink: UsageEventSink, values: AppLaunchValues): vo
   );
 }
 
-/** `kindName` is the target activity's `kind`, not its id or title. */
-export function fireNavigation(sink: UsageEventSink, kindName: ActivityKindName | (string & {})): void {
+/**
+ * `kindName` is the `kind` of the target activity ("DashboardActivity", "PhotoGalleryActivity",
+ * "AboutActivity"), not its id or title.
+ */
+export function fireNavigation(sink: UsageEventSink, kindName: string): void {
   fire(sink, NAVIGATION_EVENT, new Map([['to', kindName]]));
 }
 
