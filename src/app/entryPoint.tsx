@@ -83,7 +83,11 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
   if (deps.platform === 'android') bindBackButton(navigator, deps.systemBack);
   else bindBrowserHistory(navigator, window);
 
-  render(<AppRoot config={config} navigator={navigator} transition={deps.platform === 'ios' ? 'ios' : 'android'} />);
+  render(
+    deps.services.provide(
+      <AppRoot config={config} navigator={navigator} transition={deps.platform === 'ios' ? 'ios' : 'android'} />,
+    ),
+  );
   deps.services.afterRoot(config);
 }
 

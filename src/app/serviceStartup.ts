@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
 
 /**
@@ -9,10 +10,13 @@ export interface ServiceStartup {
   startupBody(config: AppConfig): Promise<void>;
   beforeRoot(): void;
   afterRoot(config: AppConfig): void;
+  /** Offers the running services (dispatcher, banner registry, ports) to the screen tree. */
+  provide(root: ReactNode): ReactNode;
 }
 
 export const noServices: ServiceStartup = {
   startupBody: async () => {},
   beforeRoot: () => {},
   afterRoot: () => {},
+  provide: (root) => root,
 };

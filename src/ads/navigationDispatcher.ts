@@ -1,0 +1,47 @@
+import type { ActivityConfig } from '../config/records';
+
+/** A member of the ad-aware navigation: may hold a navigation, and hears of those let through. */
+export interface NavigationInterceptor {
+  /** True: the interceptor keeps `release` and runs it later itself (or drops it). */
+  takeOver(target: ActivityConfig, release: () => void): boolean;
+  onNavigate(target: ActivityConfig): void;
+}
+
+export interface NamedRoutePusher {
+  pushNamed(name: string): unknown;
+}
+
+/**
+ * The way screens open activities: every interceptor is asked in turn; when none holds the
+ * navigation it proceeds at once, reported as a navigation event before the page is pushed.
+ */
+export class NavigationDispatcher {
+  readonly interceptors: NavigationInterceptor[] = [];
+
+  constructor(private readonly reportNavigation: (kindName: string) => void) {}
+
+  append(interceptor: NavigationInterceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  dispatch(target: ActivityConfig, proceed: () => void): void {
+    const release = () => {
+      this.reportNavigation(target.kind);
+      for (const interceptor of [...this.interceptors]) interceptor.onNavigate(target);
+      proceed();
+    };
+    // Everyone is asked, even after one has taken the navigation over.
+    const answers = [...this.interceptors].map((interceptor) => interceptor.takeOver(target, release));
+    if (!answers.includes(true)) release();
+  }
+
+  openActivity(navigator: NamedRoutePusher, target: ActivityConfig): void {
+    this.dispatch(target, () => navigator.pushNamed(target.id));
+  }
+
+  /** From the drawer: the drawer closes first, then the navigation runs as usual. */
+  openActivityFromDrawer(navigator: NamedRoutePusher, target: ActivityConfig, closeDrawer: () => void): void {
+    closeDrawer();
+    this.openActivity(navigator, target);
+  }
+}
