@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage', 'e2e/artifacts', 'bench/artifacts'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage', 'e2e/.dist', 'e2e/artifacts', 'bench/artifacts', '.asset-cache'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

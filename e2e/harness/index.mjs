@@ -1,0 +1,10 @@
+// What e2e test files import.
+export { describe, test } from './testing.mjs';
+export { PLATFORMS, Host, startHost, urlMatches } from './host.mjs';
+export { fileUri } from './defaults.mjs';
+export { HOLD, rejectWith } from './replies.mjs';
+export { CRASH_HOST, acceptEnvelope, isCrashEnvelopeUrl, parseEnvelope, parseNativeEnvelope } from './envelopes.mjs';
+export { screenshot } from './screenshot.mjs';
+export { eventually } from './wait.mjs';
+export { appIdentity } from './appIdentity.mjs';
+export { pluginHeaders } from './pluginHeaders.mjs';

@@ -1,0 +1,27 @@
+// Polling for conditions that have no event to wait on.
+
+/**
+ * Resolves with the first truthy value `probe` returns; rejects after `timeout` ms with a message
+ * built by `describe` (called then, so it can report the state at the time of failure).
+ * @template T
+ * @param {() => T | Promise<T>} probe
+ * @param {{ timeout?: number, interval?: number, describe?: () => string }} [options]
+ * @returns {Promise<NonNullable<T>>}
+ */
+export async function eventually(probe, { timeout = 10_000, interval = 50, describe = () => 'condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  let lastError;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return /** @type {NonNullable<T>} */ (value);
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() >= deadline) {
+      const cause = lastError instanceof Error ? ` (last error: ${lastError.message})` : '';
+      throw new Error(`Timed out after ${timeout} ms waiting for ${describe()}${cause}`);
+    }
+    await new Promise((resolveSleep) => setTimeout(resolveSleep, interval));
+  }
+}

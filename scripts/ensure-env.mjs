@@ -1,0 +1,181 @@
+#!/usr/bin/env node
+// Brings a machine up to what `npm test` and `npm start` need: the locked dependencies, Debian's
+// Chromium for the end-to-end suite, and the generated picture assets. Node builtins only, because
+// it runs before node_modules exists.
+//
+//   node scripts/ensure-env.mjs [deps] [chromium] [assets]   (no argument: all three)
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const LOCK_MARKER = '.kestrel-lock-hash';
+
+export class EnvironmentError extends Error {
+  /** @override */
+  name = 'EnvironmentError';
+}
+
+/** sha256 of package-lock.json, the identity of an install. */
+export function lockHash(root = REPO_ROOT) {
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
+}
+
+/**
+ * Whether node_modules matches package-lock.json:
+ * - "missing": no node_modules;
+ * - "fresh": our marker holds the lock's hash;
+ * - "adoptable": no marker, but npm's own record of the tree (node_modules/.package-lock.json)
+ *   has every required package of the lock at its locked version, e.g. a tree installed by hand
+ *   before the marker existed; writing the marker is enough;
+ * - "stale": anything else.
+ * @returns {'missing' | 'fresh' | 'adoptable' | 'stale'}
+ */
+export function dependencyState(root = REPO_ROOT) {
+  const modules = join(root, 'node_modules');
+  if (!existsSync(modules)) return 'missing';
+  const marker = join(modules, LOCK_MARKER);
+  const hash = lockHash(root);
+  if (existsSync(marker)) return readFileSync(marker, 'utf8').trim() === hash ? 'fresh' : 'stale';
+  const hidden = join(modules, '.package-lock.json');
+  if (!existsSync(hidden)) return 'stale';
+  try {
+    const locked = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(hidden, 'utf8')).packages ?? {};
+    for (const [path, entry] of Object.entries(locked)) {
+      if (path === '' || !path.startsWith('node_modules/')) continue;
+      const present = installed[path];
+      if (!present) {
+        // Platform-specific optional packages are legitimately absent.
+        if (entry.optional || entry.peer) continue;
+        return 'stale';
+      }
+      if (present.version !== entry.version || !existsSync(join(root, path))) return 'stale';
+    }
+    return 'adoptable';
+  } catch {
+    return 'stale';
+  }
+}
+
+/**
+ * @param {string} command @param {string[]} args
+ * @param {{ env?: Record<string, string>, cwd?: string }} [options]
+ */
+function run(command, args, { env, cwd = REPO_ROOT } = {}) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.error) throw new EnvironmentError(`Could not run ${command}: ${result.error.message}`);
+  if (result.status !== 0) {
+    const how = result.signal ? `was killed by ${result.signal}` : `exited with code ${result.status}`;
+    throw new EnvironmentError(`\`${[command, ...args].join(' ')}\` ${how}`);
+  }
+}
+
+/** Runs `npm ci` when node_modules is missing or does not match package-lock.json. */
+export function ensureDependencies({ root = REPO_ROOT, log = console.log } = {}) {
+  const state = dependencyState(root);
+  const marker = join(root, 'node_modules', LOCK_MARKER);
+  if (state === 'fresh') {
+    log('Dependencies match package-lock.json.');
+    return;
+  }
+  if (state === 'adoptable') {
+    writeFileSync(marker, lockHash(root) + '\n');
+    log('Dependencies match package-lock.json (recorded).');
+    return;
+  }
+  log(
+    state === 'missing'
+      ? 'node_modules is missing: running npm ci.'
+      : 'node_modules does not match package-lock.json: running npm ci.',
+  );
+  // Dev dependencies hold the whole toolchain, so they are wanted whatever NODE_ENV says.
+  run('npm', ['ci', '--include=dev', '--no-audit', '--no-fund'], { cwd: root });
+  writeFileSync(marker, lockHash(root) + '\n');
+}
+
+function isExecutableFile(path) {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium to drive: CHROMIUM_PATH when set (it must exist), else `chromium` on PATH, else null.
+ * @returns {string | null}
+ */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (!isExecutableFile(env.CHROMIUM_PATH)) {
+      throw new EnvironmentError(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
+    }
+    return env.CHROMIUM_PATH;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, 'chromium');
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return null;
+}
+
+const isRoot = () => process.getuid?.() === 0;
+
+/**
+ * Finds Debian's Chromium, installing the distribution package when running as root. Never
+ * downloads a browser build of its own.
+ * @returns {string} the executable
+ */
+export function ensureChromium({ log = console.log, env = process.env } = {}) {
+  const found = findChromium(env);
+  if (found) {
+    log(`Chromium: ${found}`);
+    return found;
+  }
+  if (!isRoot()) {
+    throw new EnvironmentError(
+      "Chromium was not found on PATH. Install Debian's chromium package (sudo apt-get install chromium) " +
+        'or set CHROMIUM_PATH to a Chromium executable.',
+    );
+  }
+  log("Chromium was not found on PATH: installing Debian's chromium package.");
+  const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], { env: aptEnv });
+  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env: aptEnv });
+  const installed = findChromium(env);
+  if (!installed) throw new EnvironmentError('apt-get installed chromium, but no `chromium` is on PATH.');
+  log(`Chromium: ${installed}`);
+  return installed;
+}
+
+/** Generates the picture assets, or says why not when the generator is not in the tree yet. */
+export function generateAssets({ root = REPO_ROOT, log = console.log } = {}) {
+  const script = join(root, 'scripts', 'generate-assets.mjs');
+  if (!existsSync(script)) {
+    log('Note: scripts/generate-assets.mjs does not exist yet; skipping asset generation.');
+    return false;
+  }
+  run(process.execPath, [script], { cwd: root });
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const wanted = new Set(process.argv.slice(2));
+  const all = wanted.size === 0;
+  try {
+    if (all || wanted.has('deps')) ensureDependencies();
+    if (all || wanted.has('chromium')) ensureChromium();
+    if (all || wanted.has('assets')) generateAssets();
+  } catch (error) {
+    console.error(`ensure-env: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

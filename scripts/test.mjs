@@ -1,0 +1,182 @@
+#!/usr/bin/env node
+// `npm test`: everything CI checks, from a bare clone to the end-to-end suite, stopping at the
+// first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit
+// and end-to-end tests, so a CI log can be read without knowing the runners.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { EnvironmentError, REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from './ensure-env.mjs';
+
+const started = Date.now();
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const scratch = mkdtempSync(join(tmpdir(), 'kestrel-test-'));
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function closingLine() {
+  const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+  return `${totals.passed} passed, ${totals.failed} failed${skipped}`;
+}
+
+function finish(code) {
+  rmSync(scratch, { recursive: true, force: true });
+  console.log(`\nTotal time ${seconds(Date.now() - started)}`);
+  console.log(closingLine());
+  process.exit(code);
+}
+
+/** Runs a command with inherited output; resolves with its exit code. */
+function run(command, args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolveRun(127);
+    });
+    child.on('close', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolveRun(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Vitest's JSON report → counts. */
+function unitCounts(report) {
+  if (!report) return null;
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: report.numFailedTests ?? 0,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
+}
+
+const steps = [
+  {
+    title: 'Dependencies',
+    detail: 'npm ci when node_modules is missing or stale',
+    async run() {
+      ensureDependencies();
+      return 0;
+    },
+  },
+  {
+    title: 'Chromium',
+    detail: "Debian's chromium package",
+    async run(context) {
+      context.chromium = ensureChromium();
+      return 0;
+    },
+  },
+  {
+    title: 'Assets',
+    detail: 'node scripts/generate-assets.mjs',
+    async run() {
+      generateAssets();
+      return 0;
+    },
+  },
+  {
+    title: 'Type-check',
+    detail: 'npx tsc --noEmit -p tsconfig.json',
+    run: () => run('npx', ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']),
+  },
+  {
+    title: 'Lint',
+    detail: 'npx eslint .',
+    // The e2e bundle is build output, not source.
+    run: () => run('npx', ['--no-install', 'eslint', '.', '--ignore-pattern', 'e2e/.dist/']),
+  },
+  {
+    title: 'Unit tests',
+    detail: 'npx vitest run',
+    counted: true,
+    async run() {
+      const report = join(scratch, 'vitest.json');
+      const code = await run('npx', [
+        '--no-install',
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+      ]);
+      const counts = unitCounts(readJson(report));
+      return { code, counts };
+    },
+  },
+  {
+    title: 'End-to-end tests',
+    detail: 'node e2e/run.mjs',
+    counted: true,
+    async run(context) {
+      const results = join(scratch, 'e2e.json');
+      const code = await run(process.execPath, ['e2e/run.mjs', '--results', results], {
+        CHROMIUM_PATH: context.chromium,
+      });
+      const report = readJson(results);
+      const counts = report ? { passed: report.passed, failed: report.failed, skipped: report.skipped ?? 0 } : null;
+      return { code, counts };
+    },
+  },
+];
+
+const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`Node.js ${process.versions.node} is too old: the toolchain needs Node.js 20.19 or newer.`);
+  totals.failed += 1;
+  finish(1);
+}
+
+const context = { chromium: '' };
+for (const [index, step] of steps.entries()) {
+  const stepStarted = Date.now();
+  console.log(`\n=== [${index + 1}/${steps.length}] ${step.title}: ${step.detail}`);
+  let code;
+  let counts = null;
+  try {
+    const outcome = await step.run(context);
+    if (typeof outcome === 'number') code = outcome;
+    else ({ code, counts } = outcome);
+  } catch (error) {
+    console.error(error instanceof EnvironmentError ? error.message : error);
+    code = 1;
+  }
+  if (counts) {
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+    totals.skipped += counts.skipped;
+  }
+  if (code !== 0 || (counts && counts.failed > 0)) {
+    if (!counts || counts.failed === 0) {
+      // A step that fails without failing tests (a type error, a crash) still counts as a failure.
+      totals.failed += 1;
+    }
+    console.error(`\n✗ ${step.title} failed (exit code ${code}) after ${seconds(Date.now() - stepStarted)}; stopping.`);
+    finish(code === 0 ? 1 : code);
+  }
+  if (step.counted && !counts) {
+    console.error(`\n✗ ${step.title}: the runner wrote no result file; stopping.`);
+    totals.failed += 1;
+    finish(1);
+  }
+  console.log(`✓ ${step.title} (${seconds(Date.now() - stepStarted)})`);
+}
+
+if (totals.passed + totals.failed === 0) {
+  console.error('\n✗ No test ran.');
+  finish(1);
+}
+finish(0);
