@@ -1,21 +1,64 @@
 import settings from 'virtual:kestrel-settings';
-import { ActivityTitlePage } from './app/ActivityTitlePage';
 import { runEntryPoint } from './app/entryPoint';
-import { noServices } from './app/serviceStartup';
+import { createServicesStartup } from './app/servicesStartup';
+import { FlurryBridge } from './analytics/flurryBridge';
+import { GalleryScreen } from './gallery/GalleryScreen';
+import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
+import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
+import { systemClock } from './platform/clock';
+import { networkConnectivity } from './platform/connectivity';
 import { sentryCrashReporter } from './platform/crashReporter';
+import { createDeviceInfo } from './platform/deviceInfo';
+import { flurryPlugin } from './platform/flurryPlugin';
+import { createHostLookup } from './platform/hostLookup';
+import { createHttpPort } from './platform/httpPort';
+import { appLifecycle } from './platform/lifecyclePort';
+import { capacitorPreferences } from './platform/preferences';
 import { capacitorSystemBack } from './platform/systemBack';
+import { createTrackingAuthorization } from './platform/trackingAuthorization';
+import { capacitorUrlLauncher } from './platform/urlLauncher';
+import { AboutScreen } from './screens/AboutScreen';
+import { DashboardPage } from './screens/DashboardPage';
+import { createExternalUrlOpener } from './screens/externalUrl';
+import { ScrollPositionHolder } from './config/records';
+
+const platform = currentPlatform();
+const openExternalUrl = createExternalUrlOpener(capacitorUrlLauncher, platform);
+const device = createDeviceInfo();
+const galleryEnvironment = {
+  platform,
+  connectivity: networkConnectivity(),
+  hostLookup: createHostLookup(platform),
+  probeHost: settings.connectivityProbeHost,
+};
+const gallerySize = developmentGallerySize(window.location.search);
+const services = createServicesStartup({
+  platform,
+  clock: systemClock,
+  http: createHttpPort(platform),
+  lifecycle: appLifecycle,
+  flurry: new FlurryBridge(flurryPlugin, platform),
+  ads: adsSdkForPlatform(platform, device),
+  device,
+  tracking: createTrackingAuthorization(platform),
+  preferences: capacitorPreferences,
+});
 
 void runEntryPoint({
   settings,
-  platform: currentPlatform(),
+  platform,
   crashReporter: sentryCrashReporter,
   systemBack: capacitorSystemBack,
-  services: noServices,
+  services,
   screens: {
-    dashboard: (activity) => <ActivityTitlePage activity={activity} />,
-    gallery: (activity) => <ActivityTitlePage activity={activity} />,
-    about: (activity) => <ActivityTitlePage activity={activity} />,
+    dashboard: (activity) => <DashboardPage activity={activity} openExternalUrl={openExternalUrl} />,
+    gallery: (activity) => (
+      <GalleryScreen activity={withGallerySize(activity, gallerySize)} environment={galleryEnvironment} />
+    ),
+    about: (activity) => (
+      <AboutScreen activity={activity} scrollPosition={new ScrollPositionHolder()} openExternalUrl={openExternalUrl} />
+    ),
   },
   container: document.getElementById('root')!,
 });

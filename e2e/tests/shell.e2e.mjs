@@ -43,3 +43,46 @@ for (const platform of PLATFORMS) {
     }
   });
 }
+
+describe('system back', () => {
+  test('on the last Android page asks the App plugin to leave the app', async ({ startHost }) => {
+    const host = await startHost({ platform: 'android' });
+    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+    await host.waitForListener('App', 'backButton');
+    await host.systemBack();
+    await host.waitForCall('App', 'exitApp');
+    assert.equal(host.exited, true);
+  });
+});
+
+describe('crash reporting', () => {
+  for (const platform of /** @type {const} */ (['android', 'web'])) {
+    test(`an error thrown from a timer long after start-up reaches the crash reporter (${platform})`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform });
+      await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+      // Reports are sampled; pin the draw so this one is kept.
+      await host.page.evaluate(() => {
+        Math.random = () => 0;
+        setTimeout(() => {
+          throw new Error('late timer failure');
+        }, 300);
+      });
+      const event = await host.waitForCrashEvent((e) =>
+        (e.exception?.values ?? []).some((/** @type {any} */ v) => v.value === 'late timer failure'),
+      );
+      assert.match(event.release, /^com\.newveltro\.dev4242\.app7\+1\.0\.5\+1037@2\.21\.5\u02DA$/);
+      assert.deepEqual(
+        {
+          builderVersion: event.tags?.builderVersion,
+          appId: event.tags?.appId,
+          appVersion: event.tags?.appVersion,
+          versionCode: event.tags?.versionCode,
+        },
+        { builderVersion: '2.21.5\u02DA', appId: 'com.newveltro.dev4242.app7', appVersion: '1.0.5', versionCode: '1037' },
+      );
+      assert.equal(event.user?.id, '5150');
+    });
+  }
+});

@@ -1,0 +1,89 @@
+import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { fireBannerImpression } from '../analytics/usageEvents';
+import type { ActivityConfig } from '../config/records';
+import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
+import { useIsTopPage } from '../ui/navigator/NavigatorView';
+import { BannerServicesContext, type BannerServices } from './adsContext';
+import { BannerStateHolder } from './bannerState';
+
+interface Props {
+  readonly activity: ActivityConfig;
+}
+
+const EMPTY_BOX: CSSProperties = { width: 0, height: 0 };
+
+/**
+ * The banner at the bottom of an activity's screen: nothing at all when the activity has its
+ * banner switched off or no unit fits it, otherwise a bordered strip holding a 320 × 50 banner.
+ */
+export function BannerArea({ activity }: Props) {
+  if (!activity.bannerEnabled) return <div data-banner-area="none" style={EMPTY_BOX} />;
+  return <ActiveBannerArea activity={activity} />;
+}
+
+function ActiveBannerArea({ activity }: Props) {
+  useBannerStateHolder();
+  const services = useContext(BannerServicesContext);
+  const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
+  const banner = useBanner(services, unit?.adUnitId);
+  const visible = useIsTopPage();
+
+  if (services === null || unit === undefined) return <div data-banner-area="none" style={EMPTY_BOX} />;
+  const { BannerView } = services.sdk;
+  return (
+    <aside aria-label="Advertisement" data-banner-area={unit.adUnitId} style={STRIP}>
+      <div style={CLEAR_OF_INSETS}>
+        <div style={CENTRED_ROW}>
+          <div data-banner-box="" style={BANNER_BOX}>
+            {banner !== undefined && <BannerView banner={banner} visible={visible} />}
+          </div>
+        </div>
+      </div>
+    </aside>
+  );
+}
+
+const STRIP: CSSProperties = {
+  borderTop: '0.5px solid #000000',
+  padding: '16px 0 8px 0',
+};
+// The strip sits at the bottom of the screen, so the top inset (status bar) never overlaps it.
+const CLEAR_OF_INSETS: CSSProperties = {
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
+  paddingRight: 'env(safe-area-inset-right, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+};
+const CENTRED_ROW: CSSProperties = { display: 'flex', justifyContent: 'center', height: BANNER_HEIGHT };
+const BANNER_BOX: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  width: BANNER_WIDTH,
+  height: BANNER_HEIGHT,
+  overflow: 'hidden',
+};
+
+/** The screen's banner state: created with the area, closed with it. */
+function useBannerStateHolder(): void {
+  useEffect(() => {
+    const holder = new BannerStateHolder();
+    return () => holder.close();
+  }, []);
+}
+
+/** One banner per mounted area, released when the area goes (or its unit changes). */
+function useBanner(services: BannerServices | null, adUnitId: string | undefined): BannerAd | undefined {
+  const [banner, setBanner] = useState<BannerAd>();
+  useEffect(() => {
+    if (services === null || adUnitId === undefined) return;
+    const created = services.sdk.loadBanner(adUnitId, { onImpression: (shown) => reportImpression(services, shown) });
+    setBanner(created);
+    return () => services.sdk.disposeBanner(created);
+  }, [services, adUnitId]);
+  return banner?.adUnitId === adUnitId ? banner : undefined;
+}
+
+function reportImpression(services: BannerServices, banner: BannerAd): void {
+  fireBannerImpression(services.events);
+  const adapter = services.sdk.mediationAdapterClassName(banner) ?? 'null';
+  (services.logger ?? console).log('Admob banner imp ' + String(banner) + ' loaded: ' + adapter);
+}

@@ -1,0 +1,14 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The platform's key-value preference store; the app only reads it. */
+export interface PreferencesPort {
+  /** The stored text, or undefined when nothing is stored under the key. */
+  getString(key: string): Promise<string | undefined>;
+}
+
+export const capacitorPreferences: PreferencesPort = {
+  async getString(key) {
+    const { value } = await Preferences.get({ key });
+    return value ?? undefined;
+  },
+};
