@@ -1,0 +1,180 @@
+import { waitFor, within } from '@testing-library/react';
+import devSettings from '../../settings/dev.json';
+import e2eSettings from '../../settings/e2e.json';
+import { InterstitialManager } from '../ads/interstitialManager';
+import { FakeAdsSdk } from '../ads/testing/fakeAdsSdk';
+import { ManualClock } from '../ads/testing/manualClock';
+import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
+import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
+import type { AppPlatform } from '../platform/appPlatform';
+import type { CrashReporterPort } from '../platform/crashReporter';
+import { runEntryPoint } from './entryPoint';
+import { createServicesStartup } from './servicesStartup';
+
+const dev = parseSettings(devSettings);
+const withFlurry = parseSettings(e2eSettings);
+
+function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async () => 30) {
+  const order: string[] = [];
+  const sdk = new FakeAdsSdk();
+  const initialize = sdk.initialize.bind(sdk);
+  sdk.initialize = () => (order.push('ads initialize'), initialize());
+  let pingReply = '{}';
+  const http = {
+    get: vi.fn(async (url: string) => {
+      order.push(`GET ${new URL(url).pathname}`);
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: new TextEncoder().encode(pingReply),
+      };
+    }),
+  };
+  const flurry = {
+    startFlurry: vi.fn((...args: string[]) => void order.push(`startFlurry ${args.join(' ')}`)),
+    logEvent: vi.fn(async (name: string, params: ReadonlyMap<string, string> | Readonly<Record<string, string>>) => {
+      order.push(
+        `event ${name} ${JSON.stringify(Object.fromEntries(params instanceof Map ? params : Object.entries(params)))}`,
+      );
+    }),
+  };
+  const preferences = { getString: vi.fn(async () => undefined) };
+  const startup = createServicesStartup({
+    platform,
+    clock: new ManualClock(),
+    http,
+    lifecycle: { onPause: () => {}, onResume: () => {} },
+    flurry,
+    ads: sdk,
+    device: { androidApiLevel: vi.fn(() => (order.push('device'), apiLevel())) },
+    tracking: { requestTrackingAuthorization: vi.fn(async () => void order.push('tracking')) },
+    preferences,
+    logger: { log: () => {} },
+  });
+  return { startup, order, sdk, http, flurry, preferences, setPingReply: (body: string) => (pingReply = body) };
+}
+
+describe('service start-up', () => {
+  it('creates the manager and the analytics client, pings, then starts the ads', async () => {
+    const { startup, order } = setUp('android');
+    await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    expect(order.slice(0, 3)).toEqual(['GET /v3/ping/', 'device', 'ads initialize']);
+    expect(startup.services.manager()).toBeInstanceOf(InterstitialManager);
+    expect(startup.services.analytics()?.pacingTarget).toBe(startup.services.manager());
+  });
+
+  it('ends with the manager, the registry and the collection member in the dispatcher, in that order', async () => {
+    const { startup, preferences } = setUp('ios');
+    await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    startup.beforeRoot();
+    const { dispatcher, registry, manager, collection } = startup.services;
+    expect(dispatcher.interceptors).toEqual([manager(), registry, collection()]);
+    expect(preferences.getString).toHaveBeenCalledWith('FIREBASE_ANALYTICS_ENABLED');
+  });
+
+  it('lets a ping reply change the interstitial pacing', async () => {
+    const { startup, setPingReply } = setUp('android');
+    await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    setPingReply('{"interstitialDelay": 60000}');
+    await startup.services.analytics()!.ping();
+    expect(startup.services.manager()!.delayMs).toBe(60000);
+  });
+
+  it('runs without ads below Android API level 20, still pinging', async () => {
+    const { startup, order, sdk } = setUp('android', async () => 19);
+    await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    startup.beforeRoot();
+    expect(order).toEqual(['GET /v3/ping/', 'device']);
+    expect(sdk.calls).toEqual([]);
+    expect(startup.services.dispatcher.interceptors).toEqual([startup.services.collection()]);
+  });
+
+  it('reports a navigation with the kind name of its target, then proceeds', async () => {
+    const { startup, order } = setUp('android');
+    const config = buildAppConfig(dev, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    const pushed: string[] = [];
+    startup.services.dispatcher.openActivity(
+      { pushNamed: (name) => pushed.push(name) },
+      config.activityById(GALLERY_ID)!,
+    );
+    expect(order.at(-1)).toBe('event v3-navigation {"to":"PhotoGalleryActivity"}');
+    expect(pushed).toEqual([GALLERY_ID]);
+  });
+
+  it.each([
+    ['both Flurry keys are set', withFlurry, true],
+    ['the iOS key is empty', { ...withFlurry, flurryIosApiKey: '' }, false],
+    ['the Android key is empty', { ...withFlurry, flurryAndroidApiKey: '' }, false],
+  ])(
+    'after the root, starts Flurry and reports the launch only when %s',
+    (_case, settings: KestrelSettings, reported) => {
+      const { startup, order } = setUp('android');
+      startup.afterRoot(buildAppConfig(settings, { galleryItems: [] }));
+      expect(order).toEqual(
+        reported
+          ? [
+              `startFlurry ${settings.flurryAndroidApiKey} ${settings.flurryIosApiKey} ${settings.projectId} 2.21.5\u02DA`,
+              `event v3-app-launch {"builderVersion":"2.21.5\u02DA","packageName":"com.newveltro.dev4242.app7","projectId":"987654"}`,
+            ]
+          : [],
+      );
+    },
+  );
+});
+
+describe('service start-up under the entry point', () => {
+  // The entry point renders on its own, outside act(), as it does in the app.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const containers: HTMLElement[] = [];
+  beforeEach(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false));
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    for (const container of containers.splice(0)) container.remove();
+  });
+
+  const crashReporter = (): CrashReporterPort => ({
+    init: async () => {},
+    setUser: () => {},
+    setTags: () => {},
+    captureException: vi.fn(async () => {}),
+    addNavigationBreadcrumb: () => {},
+  });
+
+  async function launch(platform: AppPlatform, apiLevel: () => Promise<number>) {
+    const { startup, order } = setUp(platform, apiLevel);
+    const reporter = crashReporter();
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    containers.push(container);
+    const app = await runEntryPoint({
+      settings: withFlurry,
+      platform,
+      crashReporter: reporter,
+      systemBack: { onBackButton: () => () => {}, exitApp: () => {} },
+      services: startup,
+      screens: { dashboard: (activity) => <h1>{activity.title}</h1>, gallery: () => null, about: () => null },
+      container,
+    });
+    return { started: await app.started, order, reporter, view: within(container) };
+  }
+
+  it('mounts the root and reports the launch on an old Android device without ads', async () => {
+    const { started, order, view } = await launch('android', async () => 19);
+    expect(started).toBe('mounted');
+    expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
+  });
+
+  it('never mounts the root when the device cannot be asked, and shows the fallback', async () => {
+    const { started, order, reporter, view } = await launch('android', () =>
+      Promise.reject(new Error('device plugin missing')),
+    );
+    expect(started).toBe('failed');
+    expect(reporter.captureException).toHaveBeenCalledWith(new Error('device plugin missing'));
+    await waitFor(() => expect(view.getByRole('alert')).toHaveTextContent('could not start'));
+    expect(view.queryByRole('heading', { name: 'Kestrel Wallpapers' })).toBeNull();
+    expect(order.some((line) => line.startsWith('startFlurry'))).toBe(false);
+  });
+});
