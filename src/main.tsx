@@ -22,15 +22,24 @@ import { AboutScreen } from './screens/AboutScreen';
 import { DashboardPage } from './screens/DashboardPage';
 import { createExternalUrlOpener } from './screens/externalUrl';
 import { ScrollPositionHolder } from './config/records';
+import { createPictureSharing } from './gallery/share/pictureSharing';
+import { createWallpaperServices } from './gallery/wallpaper/wallpaperServices';
+import { fetchAssetBundle } from './platform/assetBundle';
+import { capacitorFileStore } from './platform/fileStore';
 
 const platform = currentPlatform();
 const openExternalUrl = createExternalUrlOpener(capacitorUrlLauncher, platform);
 const device = createDeviceInfo();
+const pictureFiles = { assetBundle: fetchAssetBundle(), fileStore: capacitorFileStore() };
 const galleryEnvironment = {
   platform,
   connectivity: networkConnectivity(),
   hostLookup: createHostLookup(platform),
   probeHost: settings.connectivityProbeHost,
+  viewerActions: {
+    sharing: createPictureSharing(platform, pictureFiles),
+    wallpaper: createWallpaperServices(platform, pictureFiles),
+  },
 };
 const gallerySize = developmentGallerySize(window.location.search);
 const services = createServicesStartup({

@@ -1,0 +1,211 @@
+// The dashboard, the activity search, About and the store links, as the shells see them.
+import assert from 'node:assert/strict';
+import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+
+const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
+const ABOUT_ROUTE = '/about';
+// No interstitial unit loads, so no ad stands between the screens.
+const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
+
+/** @typedef {import('../harness/host.mjs').Host} Host */
+
+const dashboardShown = (/** @type {Host} */ host) =>
+  host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+
+/** The page of a route, while it is the one on screen. */
+const topPage = (/** @type {Host} */ host, /** @type {string} */ route) =>
+  host.page.locator(`.kw-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+const tile = (/** @type {Host} */ host, /** @type {string} */ title) =>
+  host.page.getByRole('list', { name: 'Kestrel Wallpapers' }).getByRole('button', { name: title });
+
+async function openSearch(/** @type {Host} */ host) {
+  await host.page.getByRole('button', { name: 'Search' }).click();
+  const field = host.page.getByRole('textbox', { name: 'Search' });
+  await field.waitFor();
+  return field;
+}
+
+const storeDetails = (/** @type {Host} */ host) =>
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(host.identity.packageName)}`;
+
+for (const platform of PLATFORMS) {
+  describe(platform, () => {
+    test('the dashboard shows Wallpapers, MoreApps and Rate Us, as a square and two half-height cards', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      const grid = host.page.getByRole('list', { name: 'Kestrel Wallpapers' });
+      const titles = await grid.getByRole('listitem').evaluateAll((items) =>
+        items.map((item) => item.querySelector('button')?.textContent),
+      );
+      assert.deepEqual(titles, ['Wallpapers', 'MoreApps', 'Rate Us']);
+
+      const gridBox = /** @type {NonNullable<Awaited<ReturnType<typeof grid.boundingBox>>>} */ (await grid.boundingBox());
+      const width = gridBox.width;
+      const cards = await Promise.all(['Wallpapers', 'MoreApps', 'Rate Us'].map((title) => tile(host, title).boundingBox()));
+      const relative = cards.map((box) => box && {
+        x: Math.round(box.x - gridBox.x),
+        y: Math.round(box.y - gridBox.y),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      });
+      const cell = width / 2;
+      assert.deepEqual(relative, [
+        { x: 5, y: 5, width: Math.round(width - 10), height: Math.round(width - 10) },
+        { x: 5, y: Math.round(2 * cell + 10), width: Math.round(width - 10), height: Math.round(cell - 20) },
+        { x: 5, y: Math.round(3 * cell + 10), width: Math.round(width - 10), height: Math.round(cell - 20) },
+      ]);
+      assert.equal(Math.round(width), 412);
+      await host.screenshot(`screens-dashboard-${platform}`);
+    });
+
+    test('typing kestrel lists the one result Wallpapers, which opens the gallery', async ({ startHost }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      const field = await openSearch(host);
+      await field.pressSequentially('kestrel');
+      const results = host.page.getByRole('list', { name: 'Search results' });
+      await results.getByRole('button', { name: 'Wallpapers' }).waitFor();
+      assert.equal(await results.getByRole('button').count(), 1);
+      await host.screenshot(`screens-search-${platform}`);
+      await results.getByRole('button', { name: 'Wallpapers' }).click();
+      // The browser build draws its own test interstitial in front of the first navigation.
+      if (platform === 'web') await host.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+      await topPage(host, GALLERY_ROUTE).waitFor();
+    });
+
+    test('About shows the version line with the ring above and goes back', async ({ startHost }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      await host.page.getByRole('button', { name: 'About' }).click();
+      const about = topPage(host, ABOUT_ROUTE);
+      await about.getByText('VERSION 2.21.5\u02DA / 1.0.5', { exact: true }).waitFor();
+      await about.getByText(host.identity.settings.authorName, { exact: true }).waitFor();
+      await host.screenshot(`screens-about-${platform}`);
+      await about.getByRole('button', { name: 'Back' }).click();
+      await topPage(host, '/dashboard_1619056089_895389a0d3').waitFor();
+      // Gone once its exit transition has played.
+      await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
+    });
+
+    if (platform !== 'ios') {
+      test('system back with the search open closes it first, and keeps the dashboard', async ({ startHost }) => {
+        const host = await startHost({ platform, replies: NO_ADS });
+        await dashboardShown(host);
+        if (platform === 'android') await host.waitForListener('App', 'backButton');
+        const field = await openSearch(host);
+        await field.pressSequentially('zzzz');
+        await host.page.getByText('No matches found').waitFor();
+        await host.systemBack();
+        await field.waitFor({ state: 'hidden' });
+        await tile(host, 'Wallpapers').waitFor();
+        assert.equal(host.exited, false);
+        if (platform === 'android') {
+          await host.systemBack();
+          await host.waitForCall('App', 'exitApp');
+        }
+      });
+    }
+  });
+}
+
+describe('android', () => {
+  test('Rate Us asks canOpenUrl about the store page, then opens it', async ({ startHost }) => {
+    const host = await startHost({ platform: 'android', replies: NO_ADS });
+    await dashboardShown(host);
+    await tile(host, 'Rate Us').click();
+    const opened = await host.waitForCall('AppLauncher', 'openUrl');
+    const asked = host.callsTo('AppLauncher', 'canOpenUrl');
+    assert.deepEqual(asked.map((call) => call.options), [{ url: storeDetails(host) }]);
+    assert.deepEqual(opened.options, { url: storeDetails(host) });
+    assert.ok(asked[0].seq < opened.seq);
+    assert.deepEqual(host.callsTo('Browser'), []);
+  });
+
+  test('when canOpenUrl answers false nothing is opened, the crash reporter hears of it, the page stays', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', replies: { ...NO_ADS, 'AppLauncher.canOpenUrl': { value: false } } });
+    await dashboardShown(host);
+    // Reports are sampled; pin the draw so this one is kept.
+    await host.page.evaluate(() => {
+      Math.random = () => 0;
+    });
+    await tile(host, 'Rate Us').click();
+    await host.waitForCall('AppLauncher', 'canOpenUrl');
+    const expected = 'Could not launch ' + storeDetails(host);
+    await host.waitForCrashEvent((e) => (e.exception?.values ?? []).some((/** @type {any} */ v) => v.value === expected));
+    assert.deepEqual(host.callsTo('AppLauncher', 'openUrl'), []);
+    assert.equal(await host.page.getByRole('alert').count(), 0);
+    await tile(host, 'Rate Us').waitFor();
+  });
+
+  test('with a loaded interstitial the gallery opens only after the ad is dismissed, navigation reported first', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', load: false });
+    // Marks, in the order the page sees them, when the gallery page enters the document.
+    /** @type {number[]} */
+    const navigationEventsAtPush = [];
+    const navigationEvents = () =>
+      host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
+    await host.page.exposeBinding('kwGalleryPushed', () => void navigationEventsAtPush.push(navigationEvents().length));
+    await host.page.addInitScript((route) => {
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector(`.kw-page[data-route="${route}"]`) === null) return;
+        observer.disconnect();
+        /** @type {any} */ (window).kwGalleryPushed();
+      }).observe(document, { childList: true, subtree: true });
+    }, GALLERY_ROUTE);
+    await host.load();
+    await dashboardShown(host);
+    await host.waitForCall('AdMob', 'prepareInterstitial');
+    await host.waitForListener('AdMob', 'interstitialAdDismissed').catch(() => {});
+
+    await tile(host, 'Wallpapers').click();
+    await host.waitForCall('AdMob', 'showInterstitial');
+    await host.page.waitForTimeout(300);
+    assert.equal(await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).count(), 0, 'held while the ad shows');
+    assert.deepEqual(navigationEvents(), []);
+
+    await host.fireEvent('AdMob', 'interstitialAdDismissed', {}, { retainUntilConsumed: true });
+    await topPage(host, GALLERY_ROUTE).waitFor();
+    const [navigation] = navigationEvents();
+    assert.ok(navigation, 'v3-navigation was sent');
+    assert.deepEqual(
+      { keys: navigation.options.keysStr, values: navigation.options.valuesStr },
+      { keys: 'to', values: 'PhotoGalleryActivity' },
+    );
+    await eventually(() => navigationEventsAtPush.length === 1, { describe: () => 'the gallery page mark' });
+    assert.deepEqual(navigationEventsAtPush, [1], 'the navigation was reported before the page was pushed');
+  });
+});
+
+describe('ios', () => {
+  test('the developer page button opens the hub in the in-app browser', async ({ startHost }) => {
+    const host = await startHost({ platform: 'ios', replies: NO_ADS });
+    await dashboardShown(host);
+    await host.page.getByRole('button', { name: 'About' }).click();
+    await topPage(host, ABOUT_ROUTE).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const opened = await host.waitForCall('Browser', 'open');
+    const hub = host.identity.settings.hubUrl;
+    assert.deepEqual(opened.options, { url: hub });
+    assert.deepEqual(host.callsTo('AppLauncher', 'canOpenUrl').map((call) => call.options), [{ url: hub }]);
+    assert.deepEqual(host.callsTo('AppLauncher', 'openUrl'), []);
+  });
+});
+
+describe('web', () => {
+  test('Rate Us opens the store page in a new tab', async ({ startHost }) => {
+    const host = await startHost({ platform: 'web' });
+    await dashboardShown(host);
+    const popup = host.page.waitForEvent('popup');
+    await tile(host, 'Rate Us').click();
+    await (await popup).waitForLoadState('commit').catch(() => {});
+    await eventually(() => host.requests((url) => url.href === storeDetails(host)).length > 0, {
+      describe: () => 'the store page request',
+    });
+  });
+});

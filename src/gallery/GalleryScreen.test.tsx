@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import packagedAssets from '../config/packagedAssets.json';
+import { GalleryContent, GalleryItem } from '../config/records';
+import { NetworkFailure } from '../platform/networkFailure';
+import { argbToCss } from '../theme/colorScheme';
+import { setDebugLogSink } from '../ui/debugLog';
+import { ContentSourceResponse, type ContentSource } from './contentSource';
+import { GalleryCubit } from './GalleryCubit';
+import { GalleryContentSource } from './contentSource';
+import { GalleryStateView } from './GalleryStateView';
+import { gridGeometry } from './gridLayout';
+import { GridScrollHolder } from './gridScroll';
+import { repeatedGalleryItems } from './largeGallery';
+import { gridScroller, renderGallery } from './testing/galleryHarness';
+import { TileLocator } from './tileLocator';
+
+const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+
+/** A source answering from a script, each answer held until the test releases it. */
+function heldSource(...answers: (readonly GalleryItem[] | Error)[]) {
+  const pending: (() => void)[] = [];
+  let calls = 0;
+  const source: ContentSource = {
+    fetch: () =>
+      new Promise((resolve, reject) => {
+        const answer = answers[Math.min(calls++, answers.length - 1)]!;
+        pending.push(() => (answer instanceof Error ? reject(answer) : resolve(new ContentSourceResponse(answer))));
+      }),
+  };
+  return {
+    contentSourceFor: (_: GalleryContent) => source,
+    calls: () => calls,
+    release: async () => {
+      await act(async () => pending.shift()!());
+    },
+  };
+}
+
+const tiles = () => within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem');
+const tileButton = (index: number) => document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!;
+
+function pull(element: HTMLElement, from: number, to: number) {
+  fireEvent.touchStart(element, { touches: [{ clientY: from }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: (from + to) / 2 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: to }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
+function scrollTo(element: HTMLElement, offset: number) {
+  element.scrollTop = offset;
+  fireEvent.scroll(element);
+}
+
+let debugLines: string[];
+beforeEach(() => {
+  debugLines = [];
+  setDebugLogSink((line) => debugLines.push(line));
+});
+
+describe('gallery screen', () => {
+  it('shows the spinner while loading, then the pictures in list order', async () => {
+    renderGallery();
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    expect(screen.getByRole('heading', { name: 'Wallpapers' })).toBeInTheDocument();
+    const drawn = tiles();
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '232');
+    expect(drawn.slice(0, 4).map((tile) => within(tile).getByRole('button').getAttribute('aria-label'))).toEqual(
+      packaged.slice(0, 4).map((item) => item.title),
+    );
+  });
+
+  it('shows the message box for an empty gallery, and "Try again" loads once more', async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, 'load');
+    renderGallery({ items: [] });
+    const box = await screen.findByRole('alertdialog', { name: 'No pictures found' });
+    expect(box).toHaveTextContent('No pictures have been added yet. Please, contact the developer.');
+    await userEvent.click(within(box).getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('alertdialog', { name: 'No pictures found' })).toBeInTheDocument();
+  });
+
+  it('shows the network message on two lines when the first load cannot reach the network', async () => {
+    const source = heldSource(new NetworkFailure('timeout', 'slow'));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const box = await screen.findByRole('alertdialog', { name: 'Network error' });
+    const message = within(box).getByText(/Is the device online\?/);
+    expect(message.textContent).toContain('Is the device online?\nOnce downloaded');
+    expect(message).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
+
+  it('loads again when the screen metrics change, and not when the holder publishes', async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, 'load');
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    pull(gridScroller(), 10, 400);
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const { innerWidth, innerHeight } = window;
+    try {
+      window.innerWidth = 915;
+      window.innerHeight = 412;
+      act(() => void window.dispatchEvent(new Event('resize')));
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(load).toHaveBeenLastCalledWith({ width: 915, height: 412 });
+      await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    } finally {
+      window.innerWidth = innerWidth;
+      window.innerHeight = innerHeight;
+    }
+  });
+
+  it('refreshes on a pull from the top edge, keeping its spinner until the refresh is done', async () => {
+    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+
+    scrollTo(grid, 300);
+    pull(grid, 100, 500);
+    expect(source.calls()).toBe(1);
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+
+    scrollTo(grid, 0);
+    pull(grid, 100, 500);
+    expect(source.calls()).toBe(2);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    expect(tiles().length).toBeGreaterThan(0);
+    await source.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+  });
+
+  it('announces the restored network after a failed refresh; REFRESH refreshes from the top', async () => {
+    const source = heldSource(packaged.slice(0, 60), new NetworkFailure('socket', 'unreachable'), packaged.slice(0, 60));
+    const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+    pull(grid, 0, 400);
+    await source.release();
+    expect(tiles().length).toBeGreaterThan(0);
+    expect(connectivity.active()).toBe(1);
+
+    await act(async () => connectivity.report('wifi'));
+    const snack = await screen.findByRole('alert');
+    expect(snack).toHaveTextContent('Network connection restored');
+
+    scrollTo(grid, 900);
+    await userEvent.click(within(snack).getByRole('button', { name: 'REFRESH' }));
+    expect(grid.scrollTop).toBe(0);
+    expect(source.calls()).toBe(3);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('keeps the snack bar up through a short drag, and hides it after 20 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const source = heldSource(packaged.slice(0, 3), new NetworkFailure('timeout', 'slow'));
+      const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+      await source.release();
+      pull(gridScroller(), 0, 400);
+      await source.release();
+
+      await act(async () => connectivity.report('mobile'));
+      const snack = await screen.findByRole('alert');
+      const bar = snack.closest('.MuiSnackbarContent-root') ?? snack;
+      fireEvent.pointerDown(bar, { clientY: 100 });
+      fireEvent.pointerMove(bar, { clientY: 105 });
+      fireEvent.pointerUp(bar, { clientY: 105 });
+      act(() => void vi.advanceTimersByTime(19_000));
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(1_500));
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('dismisses the snack bar with a downward swipe', async () => {
+    const source = heldSource(packaged.slice(0, 3), new NetworkFailure('timeout', 'slow'));
+    const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    pull(gridScroller(), 0, 400);
+    await source.release();
+    await act(async () => connectivity.report('wifi'));
+    const snack = await screen.findByRole('alert');
+    const bar = snack.closest('.MuiSnackbarContent-root') ?? snack;
+    fireEvent.pointerDown(bar, { clientY: 100 });
+    fireEvent.pointerMove(bar, { clientY: 160 });
+    fireEvent.pointerUp(bar, { clientY: 160 });
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(source.calls()).toBe(2);
+  });
+
+  it('logs the pagination trigger and asks for more at the end of the grid, and not on the way back', async () => {
+    const loadMore = vi.spyOn(GalleryCubit.prototype, 'loadMore');
+    const developerLog = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const grid = gridScroller();
+    const end = gridGeometry(window.innerWidth, 3, 232).contentHeight - window.innerHeight;
+    scrollTo(grid, end - 2000);
+    scrollTo(grid, end);
+    expect(developerLog.mock.calls).toEqual([['onPaginationTriggered']]);
+    scrollTo(grid, end - 500);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '232');
+  });
+
+  it('draws only the rows near the view, so ten thousand pictures cost what two hundred do', async () => {
+    renderGallery({ items: repeatedGalleryItems(packaged, 10_000) });
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const atTop = tiles();
+    expect(atTop.length).toBeLessThan(40);
+    expect(atTop[0]).toHaveAttribute('aria-setsize', '10000');
+
+    const grid = gridScroller();
+    const stride = (window.innerWidth - 8) / 3 + 4;
+    act(() => scrollTo(grid, 1666 * stride));
+    const positions = tiles().map((tile) => Number(tile.getAttribute('aria-posinset')));
+    expect(positions).toContain(1666 * 3 + 1);
+    expect(Math.min(...positions)).toBeGreaterThan(4900);
+    expect(positions.length).toBeLessThan(40);
+  });
+
+  it('fades each picture in as it loads, and shows the error icon only in the tile whose picture is broken', async () => {
+    const { activity } = renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(2));
+    const image = (index: number) => tileButton(index).querySelector('img')!;
+    expect(tileButton(0).querySelector('[role="progressbar"]')).not.toBeNull();
+
+    fireEvent.load(image(0));
+    fireEvent.error(image(1));
+    expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
+    expect(image(0)).toHaveStyle({ opacity: '1' });
+    expect(screen.getAllByRole('button', { name: /picture could not be loaded/ })).toEqual([tileButton(1)]);
+    expect(tileButton(1).querySelector('img')).toBeNull();
+    expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
+    expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
+  });
+
+  it('opens the viewer on the tapped picture only once the ad-aware navigation lets it through', async () => {
+    const { dispatcher, navigations, pager, routeNames } = renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    let release: (() => void) | undefined;
+    dispatcher.append({ takeOver: (_, proceed) => ((release = proceed), true), onNavigate: () => {} });
+
+    const grid = gridScroller();
+    const stride = (window.innerWidth - 8) / 3 + 4;
+    act(() => scrollTo(grid, 32 * stride));
+    await userEvent.click(tileButton(99));
+    expect(routeNames()).toHaveLength(2);
+    act(() => release!());
+
+    expect(navigations).toEqual(['PhotoGalleryActivity']);
+    expect(routeNames()).toHaveLength(3);
+    expect(pager.live().options.startIndex).toBe(99);
+    expect(screen.getByRole('heading', { name: packaged[99]!.title })).toBeInTheDocument();
+  });
+});
+
+describe('gallery state view', () => {
+  it('shows the "Critical error" box for a state it does not know, and logs it', () => {
+    const cubit = new GalleryCubit({
+      source: new GalleryContentSource(new GalleryContent([])),
+      connectivity: { watch: () => ({ cancel: () => {} }) },
+      hostLookup: { lookup: async () => [] },
+      probeHost: 'probe.example.com',
+    });
+    render(
+      <GalleryStateView
+        state={{ kind: 'GallerySomethingElse' } as never}
+        cubit={cubit}
+        columns={3}
+        gridScroll={new GridScrollHolder()}
+        tiles={new TileLocator()}
+        screenSize={() => ({ width: 412, height: 915 })}
+        onOpen={() => {}}
+      />,
+    );
+    const box = screen.getByRole('alertdialog', { name: 'Critical error' });
+    expect(within(box).queryByRole('button')).toBeNull();
+    expect(debugLines).toEqual(['Error, unknown GalleryCubit state.']);
+  });
+});

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useNavigationDispatcher } from '../ads/adsContext';
+import type { PhotoGalleryActivity } from '../config/records';
+import { ActivityScaffold } from '../screens/ActivityScaffold';
+import { useOwnedHolder } from '../screens/useOwnedHolder';
+import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useHolderListener, useHolderState } from '../ui/stateBindings';
+import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
+import { GalleryContentSource } from './contentSource';
+import { GalleryCubit, type ScreenSize } from './GalleryCubit';
+import type { GalleryEnvironment } from './galleryEnvironment';
+import { picturesOf } from './galleryStates';
+import { GalleryStateView } from './GalleryStateView';
+import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
+import { PagePositionHolder } from './pagePosition';
+import { PhotoViewer } from './PhotoViewer';
+import { fly } from './sharedElementFlight';
+import { TileLocator } from './tileLocator';
+import { ViewerLink } from './viewerLink';
+
+interface Props {
+  readonly activity: PhotoGalleryActivity;
+  readonly environment: GalleryEnvironment;
+}
+
+/** The logical (CSS pixel) size of the screen. */
+export const logicalScreenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
+export function GalleryScreen({ activity, environment }: Props) {
+  const [gridScroll] = useState(() => new GridScrollHolder());
+  const [tiles] = useState(() => new TileLocator());
+  const cubit = useOwnedHolder(
+    () =>
+      new GalleryCubit({
+        source: environment.contentSourceFor?.(activity.content) ?? new GalleryContentSource(activity.content),
+        connectivity: environment.connectivity,
+        hostLookup: environment.hostLookup,
+        probeHost: environment.probeHost,
+        columns: activity.columns,
+      }),
+  );
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const dispatcher = useNavigationDispatcher();
+
+  useEffect(
+    () =>
+      gridScroll.addListener((metrics) => {
+        if (!reachedEndScrollingForward(metrics)) return;
+        console.debug('onPaginationTriggered');
+        void cubit.loadMore();
+      }),
+    [gridScroll, cubit],
+  );
+
+  // First display, then each change of the screen metrics (rotation, window size) — not every
+  // render, which the holder's own publications cause.
+  useEffect(() => {
+    let size = logicalScreenSize();
+    void cubit.load(size);
+    const onResize = () => {
+      const now = logicalScreenSize();
+      if (now.width === size.width && now.height === size.height) return;
+      size = now;
+      void cubit.load(now);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [cubit]);
+
+  const [restoredShown, setRestoredShown] = useState<number | undefined>(undefined);
+  useHolderListener(cubit, (published) => {
+    if (published.kind === 'GalleryRefreshing') gridScroll.jumpTo(0);
+    else if (published.kind === 'GalleryConnectionRestored') setRestoredShown((count) => (count ?? 0) + 1);
+  });
+
+  const openViewer = useCallback(
+    (index: number) => {
+      const pictures = picturesOf(cubit.state);
+      dispatcher.dispatch(activity, () => {
+        const link = new ViewerLink((i) => tiles.find(i));
+        const pagePosition = new PagePositionHolder(index);
+        fly(
+          tiles.find(index),
+          () => link.viewerPicture(),
+          () =>
+            flushSync(() => {
+              navigator.push(() => (
+                <PhotoViewer
+                  pictures={pictures}
+                  startIndex={index}
+                  activity={activity}
+                  pagePosition={pagePosition}
+                  link={link}
+                  environment={environment}
+                />
+              ));
+            }),
+        );
+      });
+    },
+    [cubit, dispatcher, activity, tiles, navigator, environment],
+  );
+
+  return (
+    <ActivityScaffold activity={activity}>
+      <div style={{ position: 'relative', height: '100%' }}>
+        <GalleryStateView
+          state={state}
+          cubit={cubit}
+          columns={activity.columns}
+          gridScroll={gridScroll}
+          tiles={tiles}
+          screenSize={logicalScreenSize}
+          onOpen={openViewer}
+        />
+        <ConnectionRestoredSnackBar showKey={restoredShown} onRefresh={() => void cubit.refresh()} />
+      </div>
+    </ActivityScaffold>
+  );
+}

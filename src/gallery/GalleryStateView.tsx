@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import type { GalleryCubit } from './GalleryCubit';
+import { GalleryMessageBox } from './GalleryMessageBox';
+import type { GalleryState } from './galleryStates';
+import { PictureGrid } from './PictureGrid';
+import type { GridScrollHolder } from './gridScroll';
+import { ProgressSpinner } from './ProgressSpinner';
+import type { TileLocator } from './tileLocator';
+import { debugLog } from '../ui/debugLog';
+
+interface Props {
+  readonly state: GalleryState;
+  readonly cubit: GalleryCubit;
+  readonly columns: number;
+  readonly gridScroll: GridScrollHolder;
+  readonly tiles: TileLocator;
+  readonly screenSize: () => { width: number; height: number };
+  readonly onOpen: (index: number) => void;
+}
+
+/** What the gallery body shows for the holder's current state. */
+export function GalleryStateView({ state, cubit, columns, gridScroll, tiles, screenSize, onOpen }: Props) {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressSpinner strokeWidth={4} aria-label="Loading pictures" />
+        </div>
+      );
+    case 'GalleryMessage':
+      return <GalleryMessageBox title={state.title} message={state.message} onTryAgain={() => void cubit.load(screenSize())} />;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+      return (
+        <PictureGrid
+          pictures={state.pictures}
+          columns={columns}
+          gridScroll={gridScroll}
+          tiles={tiles}
+          onRefresh={() => cubit.refresh()}
+          onOpen={onOpen}
+        />
+      );
+    default:
+      return <UnknownState />;
+  }
+}
+
+function UnknownState() {
+  useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
+  return <GalleryMessageBox title="Critical error" />;
+}

@@ -1,0 +1,231 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { BannerArea } from '../ads/BannerArea';
+import { useAppConfig } from '../app/appConfigContext';
+import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { argbToCss, BLACK } from '../theme/colorScheme';
+import { GlyphIcon, glyphs } from '../theme/icons';
+import { toMuiTheme } from '../theme/muiTheme';
+import { useNavigator, usePageRoute, useWillPopGuard } from '../ui/navigator/NavigatorView';
+import type { GalleryEnvironment } from './galleryEnvironment';
+import type { PagePositionHolder } from './pagePosition';
+import { pictureSource } from './pictureAssets';
+import { photoSwipePager, type PagerHandle } from './photoSwipePager';
+import { canFly, fly } from './sharedElementFlight';
+import type { ViewerLink } from './viewerLink';
+import { useShareButton } from './share/useShareButton';
+import { useWallpaperFlow } from './wallpaper/useWallpaperFlow';
+import { WallpaperFlow } from './wallpaper/WallpaperFlow';
+import './photoViewer.css';
+
+// An action without its flow keeps its colours, faded, rather than MUI's grey.
+const WAITING_ACTION = {
+  '&.Mui-disabled': { bgcolor: 'secondary.main', color: 'secondary.contrastText', opacity: 0.5 },
+} as const;
+
+interface Props {
+  readonly pictures: readonly GalleryItem[];
+  readonly startIndex: number;
+  readonly activity: PhotoGalleryActivity;
+  readonly pagePosition: PagePositionHolder;
+  readonly link: ViewerLink;
+  readonly environment: GalleryEnvironment;
+}
+
+/**
+ * The full-screen photo viewer: one picture at a time, swiped sideways, zoomed by pinch,
+ * double tap or the zoom button; a tap hides and shows the controls.
+ */
+export function PhotoViewer(props: Props) {
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  // Leaving the stack, the navigator mounts the page afresh for its exit animation. The picture
+  // has flown back to its tile by then, so the page shows nothing any more.
+  if (!navigator.stack.includes(route)) return <div className="kw-viewer-page" data-viewer="leaving" />;
+  return <ActiveViewer {...props} />;
+}
+
+function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, environment }: Props) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const visualTheme = activity.theme ?? config.theme;
+  const theme = useMemo(() => toMuiTheme(visualTheme), [visualTheme]);
+
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [errorHosts, setErrorHosts] = useState<ReadonlyMap<number, HTMLElement>>(new Map());
+  const pagerHost = useRef<HTMLDivElement>(null);
+  const pager = useRef<PagerHandle | undefined>(undefined);
+  const current = useRef(currentIndex);
+  current.current = currentIndex;
+
+  useLayoutEffect(() => {
+    const engine = environment.pager ?? photoSwipePager;
+    const handle = engine({
+      host: pagerHost.current!,
+      pictures: pictures.map((picture) => {
+        const source = pictureSource(picture);
+        return {
+          src: source.src,
+          width: source.size?.width,
+          height: source.size?.height,
+          placeholder: source.thumb,
+          alt: picture.title,
+        };
+      }),
+      startIndex: pagePosition.page,
+      // Without a flight, the pager's own zoom from the tile stands in for it.
+      openFrom: canFly() ? undefined : (index) => link.findTile(index),
+      callbacks: {
+        onPageChange: (index) => {
+          pagePosition.page = index;
+          setCurrentIndex(index);
+        },
+        onTap: () => setControlsVisible((visible) => !visible),
+        onZoomedOut: () => setControlsVisible(true),
+        onErrorHost: (index, host) => setErrorHosts((hosts) => new Map(hosts).set(index, host)),
+      },
+    });
+    pager.current = handle;
+    link.viewerPicture = () => handle.currentPicture();
+    return () => {
+      pager.current = undefined;
+      handle.destroy();
+    };
+  }, [pictures, pagePosition, link, environment.pager]);
+
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    fly(
+      pager.current?.currentPicture(),
+      () => link.findTile(current.current),
+      () => flushSync(() => navigator.pop()),
+    );
+  }, [link, navigator]);
+  const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
+  const shareButton = useShareButton({
+    sharing: environment.viewerActions?.sharing,
+    pictures,
+    currentPage: () => pagePosition.page,
+  });
+  // System back (Android's button, the browser's) flies back too; without flights it just pops.
+  // While a dialog of the share or wallpaper flow is open, that dialog takes the press instead.
+  useWillPopGuard(() => {
+    if (closing.current || !canFly() || wallpaper.back.held || shareButton.holdsBack()) return true;
+    close();
+    return false;
+  });
+
+  const picture = pictures[currentIndex];
+  const background = controlsVisible ? argbToCss(visualTheme.colorScheme.background) : argbToCss(BLACK);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        className="kw-viewer-page"
+        data-viewer="open"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: argbToCss(visualTheme.scaffoldBackgroundColor),
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <WallpaperFlow flow={wallpaper} title={picture?.title ?? ''}>
+            <div
+              ref={pagerHost}
+              className="kw-viewer-pager"
+              data-controls={controlsVisible ? 'shown' : 'hidden'}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                backgroundColor: background,
+                ['--kw-pager-bg' as string]: background,
+              }}
+            />
+            {controlsVisible && (
+              <AppBar position="absolute" sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+                <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
+                  <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+                    {environment.platform === 'ios' ? (
+                      <GlyphIcon glyph={glyphs.arrowBackIos} size={24} />
+                    ) : (
+                      <ArrowBack />
+                    )}
+                  </IconButton>
+                  <span
+                    role="heading"
+                    aria-level={1}
+                    style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {picture?.title}
+                  </span>
+                </Toolbar>
+              </AppBar>
+            )}
+            {controlsVisible && picture !== undefined && (
+              <div
+                style={{
+                  position: 'absolute',
+                  right: 16,
+                  bottom: 16,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: 8,
+                }}
+              >
+                <Fab
+                  color="secondary"
+                  aria-label="Zoom"
+                  onClick={() => {
+                    pager.current?.zoomToFill();
+                    setControlsVisible(false);
+                  }}
+                >
+                  <GlyphIcon glyph={glyphs.zoomOutMap} size={24} />
+                </Fab>
+                <Fab
+                  color="secondary"
+                  aria-label="Share"
+                  disabled={shareButton.onShare === undefined}
+                  onClick={shareButton.onShare}
+                  sx={WAITING_ACTION}
+                >
+                  <GlyphIcon glyph={glyphs.share} size={24} />
+                </Fab>
+                {environment.platform !== 'ios' && (
+                  <Fab
+                    color="secondary"
+                    variant="extended"
+                    disabled={wallpaper.start === undefined}
+                    onClick={() => wallpaper.start?.(picture)}
+                    sx={{ ...WAITING_ACTION, cursor: 'pointer', gap: '8px' }}
+                  >
+                    SET AS WALLPAPER
+                    <GlyphIcon glyph={glyphs.wallpaper} size={24} />
+                  </Fab>
+                )}
+              </div>
+            )}
+          </WallpaperFlow>
+        </div>
+        {shareButton.sharingDialog}
+        <BannerArea activity={activity} />
+        {[...errorHosts].map(([index, host]) =>
+          createPortal(<GlyphIcon glyph={glyphs.error} size={48} color={argbToCss(visualTheme.colorScheme.error)} label="Picture could not be loaded" />, host, `error-${index}`),
+        )}
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,183 @@
+import Paper from '@mui/material/Paper';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { GalleryItem } from '../config/records';
+import { GridTile } from './GridTile';
+import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
+import type { GridScrollHolder } from './gridScroll';
+import { ProgressSpinner } from './ProgressSpinner';
+import type { TileLocator } from './tileLocator';
+import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
+
+interface Props {
+  readonly pictures: readonly GalleryItem[];
+  readonly columns: number;
+  readonly gridScroll: GridScrollHolder;
+  readonly tiles: TileLocator;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onOpen: (index: number) => void;
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The gallery grid: square tiles in rows, 4 px apart. Only the rows near the view are drawn,
+ * so a gallery of ten thousand pictures scrolls like one of two hundred. Pulling down from the
+ * top edge refreshes.
+ */
+export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, onOpen }: Props) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  // jsdom and the first frame have no layout yet: the window is the best guess until measured.
+  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  // One geometry object per layout, so rows already drawn are not drawn again while scrolling.
+  const geometry = useMemo(() => gridGeometry(viewport.width, columns, pictures.length), [viewport.width, columns, pictures.length]);
+  const [range, setRange] = useState<RowRange>(() => rowsToDraw(geometry, gridScroll.offset, viewport.height));
+  const pull = usePullToRefresh(scrollerRef, onRefresh);
+
+  const latest = useRef({ geometry, viewport });
+  latest.current = { geometry, viewport };
+  const updateRange = useCallback(() => {
+    const element = scrollerRef.current;
+    if (element === null) return;
+    const next = rowsToDraw(latest.current.geometry, element.scrollTop, latest.current.viewport.height);
+    setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = scrollerRef.current!;
+    const measure = () => {
+      const width = element.clientWidth || window.innerWidth;
+      const height = element.clientHeight || window.innerHeight;
+      setViewport((current) => (current.width === width && current.height === height ? current : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => tiles.bind(scrollerRef.current!), [tiles]);
+
+  // Bound once the content has its height, so the kept offset can be restored.
+  useLayoutEffect(() => {
+    const element = scrollerRef.current!;
+    const detach = gridScroll.attach(element, latest.current.geometry.stride);
+    element.addEventListener('scroll', updateRange, { passive: true });
+    updateRange();
+    return () => {
+      element.removeEventListener('scroll', updateRange);
+      detach();
+    };
+  }, [gridScroll, updateRange]);
+
+  useLayoutEffect(() => {
+    gridScroll.setStride(geometry.stride);
+    gridScroll.setExtent(geometry.contentHeight, viewport.height);
+    updateRange();
+  }, [gridScroll, geometry, viewport.height, updateRange]);
+
+  const rows: number[] = [];
+  for (let row = range.first; row < Math.min(range.end, geometry.rowCount); row++) rows.push(row);
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={scrollerRef}
+        data-gallery-grid=""
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <div role="list" aria-label="Pictures" style={{ position: 'relative', height: geometry.contentHeight }}>
+          {rows.map((row) => (
+            <GridRow key={row} row={row} geometry={geometry} pictures={pictures} onOpen={onOpen} />
+          ))}
+        </div>
+      </div>
+      <RefreshIndicator pull={pull} />
+    </div>
+  );
+}
+
+interface RowProps {
+  readonly row: number;
+  readonly geometry: GridGeometry;
+  readonly pictures: readonly GalleryItem[];
+  readonly onOpen: (index: number) => void;
+}
+
+const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen }: RowProps) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: geometry.tileSize,
+        transform: `translateY(${row * geometry.stride}px)`,
+        display: 'flex',
+        gap: GRID_GAP,
+      }}
+    >
+      {rowIndices(geometry, row).map((index) => (
+        <GridTile
+          key={index}
+          picture={pictures[index]!}
+          index={index}
+          size={geometry.tileSize}
+          count={geometry.count}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
+});
+
+const INDICATOR = 40;
+const DISPLACEMENT = 40;
+
+/** The refresh spinner: follows the pull, then waits 40 px below the top edge until the refresh is done. */
+function RefreshIndicator({ pull }: { readonly pull: PullState }) {
+  if (pull.phase === 'idle') return null;
+  const held = pull.phase === 'refreshing' || pull.phase === 'settling';
+  const reach = Math.min(pull.progress, 1);
+  const top = held ? DISPLACEMENT : -INDICATOR + (DISPLACEMENT + INDICATOR) * reach + Math.max(0, pull.progress - 1) * 24;
+  return (
+    <Paper
+      elevation={2}
+      data-refresh-indicator={pull.phase}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: 0,
+        width: INDICATOR,
+        height: INDICATOR,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        transform: `translate(-50%, ${top}px) scale(${pull.phase === 'settling' ? 0 : 1})`,
+        transition: held ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+        opacity: held ? 1 : Math.min(1, reach * 1.5),
+      }}
+    >
+      {held ? (
+        <ProgressSpinner strokeWidth={2.5} size={24} aria-label="Refreshing" />
+      ) : (
+        <ProgressSpinner strokeWidth={2.5} size={24} variant="determinate" value={reach * 80} aria-label="Pull to refresh" />
+      )}
+    </Paper>
+  );
+}

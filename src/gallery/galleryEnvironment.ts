@@ -1,0 +1,28 @@
+import type { GalleryContent } from '../config/records';
+import type { AppPlatform } from '../platform/appPlatform';
+import type { ConnectivityMonitor } from '../platform/connectivity';
+import type { HostLookupPort } from '../platform/hostLookup';
+import type { ContentSource } from './contentSource';
+import type { PagerEngine } from './photoSwipePager';
+import type { PictureSharing } from './share/sharePicture';
+import type { WallpaperServices } from './wallpaper/wallpaperServices';
+
+/** The services behind the viewer's share and wallpaper buttons; a missing one leaves its button disabled. */
+export interface ViewerActions {
+  readonly sharing?: PictureSharing;
+  readonly wallpaper?: WallpaperServices;
+}
+
+/** What a gallery screen needs from outside: the platform's ports and the viewer's actions. */
+export interface GalleryEnvironment {
+  readonly platform: AppPlatform;
+  readonly connectivity: ConnectivityMonitor;
+  readonly hostLookup: HostLookupPort;
+  /** The well-known host whose name must resolve for the network to count as back. */
+  readonly probeHost: string;
+  readonly viewerActions?: ViewerActions;
+  /** Where a screen's pictures come from; the packaged content itself unless given. */
+  readonly contentSourceFor?: (content: GalleryContent) => ContentSource;
+  /** The viewer's pager; PhotoSwipe unless a test passes its own. */
+  readonly pager?: PagerEngine;
+}

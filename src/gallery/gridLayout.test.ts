@@ -1,0 +1,88 @@
+import { gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
+import { GridScrollHolder, reachedEndScrollingForward, type ScrollMetrics } from './gridScroll';
+
+describe('grid layout', () => {
+  it.each([
+    [232, 78, [231]],
+    [231, 77, [228, 229, 230]],
+    [10_000, 3334, [9999]],
+    [1, 1, [0]],
+  ])('lays %d pictures out in %d rows of 3, the last row holding %j', (count, rows, lastRow) => {
+    const geometry = gridGeometry(412, 3, count);
+    expect(geometry.rowCount).toBe(rows);
+    expect(rowIndices(geometry, rows - 1)).toEqual(lastRow);
+  });
+
+  it('makes square tiles with 4 px between them, filling the width', () => {
+    const geometry = gridGeometry(412, 3, 232);
+    expect(3 * geometry.tileSize + 2 * 4).toBeCloseTo(412);
+    expect(geometry.stride - geometry.tileSize).toBe(4);
+    expect(geometry.contentHeight).toBeCloseTo(78 * geometry.tileSize + 77 * 4);
+  });
+
+  it('has nothing to draw for an empty gallery', () => {
+    const geometry = gridGeometry(412, 3, 0);
+    expect([geometry.rowCount, geometry.contentHeight]).toEqual([0, 0]);
+    expect(rowsToDraw(geometry, 0, 800)).toEqual({ first: 0, end: 0 });
+  });
+
+  it.each<[string, (contentHeight: number, stride: number) => number, number, number]>([
+    ['at the top', () => 0, 0, 12],
+    ['half-way down', (_, stride) => 1666 * stride, 1660, 1678],
+    ['at the very end', (contentHeight) => contentHeight - 800, 3322, 3334],
+  ])('draws the rows in view and a screen either side %s', (_, offset, first, end) => {
+    const geometry = gridGeometry(412, 3, 10_000);
+    expect(rowsToDraw(geometry, offset(geometry.contentHeight, geometry.stride), 800)).toEqual({ first, end });
+  });
+});
+
+/** A scrolling element with a fixed content height, enough for the holder. */
+function fakeScroller(scrollHeight: number, clientHeight: number) {
+  const listeners: (() => void)[] = [];
+  const element = {
+    scrollTop: 0,
+    scrollHeight,
+    clientHeight,
+    addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+    removeEventListener: () => {},
+  };
+  return {
+    element: element as unknown as HTMLElement,
+    scrollTo(offset: number) {
+      element.scrollTop = offset;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+describe('grid scroll position and the pagination trigger', () => {
+  it.each<[string, number[], boolean[]]>([
+    ['dragging to the end triggers once the end is reached', [500, 1000, 1200], [false, false, true]],
+    ['a sub-pixel short of the end still counts', [1199.5], [true]],
+    ['dragging back from the end does not', [1200, 1100, 1000], [true, false, false]],
+    ['nor does an overscroll past the end', [1200, 1260], [true, false]],
+  ])('%s', (_, offsets, expected) => {
+    const scroller = fakeScroller(2000, 800);
+    const holder = new GridScrollHolder();
+    const triggers: boolean[] = [];
+    holder.addListener((metrics: ScrollMetrics) => triggers.push(reachedEndScrollingForward(metrics)));
+    holder.attach(scroller.element, 100);
+    holder.setExtent(2000, 800);
+    offsets.forEach((offset) => scroller.scrollTo(offset));
+    expect(triggers).toEqual(expected);
+  });
+
+  it('keeps its offset for the next grid, scaled when the tiles changed size', () => {
+    const holder = new GridScrollHolder();
+    const first = fakeScroller(10_000, 800);
+    const detach = holder.attach(first.element, 100);
+    first.scrollTo(1000);
+    detach();
+
+    const rotated = fakeScroller(20_000, 400);
+    holder.attach(rotated.element, 200);
+    expect(rotated.element.scrollTop).toBe(2000);
+    holder.jumpTo(0);
+    expect(rotated.element.scrollTop).toBe(0);
+  });
+});

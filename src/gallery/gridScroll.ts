@@ -1,0 +1,86 @@
+export type ScrollDirection = 'idle' | 'forward' | 'reverse';
+
+export interface ScrollMetrics {
+  readonly offset: number;
+  readonly maxExtent: number;
+  /** The direction of the user's last scroll. */
+  readonly direction: ScrollDirection;
+}
+
+export type ScrollListener = (metrics: ScrollMetrics) => void;
+
+// Browsers report sub-pixel offsets, so "at the end" allows for rounding.
+const END_TOLERANCE = 1;
+
+/**
+ * The grid's scroll position holder: shared by the grid, the pagination trigger and the jump
+ * to the top. The offset outlives the grid element, which the loading spinner replaces for a
+ * moment whenever the screen metrics change.
+ */
+export class GridScrollHolder {
+  offset = 0;
+  #stride = 0;
+  #element: HTMLElement | undefined;
+  #maxExtent = 0;
+  #direction: ScrollDirection = 'idle';
+  readonly #listeners = new Set<ScrollListener>();
+
+  /** Binds the grid's scrolling element; the stride lets a changed tile size keep the same rows in view. */
+  attach(element: HTMLElement, stride: number): () => void {
+    this.#element = element;
+    this.#restore(stride);
+    const onScroll = () => this.#onScroll(element);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (this.#element === element) this.#element = undefined;
+    };
+  }
+
+  /** The tile size changed: keep the same rows in view. */
+  setStride(stride: number): void {
+    this.#restore(stride);
+  }
+
+  /** The grid knows its content and view heights; reading them back on every scroll would force a layout. */
+  setExtent(contentHeight: number, viewportHeight: number): void {
+    this.#maxExtent = Math.max(0, contentHeight - viewportHeight);
+  }
+
+  jumpTo(offset: number): void {
+    this.offset = offset;
+    if (this.#element !== undefined) this.#element.scrollTop = offset;
+  }
+
+  addListener(listener: ScrollListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #restore(stride: number): void {
+    if (this.#stride > 0 && stride > 0 && stride !== this.#stride) this.offset = (this.offset / this.#stride) * stride;
+    this.#stride = stride;
+    if (this.#element !== undefined && Math.abs(this.#element.scrollTop - this.offset) >= 1) {
+      this.#element.scrollTop = this.offset;
+    }
+  }
+
+  #onScroll(element: HTMLElement): void {
+    const offset = element.scrollTop;
+    if (offset > this.offset) this.#direction = 'forward';
+    else if (offset < this.offset) this.#direction = 'reverse';
+    this.offset = offset;
+    const metrics: ScrollMetrics = {
+      offset,
+      maxExtent: this.#maxExtent,
+      direction: this.#direction,
+    };
+    for (const listener of [...this.#listeners]) listener(metrics);
+  }
+}
+
+/** At the end, not overscrolled, and the user was heading there. */
+export function reachedEndScrollingForward({ offset, maxExtent, direction }: ScrollMetrics): boolean {
+  const outOfRange = offset < 0 || offset > maxExtent + END_TOLERANCE;
+  return direction === 'forward' && !outOfRange && offset >= maxExtent - END_TOLERANCE;
+}

@@ -1,0 +1,184 @@
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { flightTag } from './sharedElementFlight';
+import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
+
+export interface PagerPicture {
+  readonly src: string;
+  /** Pixel size; without it the page's size is learnt from the loaded picture. */
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  /** Shown while the picture loads. */
+  readonly placeholder: string;
+  readonly alt: string;
+}
+
+export interface PagerCallbacks {
+  /** The page nearest the centre changed. */
+  onPageChange(index: number): void;
+  /** A single tap on a picture or around it. */
+  onTap(): void;
+  /** The picture on screen was pinched below its fitting size. */
+  onZoomedOut(): void;
+  /** A picture could not be decoded; `host` is the element its page shows instead. */
+  onErrorHost(index: number, host: HTMLElement): void;
+}
+
+export interface PagerOptions {
+  /** The element the pager fills. */
+  readonly host: HTMLElement;
+  readonly pictures: readonly PagerPicture[];
+  readonly startIndex: number;
+  /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
+  readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
+  readonly callbacks: PagerCallbacks;
+}
+
+export interface PagerHandle {
+  /** Zooms the picture on screen to cover the screen. */
+  zoomToFill(): void;
+  /** The box of the picture on screen, which carries the page's flight tag. */
+  currentPicture(): HTMLElement | undefined;
+  destroy(): void;
+}
+
+export type PagerEngine = (options: PagerOptions) => PagerHandle;
+
+const DOUBLE_CLICK_MS = 300;
+const ZOOM_MS = 300;
+
+/**
+ * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
+ * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
+ * that, neighbours loaded and decoded before they slide in.
+ */
+export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+  const dataSource: SlideData[] = pictures.map((picture) => ({
+    src: picture.src,
+    width: picture.width ?? host.clientWidth,
+    height: picture.height ?? host.clientHeight,
+    msrc: picture.placeholder,
+    alt: picture.alt,
+    thumbCropped: true,
+    unsized: picture.width === undefined || picture.height === undefined,
+  }));
+
+  // Touch has its own double tap; a mouse gets the same by holding single clicks back a moment.
+  let pendingClick: ReturnType<typeof setTimeout> | undefined;
+  const onClick = (point: { x: number; y: number }) => {
+    if (pendingClick !== undefined) {
+      clearTimeout(pendingClick);
+      pendingClick = undefined;
+      pswp.currSlide?.toggleZoom(point);
+      return;
+    }
+    pendingClick = setTimeout(() => {
+      pendingClick = undefined;
+      callbacks.onTap();
+    }, DOUBLE_CLICK_MS);
+  };
+
+  const pswp = new PhotoSwipe({
+    dataSource,
+    index: startIndex,
+    appendToEl: host,
+    mainClass: 'kw-pswp',
+    getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+    spacing: 0.1,
+    loop: false,
+    bgOpacity: 1,
+    initialZoomLevel: containedZoom,
+    secondaryZoomLevel: coveredZoom,
+    maxZoomLevel: largestZoom,
+    tapAction: () => callbacks.onTap(),
+    // Toggles between the initial ("contained") and the secondary ("covered") zoom.
+    doubleTapAction: 'zoom',
+    imageClickAction: onClick,
+    bgClickAction: onClick,
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    escKey: false,
+    arrowKeys: true,
+    trapFocus: false,
+    returnFocus: false,
+    zoom: false,
+    close: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    errorMsg: '',
+    preload: [1, 2],
+    showHideAnimationType: openFrom === undefined ? 'none' : 'zoom',
+    showAnimationDuration: ZOOM_MS,
+    hideAnimationDuration: 0,
+    zoomAnimationDuration: ZOOM_MS,
+  });
+
+  // No tile in view: PhotoSwipe then fades in instead of zooming.
+  pswp.addFilter('thumbEl', (thumb, _data, index) => (openFrom?.(index) ?? thumb) as HTMLElement);
+  // Every page, not just the first, shows its thumbnail while the picture loads.
+  pswp.addFilter('placeholderSrc', (src, content) => (typeof content.data.msrc === 'string' ? content.data.msrc : src));
+  pswp.addFilter('contentErrorElement', (_element, content) => {
+    const errorHost = document.createElement('div');
+    errorHost.className = 'kw-pswp-error';
+    callbacks.onErrorHost(content.index, errorHost);
+    return errorHost;
+  });
+  pswp.on('slideInit', ({ slide }) => {
+    slide.container.dataset.flightTag = flightTag(slide.index);
+  });
+  // The zoom wrapper has no size of its own (its pictures are positioned in it); give it theirs,
+  // so the flight has a box to fly.
+  pswp.on('contentResize', ({ content, width, height }) => {
+    const wrapper = content.slide?.container;
+    if (wrapper === undefined) return;
+    wrapper.style.width = `${width}px`;
+    wrapper.style.height = `${height}px`;
+  });
+  pswp.on('change', () => callbacks.onPageChange(pswp.currIndex));
+  pswp.on('moveMainScroll', ({ x }) => {
+    callbacks.onPageChange(
+      pageNearestCentre({
+        targetIndex: pswp.potentialIndex,
+        targetX: pswp.mainScroll.getCurrSlideX(),
+        x,
+        pageWidth: pswp.mainScroll.slideWidth,
+        count: pictures.length,
+      }),
+    );
+  });
+  pswp.on('zoomPanUpdate', ({ slide }) => {
+    if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
+    if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) callbacks.onZoomedOut();
+  });
+  // A picture missing from the manifest gets its real size once it has loaded.
+  pswp.on('loadComplete', ({ content, slide }) => {
+    const data = content.data;
+    const image = content.element;
+    if (!data.unsized || !(image instanceof HTMLImageElement) || image.naturalWidth === 0) return;
+    data.width = image.naturalWidth;
+    data.height = image.naturalHeight;
+    data.unsized = false;
+    dataSource[slide.index] = data;
+    pswp.refreshSlideContent(slide.index);
+  });
+
+  // The page can change size without the window doing so (the banner arriving, for one).
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => pswp.updateSize());
+  resize?.observe(host);
+
+  pswp.init();
+
+  return {
+    zoomToFill() {
+      const slide = pswp.currSlide;
+      if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, pswp.getViewportCenterPoint(), ZOOM_MS);
+    },
+    currentPicture: () => pswp.currSlide?.container,
+    destroy() {
+      clearTimeout(pendingClick);
+      resize?.disconnect();
+      pswp.destroy();
+    },
+  };
+};

@@ -1,0 +1,51 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { GalleryItem } from '../../config/records';
+import { useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { nearestPageIndex } from './pageIndex';
+import { sharePicture, type PictureSharing } from './sharePicture';
+import { SharingDialog } from './SharingDialog';
+
+interface Options {
+  /** Absent: the button stays disabled. */
+  readonly sharing: PictureSharing | undefined;
+  readonly pictures: readonly GalleryItem[];
+  /** The pager's position now, a real number while a swipe is under way. */
+  readonly currentPage: () => number;
+}
+
+export interface ShareButton {
+  /** The share button's action; absent without sharing services. */
+  readonly onShare: (() => void) | undefined;
+  /** The "Sharing" dialog; render it anywhere in the viewer. */
+  readonly sharingDialog: ReactNode;
+  /** True while sharing: system back must do nothing then, also in the page's own back handling. */
+  readonly holdsBack: () => boolean;
+}
+
+/** The viewer's share button: shares the picture nearest the centre under a "Sharing" dialog. */
+export function useShareButton({ sharing, pictures, currentPage }: Options): ShareButton {
+  const [open, setOpen] = useState(false);
+  const running = useRef(false);
+  // The dialog is modal and not dismissible: back does nothing while it shows.
+  useWillPopGuard(() => !running.current);
+
+  const share = async (services: PictureSharing) => {
+    if (running.current || pictures.length === 0) return;
+    running.current = true;
+    setOpen(true);
+    try {
+      const index = Math.min(Math.max(nearestPageIndex(currentPage()), 0), pictures.length - 1);
+      await sharePicture(pictures[index]!, services);
+    } finally {
+      running.current = false;
+      setOpen(false);
+    }
+  };
+
+  return {
+    // A rejection is a programming error, left for the global error hooks.
+    onShare: sharing && (() => void share(sharing)),
+    sharingDialog: <SharingDialog open={open} />,
+    holdsBack: () => running.current,
+  };
+}

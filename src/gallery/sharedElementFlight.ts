@@ -1,0 +1,76 @@
+// The shared-element flight between a grid tile and the viewer page of the same index. Both
+// ends carry the tile's index in decimal as their flight tag. Where the View Transitions API
+// exists, the picture flies between the two while the rest of the screen cross-fades.
+
+/** The flight tag of the picture at `index`. */
+export const flightTag = (index: number): string => String(index);
+
+/** The one element in flight is named this; see photoViewer.css for its animation. */
+export const FLIGHT_NAME = 'kw-flight';
+const FLYING_CLASS = 'kw-flying';
+
+interface ViewTransitionLike {
+  readonly finished: Promise<unknown>;
+}
+
+export interface FlightHost {
+  readonly documentElement: HTMLElement;
+  startViewTransition?: (update: () => void) => ViewTransitionLike;
+}
+
+export interface FlightEnv {
+  readonly host: FlightHost;
+  readonly reducedMotion: () => boolean;
+}
+
+const browserEnv = (): FlightEnv => ({
+  host: document as unknown as FlightHost,
+  reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+});
+
+export function canFly(env: FlightEnv = browserEnv()): boolean {
+  return typeof env.host.startViewTransition === 'function' && !env.reducedMotion();
+}
+
+let flightsUnderway = 0;
+
+const name = (element: HTMLElement | undefined, value: string) => {
+  if (element !== undefined) element.style.setProperty('view-transition-name', value);
+};
+
+/**
+ * Runs `update` (which must change the DOM synchronously) so that `from` flies to whatever
+ * `to` finds once the update is done. A view-transition name must be unique when each side is
+ * captured, so `from` drops it before `to` takes it. Without the API, or with reduced motion,
+ * the update just runs.
+ */
+export function fly(
+  from: HTMLElement | undefined,
+  to: () => HTMLElement | undefined,
+  update: () => void,
+  env: FlightEnv = browserEnv(),
+): void {
+  const start = env.host.startViewTransition;
+  if (typeof start !== 'function' || env.reducedMotion()) {
+    update();
+    return;
+  }
+  const root = env.host.documentElement;
+  let target: HTMLElement | undefined;
+  name(from, FLIGHT_NAME);
+  flightsUnderway++;
+  root.classList.add(FLYING_CLASS);
+  const transition = start.call(env.host, () => {
+    name(from, '');
+    update();
+    target = to();
+    name(target, FLIGHT_NAME);
+  });
+  const land = () => {
+    name(from, '');
+    name(target, '');
+    // A newer flight skips this one; the class stays for it.
+    if (--flightsUnderway === 0) root.classList.remove(FLYING_CLASS);
+  };
+  transition.finished.then(land, land);
+}

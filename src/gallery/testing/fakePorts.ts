@@ -1,0 +1,54 @@
+import type { ConnectivityKind, ConnectivityMonitor } from '../../platform/connectivity';
+import type { HostLookupPort, ResolvedAddress } from '../../platform/hostLookup';
+import type { PagerEngine, PagerHandle, PagerOptions } from '../photoSwipePager';
+
+/** A connectivity monitor the test reports to. */
+export function fakeConnectivity() {
+  const watchers: { onChange: (kind: ConnectivityKind) => void; cancelled: boolean }[] = [];
+  const monitor: ConnectivityMonitor = {
+    watch(onChange) {
+      const watcher = { onChange, cancelled: false };
+      watchers.push(watcher);
+      return { cancel: () => void (watcher.cancelled = true) };
+    },
+  };
+  return {
+    monitor,
+    active: () => watchers.filter((w) => !w.cancelled).length,
+    report: (kind: ConnectivityKind) => watchers.filter((w) => !w.cancelled).forEach((w) => w.onChange(kind)),
+  };
+}
+
+/** A host lookup that answers every name with one IPv4 address. */
+export const resolvingLookup: HostLookupPort = {
+  lookup: async (): Promise<readonly ResolvedAddress[]> => [{ address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) }],
+};
+
+export interface FakePagerInstance {
+  readonly options: PagerOptions;
+  zoomsToFill: number;
+  destroyed: boolean;
+}
+
+/** A pager engine that records how the viewer set it up and lets the test play its callbacks. */
+export function fakePager() {
+  const instances: FakePagerInstance[] = [];
+  const engine: PagerEngine = (options): PagerHandle => {
+    const instance: FakePagerInstance = { options, zoomsToFill: 0, destroyed: false };
+    instances.push(instance);
+    return {
+      zoomToFill: () => void instance.zoomsToFill++,
+      currentPicture: () => undefined,
+      destroy: () => void (instance.destroyed = true),
+    };
+  };
+  return {
+    engine,
+    instances,
+    live: (): FakePagerInstance => {
+      const live = instances.filter((i) => !i.destroyed);
+      if (live.length !== 1) throw new Error(`expected one live pager, found ${live.length}`);
+      return live[0]!;
+    },
+  };
+}

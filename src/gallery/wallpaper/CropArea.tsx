@@ -1,0 +1,204 @@
+import 'cropperjs';
+import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { argbToCss } from '../../theme/colorScheme';
+import { GlyphIcon, glyphs } from '../../theme/icons';
+import type { CropController } from './cropController';
+import './cropperElements';
+import { imageTypeOf } from './imageType';
+
+interface Props {
+  /** The picture, encoded (JPEG, PNG or WebP). */
+  readonly bytes: Uint8Array;
+  /** Width over height of the frame; not a positive finite number leaves the frame free. */
+  readonly aspectRatio: number;
+  readonly controller: CropController;
+  readonly label: string;
+  /** The picture could not be decoded. */
+  readonly onImageError: () => void;
+}
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+// Layout rounding leaves the frame a fraction of a pixel off the picture's edges.
+const SLACK = 0.5;
+const HANDLE_RADIUS = 13;
+
+/**
+ * The picture on a white ground with a movable frame of fixed proportions and one resize handle
+ * at its bottom-right corner. The frame stays on the picture.
+ */
+export function CropArea({ bytes, aspectRatio, controller, label, onImageError }: Props) {
+  const theme = useTheme();
+  const onSecondary = theme.kestrel
+    ? argbToCss(theme.kestrel.colorScheme.onSecondary)
+    : theme.palette.secondary.contrastText;
+  const canvasRef = useRef<CropperCanvas>(null);
+  const imageRef = useRef<CropperImage>(null);
+  const selectionRef = useRef<CropperSelection>(null);
+  const latestOnImageError = useRef(onImageError);
+  useEffect(() => {
+    latestOnImageError.current = onImageError;
+  });
+
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as BlobPart], { type: imageTypeOf(bytes) ?? '' })),
+    [bytes],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const image = imageRef.current;
+    const selection = selectionRef.current;
+    if (canvas === null || image === null || selection === null) return;
+    let ready = false;
+    let live = true;
+
+    const imageBounds = (): Rect => {
+      const outer = canvas.getBoundingClientRect();
+      const inner = image.getBoundingClientRect();
+      return { x: inner.left - outer.left, y: inner.top - outer.top, width: inner.width, height: inner.height };
+    };
+    const fitFrame = () => {
+      const bounds = imageBounds();
+      let { width, height } = bounds;
+      if (Number.isFinite(aspectRatio) && aspectRatio > 0) {
+        if (width / height > aspectRatio) width = height * aspectRatio;
+        else height = width / aspectRatio;
+      }
+      selection.$change(bounds.x + (bounds.width - width) / 2, bounds.y + (bounds.height - height) / 2, width, height);
+    };
+
+    const keepOnPicture = (event: Event) => {
+      const next = (event as CustomEvent<Rect>).detail;
+      const bounds = imageBounds();
+      const fits = next.width <= bounds.width + SLACK && next.height <= bounds.height + SLACK;
+      const inside =
+        fits &&
+        next.x >= bounds.x - SLACK &&
+        next.y >= bounds.y - SLACK &&
+        next.x + next.width <= bounds.x + bounds.width + SLACK &&
+        next.y + next.height <= bounds.y + bounds.height + SLACK;
+      if (inside) return;
+      event.preventDefault();
+      // A move slides along the edge; a resize past it stops.
+      if (fits && next.width === selection.width && next.height === selection.height) {
+        const x = Math.min(Math.max(next.x, bounds.x), bounds.x + bounds.width - next.width);
+        const y = Math.min(Math.max(next.y, bounds.y), bounds.y + bounds.height - next.height);
+        selection.$change(x, y, next.width, next.height);
+      }
+    };
+    selection.addEventListener('change', keepOnPicture);
+
+    image.$ready().then(
+      () => {
+        if (!live) return;
+        ready = true;
+        fitFrame();
+      },
+      () => {
+        if (live) latestOnImageError.current();
+      },
+    );
+
+    // A new screen size (rotation, split screen) fits picture and frame again.
+    const resize = new ResizeObserver(() => {
+      if (!ready) return;
+      image.$resetTransform().$center('contain');
+      fitFrame();
+    });
+    resize.observe(canvas);
+
+    const detach = controller.attach(async () => {
+      // Runs up to $toCanvas at once: the area leaves the screen right after the request.
+      const [scale = 1] = image.$getTransform();
+      if (!(selection.width > 0 && selection.height > 0 && scale > 0)) throw new Error('Nothing is selected to crop');
+      const { naturalWidth, naturalHeight } = image.$image;
+      const width = Math.max(1, Math.min(naturalWidth, Math.round(selection.width / scale)));
+      const height = Math.max(1, Math.min(naturalHeight, Math.round(selection.height / scale)));
+      const output = await selection.$toCanvas({
+        width,
+        // Derived from the width, the height can come out a pixel short of the picture's own.
+        beforeDraw: (_context, canvas) => {
+          canvas.height = height;
+        },
+      });
+      const blob = await new Promise<Blob | null>((resolve) => output.toBlob(resolve, 'image/png'));
+      if (blob === null) throw new Error(`The crop (${output.width} × ${output.height}) could not be encoded`);
+      return new Uint8Array(await blob.arrayBuffer());
+    });
+
+    return () => {
+      live = false;
+      detach();
+      resize.disconnect();
+      selection.removeEventListener('change', keepOnPicture);
+    };
+  }, [aspectRatio, controller, url]);
+
+  return (
+    <div role="img" aria-label={label} style={AREA}>
+      <cropper-canvas ref={canvasRef} style={CANVAS}>
+        <cropper-image ref={imageRef} src={url} alt={label} initial-fit="contain" />
+        <cropper-shade theme-color="rgba(0, 0, 0, 0.4)" />
+        <cropper-selection
+          ref={selectionRef}
+          aspectRatio={aspectRatio}
+          movable
+          resizable
+          outlined
+          theme-color="#ffffff"
+        >
+          <cropper-handle action="move" plain />
+          <cropper-handle action="se-resize" theme-color="transparent" style={HANDLE_HIT} />
+          <span aria-hidden style={HANDLE_FACE}>
+            <GlyphIcon glyph={glyphs.arrowsAltV} size={20} color={onSecondary} />
+          </span>
+        </cropper-selection>
+      </cropper-canvas>
+    </div>
+  );
+}
+
+const AREA: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  overflow: 'hidden',
+  backgroundColor: '#ffffff',
+};
+// Inset by the handle's radius, so the handle stays whole when the frame reaches an edge; the
+// area clips instead of the canvas.
+const CANVAS: CSSProperties = {
+  position: 'absolute',
+  inset: HANDLE_RADIUS,
+  minWidth: 0,
+  minHeight: 0,
+  overflow: 'visible',
+};
+const CORNER: CSSProperties = {
+  position: 'absolute',
+  right: -HANDLE_RADIUS,
+  bottom: -HANDLE_RADIUS,
+  width: HANDLE_RADIUS * 2,
+  height: HANDLE_RADIUS * 2,
+};
+const HANDLE_HIT: CSSProperties = { ...CORNER, cursor: 'nwse-resize' };
+const HANDLE_FACE: CSSProperties = {
+  ...CORNER,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: '50%',
+  backgroundColor: '#ffffff',
+  transform: 'rotate(-30deg)',
+  // Taps go through to the handle underneath, which the cropper reads its action from.
+  pointerEvents: 'none',
+};

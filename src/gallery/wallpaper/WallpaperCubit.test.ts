@@ -1,0 +1,198 @@
+import type { StoredFile } from '../../platform/fileStore';
+import type { WallpaperServicePort } from '../../platform/wallpaperService';
+import { captureDebugLog, FakeFileStore } from './testing/fakePorts';
+import { WallpaperCubit } from './WallpaperCubit';
+import {
+  deviceWallpaper,
+  downloadedWallpaper,
+  DOWNLOADED_WALLPAPER_NAME,
+  WALLPAPER_DOWNLOADED,
+} from './wallpaperDestinations';
+import { WallpaperLocation } from './wallpaperLocation';
+import type { WallpaperState } from './wallpaperStates';
+
+const file: StoredFile = {
+  path: '/data/user/0/com.example.app/cache/cropped_image.jpg',
+  uri: 'file:///data/user/0/com.example.app/cache/cropped_image.jpg',
+};
+
+type Answer = { value?: number | null } | Error;
+
+/** A wallpaper service answering each request with the next of `answers`. */
+function fakeService(answers: Answer[]) {
+  const requests: { filePath: string; wallpaperLocation: number }[] = [];
+  const service: WallpaperServicePort = {
+    async setWallpaperFromFile(options) {
+      requests.push(options);
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error('unexpected request');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return { service, requests };
+}
+
+function recordStates(cubit: WallpaperCubit): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((state: WallpaperState) =>
+    seen.push('message' in state ? `${state.kind}: ${state.message}` : state.kind),
+  );
+  return seen;
+}
+
+let log: string[];
+beforeEach(() => {
+  log = captureDebugLog();
+});
+
+describe('WallpaperCubit with the device wallpaper service', () => {
+  const rejected = new Error('Failed to set wallpaper');
+
+  it.each<{ name: string; location: WallpaperLocation; answers: Answer[]; codes: number[]; outcome: string }>([
+    {
+      name: 'home screen, success',
+      location: WallpaperLocation.homeScreen,
+      answers: [{ value: 1 }],
+      codes: [1],
+      outcome: 'done: Wallpaper set',
+    },
+    {
+      name: 'lock screen, no answer',
+      location: WallpaperLocation.lockScreen,
+      answers: [{}],
+      codes: [2],
+      outcome: 'done: Wallpaper set',
+    },
+    {
+      name: 'a null answer',
+      location: WallpaperLocation.lockScreen,
+      answers: [{ value: null }],
+      codes: [2],
+      outcome: 'done: Wallpaper set',
+    },
+    {
+      name: 'an answer of 0',
+      location: WallpaperLocation.homeScreen,
+      answers: [{ value: 0 }],
+      codes: [1],
+      outcome: 'failed: There was an error.',
+    },
+    {
+      name: 'a negative answer',
+      location: WallpaperLocation.lockScreen,
+      answers: [{ value: -3 }],
+      codes: [2],
+      outcome: 'failed: There was an error.',
+    },
+    {
+      name: 'a rejected request',
+      location: WallpaperLocation.homeScreen,
+      answers: [rejected],
+      codes: [1],
+      outcome: 'failed: There was an error.',
+    },
+    {
+      name: 'both: the second answer decides (success)',
+      location: WallpaperLocation.both,
+      answers: [{ value: 0 }, { value: 1 }],
+      codes: [1, 2],
+      outcome: 'done: Wallpaper set',
+    },
+    {
+      name: 'both: the second answer decides (failure)',
+      location: WallpaperLocation.both,
+      answers: [{ value: 1 }, { value: 0 }],
+      codes: [1, 2],
+      outcome: 'failed: There was an error.',
+    },
+    {
+      name: 'both: a failed first request stops',
+      location: WallpaperLocation.both,
+      answers: [rejected],
+      codes: [1],
+      outcome: 'failed: There was an error.',
+    },
+  ])('$name', async ({ location, answers, codes, outcome }) => {
+    const { service, requests } = fakeService(answers);
+    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const states = recordStates(cubit);
+
+    await cubit.setWallpaper(file, location);
+
+    expect(requests).toEqual(codes.map((code) => ({ filePath: file.path, wallpaperLocation: code })));
+    expect(states).toEqual(['setting', outcome]);
+  });
+
+  it('writes the text form of a rejected request to the debug log', async () => {
+    const { service } = fakeService([new Error('Wallpaper manager unavailable')]);
+    await new WallpaperCubit(deviceWallpaper(service)).setWallpaper(file, WallpaperLocation.lockScreen);
+    expect(log).toEqual(['Error: Wallpaper manager unavailable']);
+  });
+
+  it('fails an unknown location as a format error, without any request', async () => {
+    const { service, requests } = fakeService([]);
+    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const states = recordStates(cubit);
+
+    await cubit.setWallpaper(file, 'sideScreen' as WallpaperLocation);
+
+    expect(requests).toEqual([]);
+    expect(states).toEqual(['setting', 'failed: There was an error.']);
+    expect(log).toEqual(['FormatError: Unknown wallpaper location: WallpaperLocation.sideScreen']);
+  });
+
+  it('does nothing when the choice was dismissed', async () => {
+    const { service, requests } = fakeService([{ value: 1 }]);
+    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const states = recordStates(cubit);
+
+    await cubit.setWallpaper(file, undefined);
+
+    expect(requests).toEqual([]);
+    expect(states).toEqual([]);
+    expect(cubit.state.kind).toBe('idle');
+  });
+
+  it('reports a second success after the first one', async () => {
+    const { service } = fakeService([{ value: 1 }, { value: 1 }]);
+    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const states = recordStates(cubit);
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    expect(states).toEqual(['setting', 'done: Wallpaper set', 'setting', 'done: Wallpaper set']);
+  });
+});
+
+describe('WallpaperCubit on a host that cannot set wallpapers', () => {
+  it('offers the stored crop as a PNG download without asking for a location, and says so', async () => {
+    const fileStore = new FakeFileStore();
+    const stored = await fileStore.writeCacheFile('cropped_image.jpg', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const offer = vi.fn();
+    const cubit = new WallpaperCubit(downloadedWallpaper({ fileStore, download: { offer } }));
+    const states = recordStates(cubit);
+
+    expect(cubit.asksForLocation).toBe(false);
+    await cubit.setWallpaper(stored, undefined);
+
+    expect(offer).toHaveBeenCalledWith(
+      DOWNLOADED_WALLPAPER_NAME,
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      'image/png',
+    );
+    expect(states).toEqual(['setting', `done: ${WALLPAPER_DOWNLOADED}`]);
+    expect(WALLPAPER_DOWNLOADED).not.toMatch(/wallpaper set/i);
+  });
+
+  it('fails when the stored crop cannot be read back', async () => {
+    const offer = vi.fn();
+    const cubit = new WallpaperCubit(downloadedWallpaper({ fileStore: new FakeFileStore(), download: { offer } }));
+    const states = recordStates(cubit);
+
+    await cubit.setWallpaper(file, undefined);
+
+    expect(offer).not.toHaveBeenCalled();
+    expect(states).toEqual(['setting', 'failed: There was an error.']);
+    expect(log[0]).toMatch(/^FileStoreError: Cannot read/);
+  });
+});

@@ -1,0 +1,242 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { captureUnhandledRejections } from '../../analytics/testing/unhandledRejections';
+import { GalleryItem } from '../../config/records';
+import { NetworkFailure } from '../../platform/networkFailure';
+import type { WallpaperServicePort } from '../../platform/wallpaperService';
+import { renderPages, testConfig } from '../../screens/testing/screenHarness';
+import { argbToCss } from '../../theme/colorScheme';
+import type { CropController } from './cropController';
+import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
+import { useWallpaperFlow } from './useWallpaperFlow';
+import {
+  deviceWallpaper,
+  downloadedWallpaper,
+  WALLPAPER_DOWNLOADED,
+  type WallpaperDestination,
+} from './wallpaperDestinations';
+import { WallpaperFlow } from './WallpaperFlow';
+import type { WallpaperServices } from './wallpaperServices';
+import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+
+// The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
+const CROPPED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+vi.mock('./CropArea', () => ({
+  CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
+    useEffect(() => controller.attach(async () => CROPPED_PNG), [controller]);
+    return <div role="img" aria-label={label} />;
+  },
+}));
+
+const config = testConfig();
+const scheme = config.theme.colorScheme;
+const picture = new GalleryItem({
+  image: 'downloaded_assets/photogallery_1/file_1.jfif',
+  title: 'Kestrel (7)',
+  description: '',
+  fileName: 'Kestrel (7).jfif',
+});
+const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const CACHE = '/data/user/0/com.example.app/cache';
+
+function Viewer({ services }: { services: WallpaperServices }) {
+  const flow = useWallpaperFlow(services);
+  const navigator = useNavigator();
+  // Like the real viewer, which answers back with its own flight home unless the flow holds it.
+  useWillPopGuard(() => {
+    if (flow.back.held) return true;
+    navigator.pop();
+    return false;
+  });
+  return (
+    <WallpaperFlow flow={flow} title={picture.title}>
+      <p>The pictures</p>
+      <button onClick={() => flow.start?.(picture)}>SET AS WALLPAPER</button>
+    </WallpaperFlow>
+  );
+}
+
+function setUp(
+  options: {
+    destination?: (fileStore: FakeFileStore) => WallpaperDestination;
+    asset?: Uint8Array | Error;
+    answers?: { value?: number }[];
+  } = {},
+) {
+  const fileStore = new FakeFileStore();
+  const requests: { filePath: string; wallpaperLocation: number }[] = [];
+  const answers = [...(options.answers ?? [{ value: 1 }, { value: 1 }])];
+  const service: WallpaperServicePort = {
+    setWallpaperFromFile: async (request) => {
+      requests.push(request);
+      return answers.shift() ?? {};
+    },
+  };
+  const services = {
+    assetBundle: fakeAssetBundle({ [picture.image]: options.asset ?? pictureBytes }),
+    fileStore,
+    destination: options.destination?.(fileStore) ?? deviceWallpaper(service),
+  };
+  const harness = renderPages(
+    config,
+    {
+      grid: () => <p>The grid</p>,
+      viewer: () => <Viewer services={services} />,
+    },
+    { initial: ['grid', 'viewer'] },
+  );
+  return { ...harness, fileStore, requests, user: userEvent.setup() };
+}
+
+async function openCropScreen(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+  return screen.findByRole('region', { name: 'Crop wallpaper' });
+}
+
+beforeEach(() => {
+  captureDebugLog();
+});
+
+describe('the wallpaper flow in the viewer', () => {
+  it('shows the crop screen over the pictures, and close returns to them without writing a file', async () => {
+    const { user, fileStore } = setUp();
+
+    const cropScreen = await openCropScreen(user);
+
+    expect(within(cropScreen).getByRole('heading', { name: 'Kestrel (7)' })).toBeInTheDocument();
+    expect(within(cropScreen).getByRole('img', { name: 'Kestrel (7)' })).toBeInTheDocument();
+    // The pictures stay mounted underneath but out of reach.
+    expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).not.toBeInTheDocument();
+
+    await user.click(within(cropScreen).getByRole('button', { name: 'Close' }));
+
+    expect(screen.queryByRole('region', { name: 'Crop wallpaper' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    expect(fileStore.log).toEqual([]);
+  });
+
+  it('stores the crop, asks where, sets both screens in order and says so', async () => {
+    const { user, fileStore, requests } = setUp({ answers: [{ value: 0 }, { value: 1 }] });
+    const cropScreen = await openCropScreen(user);
+
+    await user.click(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+
+    expect(fileStore.files.get(`${CACHE}/cropped_image.jpg`)).toEqual(CROPPED_PNG);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((entry) => entry.textContent),
+    ).toEqual(['Home screen', 'Lock screen', 'Both']);
+    // The app theme pairs white text with white dialogs; the entries must still read.
+    expect(within(dialog).getByText('Home screen')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
+
+    await user.click(within(dialog).getByRole('button', { name: 'Both' }));
+
+    const snack = await screen.findByRole('status');
+    expect(snack).toHaveTextContent('Wallpaper set');
+    expect(snack).toHaveStyle({ backgroundColor: argbToCss(scheme.primary), color: argbToCss(scheme.onPrimary) });
+    expect(requests).toEqual([
+      { filePath: `${CACHE}/cropped_image.jpg`, wallpaperLocation: 1 },
+      { filePath: `${CACHE}/cropped_image.jpg`, wallpaperLocation: 2 },
+    ]);
+  });
+
+  it('shows "There was an error." in the error colours when the service answers 0', async () => {
+    const { user } = setUp({ answers: [{ value: 0 }] });
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Home screen' }));
+
+    const snack = await screen.findByRole('status');
+    expect(snack).toHaveTextContent('There was an error.');
+    expect(snack).toHaveStyle({ backgroundColor: argbToCss(scheme.error), color: argbToCss(scheme.onError) });
+  });
+
+  it.each([
+    {
+      how: 'tapping outside',
+      dismiss: async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(document.querySelector('.MuiBackdrop-root')!),
+    },
+    { how: 'Escape', dismiss: async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}') },
+  ])('dismissing the dialog by $how sets nothing and shows nothing; the file stays', async ({ dismiss }) => {
+    const { user, fileStore, requests } = setUp();
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await screen.findByRole('dialog');
+
+    await dismiss(user);
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(requests).toEqual([]);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(fileStore.files.has(`${CACHE}/cropped_image.jpg`)).toBe(true);
+  });
+
+  it('lets system back dismiss the dialog instead of leaving the viewer', async () => {
+    const { user, navigator, routeNames, requests } = setUp();
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await screen.findByRole('dialog');
+
+    act(() => {
+      expect(navigator.maybePop()).toBe('refused');
+    });
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(routeNames()).toEqual(['grid', 'viewer']);
+    expect(requests).toEqual([]);
+  });
+
+  it('tells the user to check the connection when the picture cannot be reached', async () => {
+    const { user } = setUp({ asset: new NetworkFailure('socket', 'Failed to fetch') });
+
+    await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Could not download the wallpaper. Please, check the internet connection.',
+    );
+    expect(screen.queryByRole('region', { name: 'Crop wallpaper' })).not.toBeInTheDocument();
+  });
+
+  it('leaves the busy state with an error when the crop cannot be stored, and still reports the fault', async () => {
+    const { user, fileStore } = setUp();
+    fileStore.failWrites = true;
+    const cropButton = within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' });
+
+    let unhandled: unknown[] = [];
+    await act(async () => {
+      unhandled = await captureUnhandledRejections(() => cropButton.click());
+    });
+
+    expect(await screen.findByRole('status')).toHaveTextContent('An error has occurred while trying to set wallpaper.');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(unhandled).toEqual([expect.objectContaining({ name: 'FileStoreError' })]);
+  });
+
+  it('offers a download instead of a location choice where wallpapers cannot be set', async () => {
+    const offer = vi.fn();
+    const { user } = setUp({ destination: (fileStore) => downloadedWallpaper({ fileStore, download: { offer } }) });
+
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+
+    expect(await screen.findByRole('status')).toHaveTextContent(WALLPAPER_DOWNLOADED);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(offer).toHaveBeenCalledWith('wallpaper.png', CROPPED_PNG, 'image/png');
+  });
+
+  it('lets a swipe down dismiss the snack bar', async () => {
+    const { user } = setUp({ answers: [{ value: 1 }] });
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Lock screen' }));
+    const snack = await screen.findByRole('status');
+
+    await user.pointer([
+      { keys: '[TouchA>]', target: snack, coords: { clientX: 100, clientY: 10 } },
+      { pointerName: 'TouchA', target: snack, coords: { clientX: 100, clientY: 80 } },
+      { keys: '[/TouchA]', target: snack },
+    ]);
+
+    await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+  });
+});

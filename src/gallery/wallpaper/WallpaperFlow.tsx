@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { StoredFile } from '../../platform/fileStore';
+import { useIsTopPage, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { useHolderListener, useHolderState } from '../../ui/stateBindings';
+import { CropController } from './cropController';
+import { FlowSnackbar, type SnackMessage } from './FlowSnackbar';
+import type { WallpaperFlowHandle } from './useWallpaperFlow';
+import { WallpaperCropScreen } from './WallpaperCropScreen';
+import type { WallpaperLocation } from './wallpaperLocation';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+
+interface Props {
+  readonly flow: WallpaperFlowHandle;
+  /** Title of the viewer's current picture, for the crop screen. */
+  readonly title: string;
+  /** The viewer's own content: hidden, but kept as it is, while the crop screen shows. */
+  readonly children: ReactNode;
+}
+
+// A 36 px spinner whose ring is 4 px wide (MUI measures the ring in a 44-unit box).
+const SPINNER_SIZE = 36;
+const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+
+/**
+ * The crop-and-set-wallpaper flow over the viewer's body: the crop screen, the busy spinner,
+ * the location dialog and the snack bars. Place it where the viewer's body fills the page above
+ * the banner area.
+ */
+export function WallpaperFlow({ flow, title, children }: Props) {
+  const { cropCubit, wallpaperCubit } = flow;
+  const state = useHolderState(cropCubit);
+  const [controller] = useState(() => new CropController());
+  const [choosingFor, setChoosingFor] = useState<StoredFile | undefined>(undefined);
+  const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
+  const snackCount = useRef(0);
+
+  // Dialog answers and snack bars only count while the viewer is still the page on screen.
+  const isTop = useIsTopPage();
+  const shown = useRef(isTop);
+  useEffect(() => {
+    shown.current = isTop;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTop]);
+
+  const showSnack = (text: string, tone: SnackMessage['tone']) => {
+    if (shown.current) setSnack({ id: ++snackCount.current, text, tone });
+  };
+
+  // Released only once the closed dialog is on screen: every guard of the page hears the same
+  // back press, and those asked after ours must still see it held.
+  useEffect(() => {
+    flow.back.held = choosingFor !== undefined;
+  }, [flow, choosingFor]);
+
+  useHolderListener(cropCubit, (next) => {
+    if (next.kind === 'cropped') {
+      if (wallpaperCubit.asksForLocation) {
+        flow.back.held = true;
+        setChoosingFor(next.file);
+      } else {
+        void wallpaperCubit.setWallpaper(next.file, undefined);
+      }
+    } else if (next.kind === 'failed') {
+      showSnack(next.message, 'error');
+    }
+  });
+  useHolderListener(wallpaperCubit, (next) => {
+    if (next.kind === 'done') showSnack(next.message, 'success');
+    else if (next.kind === 'failed') showSnack(next.message, 'error');
+  });
+
+  const closeDialog = (location: WallpaperLocation | undefined) => {
+    const file = choosingFor;
+    setChoosingFor(undefined);
+    if (file !== undefined && shown.current) void wallpaperCubit.setWallpaper(file, location);
+  };
+  // Back closes the dialog first, as a dismissal.
+  useWillPopGuard(() => {
+    if (choosingFor === undefined) return true;
+    closeDialog(undefined);
+    return false;
+  });
+
+  const crop = () => {
+    cropCubit.markBusy();
+    // Asked in the same handler, while the crop area is still mounted.
+    void controller
+      .crop()
+      .then((bytes) => cropCubit.finishCrop(bytes))
+      .catch((error: unknown) => {
+        cropCubit.cropFailed();
+        // Still a fault worth a crash report.
+        throw error;
+      });
+  };
+
+  const cropping = state.kind === 'cropping';
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <div style={cropping ? HIDDEN : FILL} aria-hidden={cropping || undefined} inert={cropping || undefined}>
+        {children}
+      </div>
+      {state.kind === 'cropping' && (
+        <WallpaperCropScreen
+          bytes={state.bytes}
+          title={title}
+          controller={controller}
+          onClose={() => cropCubit.cancelCrop()}
+          onCrop={crop}
+          onImageError={() => cropCubit.cropFailed()}
+        />
+      )}
+      {state.kind === 'busy' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label="Loading" />
+        </Box>
+      )}
+      <WallpaperLocationDialog open={choosingFor !== undefined} onClose={closeDialog} />
+      <FlowSnackbar message={snack} onDismiss={() => setSnack(undefined)} />
+    </Box>
+  );
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+const HIDDEN: CSSProperties = { ...FILL, visibility: 'hidden' };

@@ -1,0 +1,70 @@
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useId } from 'react';
+import { GlyphIcon, glyphs, type IconGlyph } from '../../theme/icons';
+import { useDialogTextColour } from './dialogTextColour';
+import { WallpaperLocation } from './wallpaperLocation';
+
+const ENTRIES: readonly { readonly location: WallpaperLocation; readonly label: string; readonly glyph: IconGlyph }[] =
+  [
+    { location: WallpaperLocation.homeScreen, label: 'Home screen', glyph: glyphs.home },
+    { location: WallpaperLocation.lockScreen, label: 'Lock screen', glyph: glyphs.lock },
+    { location: WallpaperLocation.both, label: 'Both', glyph: glyphs.smartphone },
+  ];
+
+// Material's decelerate curve.
+const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+
+interface Props {
+  readonly open: boolean;
+  /** The chosen location; none when the dialog was dismissed. */
+  readonly onClose: (location: WallpaperLocation | undefined) => void;
+}
+
+/** Asks where the cropped picture goes. Tapping outside (or back) dismisses it. */
+export function WallpaperLocationDialog({ open, onClose }: Props) {
+  const titleId = useId();
+  const textColour = useDialogTextColour();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(undefined)}
+      aria-labelledby={titleId}
+      transitionDuration={100}
+      slotProps={{
+        transition: { easing: DECELERATE },
+        paper: {
+          sx: {
+            color: textColour,
+            m: '24px 40px',
+            maxWidth: 'calc(100% - 80px)',
+            maxHeight: 'calc(100% - 48px)',
+            minWidth: 280,
+          },
+        },
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ p: '24px 24px 0', color: 'inherit' }}>
+        Set wallpaper
+      </DialogTitle>
+      <List sx={{ pt: '12px', pb: '16px' }}>
+        {ENTRIES.map(({ location, label, glyph }, index) => (
+          <ListItemButton
+            key={location}
+            onClick={() => onClose(location)}
+            sx={{ px: '24px', mb: index === ENTRIES.length - 1 ? '12px' : 0 }}
+          >
+            <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
+              <GlyphIcon glyph={glyph} size={24} />
+            </ListItemIcon>
+            <ListItemText primary={label} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}

@@ -1,0 +1,41 @@
+import type { StoredFile } from '../../platform/fileStore';
+import { ValueRecord } from '../../ui/valueEquality';
+
+/** The pictures, nothing else (initial state). */
+export class WallpaperCropIdle extends ValueRecord {
+  readonly kind = 'idle' as const;
+}
+
+/** The pictures, with a spinner over them. */
+export class WallpaperCropBusy extends ValueRecord {
+  readonly kind = 'busy' as const;
+}
+
+/** The crop screen over the picture's encoded bytes. */
+export class WallpaperCropCropping extends ValueRecord {
+  readonly kind = 'cropping' as const;
+  constructor(readonly bytes: Uint8Array) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The cropped picture is stored; next comes the choice of location. */
+export class WallpaperCropCropped extends ValueRecord {
+  readonly kind = 'cropped' as const;
+  constructor(readonly file: StoredFile) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+export class WallpaperCropFailed extends ValueRecord {
+  readonly kind = 'failed' as const;
+  constructor(readonly message: string) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+export type WallpaperCropState =
+  WallpaperCropIdle | WallpaperCropBusy | WallpaperCropCropping | WallpaperCropCropped | WallpaperCropFailed;

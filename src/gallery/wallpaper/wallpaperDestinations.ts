@@ -1,0 +1,59 @@
+import type { DownloadPort } from '../../platform/browserDownload';
+import type { FileStorePort, StoredFile } from '../../platform/fileStore';
+import type { WallpaperServicePort } from '../../platform/wallpaperService';
+import {
+  FormatError,
+  HOME_SCREEN_CODE,
+  LOCK_SCREEN_CODE,
+  WallpaperLocation,
+  wallpaperLocationText,
+} from './wallpaperLocation';
+import { WALLPAPER_ERROR, WALLPAPER_SET } from './wallpaperStates';
+
+/** Where a stored crop goes; `apply` answers the message for the snack bar. */
+export interface WallpaperDestination {
+  /** Whether the user picks home screen, lock screen or both first. */
+  readonly asksForLocation: boolean;
+  apply(file: StoredFile, location: WallpaperLocation | undefined): Promise<string>;
+}
+
+/** The device's wallpaper service (Android). */
+export function deviceWallpaper(service: WallpaperServicePort): WallpaperDestination {
+  const request = async (path: string, code: number): Promise<string> => {
+    const answer = await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: code });
+    const value = answer?.value;
+    return value === undefined || value === null || value > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  };
+  return {
+    asksForLocation: true,
+    async apply(file, location) {
+      switch (location) {
+        case WallpaperLocation.homeScreen:
+          return request(file.path, HOME_SCREEN_CODE);
+        case WallpaperLocation.lockScreen:
+          return request(file.path, LOCK_SCREEN_CODE);
+        case WallpaperLocation.both:
+          // The first answer is not looked at; a failure of it stops here, though.
+          await request(file.path, HOME_SCREEN_CODE);
+          return request(file.path, LOCK_SCREEN_CODE);
+        default:
+          throw new FormatError(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
+      }
+    },
+  };
+}
+
+export const WALLPAPER_DOWNLOADED = 'Wallpaper downloaded. Set it from your device settings.';
+export const DOWNLOADED_WALLPAPER_NAME = 'wallpaper.png';
+
+/** A browser cannot set a wallpaper: the crop is offered as a download instead. */
+export function downloadedWallpaper(deps: { fileStore: FileStorePort; download: DownloadPort }): WallpaperDestination {
+  return {
+    asksForLocation: false,
+    async apply(file) {
+      const bytes = await deps.fileStore.readFile(file.uri);
+      deps.download.offer(DOWNLOADED_WALLPAPER_NAME, bytes, 'image/png');
+      return WALLPAPER_DOWNLOADED;
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { AppPlatform } from '../../platform/appPlatform';
+import type { AssetBundlePort } from '../../platform/assetBundle';
+import { browserDownload } from '../../platform/browserDownload';
+import type { FileStorePort } from '../../platform/fileStore';
+import { wallpaperPlugin } from '../../platform/wallpaperService';
+import { deviceWallpaper, downloadedWallpaper, type WallpaperDestination } from './wallpaperDestinations';
+
+/** What the crop-and-set-wallpaper flow of the viewer runs on. */
+export interface WallpaperServices {
+  readonly assetBundle: AssetBundlePort;
+  readonly fileStore: FileStorePort;
+  readonly destination: WallpaperDestination;
+}
+
+/** The services of the running host: the wallpaper plugin on a phone, a download in a browser. */
+export function createWallpaperServices(
+  platform: AppPlatform,
+  ports: { readonly assetBundle: AssetBundlePort; readonly fileStore: FileStorePort },
+): WallpaperServices {
+  const destination =
+    platform === 'web'
+      ? downloadedWallpaper({ fileStore: ports.fileStore, download: browserDownload })
+      : deviceWallpaper(wallpaperPlugin());
+  return { ...ports, destination };
+}

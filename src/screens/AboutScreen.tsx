@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useAppConfig } from '../app/appConfigContext';
+import type { AboutActivity, ScrollPositionHolder } from '../config/records';
+import { argbToCss } from '../theme/colorScheme';
+import { ActivityScaffold } from './ActivityScaffold';
+import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
+import { legibleInk } from './legibleInk';
+import type { OpenExternalUrl } from './externalUrl';
+
+interface Props {
+  readonly activity: AboutActivity;
+  readonly scrollPosition: ScrollPositionHolder;
+  readonly openExternalUrl: OpenExternalUrl;
+}
+
+const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+// Spare height is shared out by weight; with none to spare they shrink to nothing.
+const Flexible = ({ weight }: { weight: number }) => <Box aria-hidden sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
+
+const TEXT_PADDING = { px: '16px', pb: '16px' } as const;
+
+/** "VERSION " + the builder's version + " / " + the app's version. */
+export function versionLine(builderVersion: string, versionName: string): string {
+  return 'VERSION ' + builderVersion + ' / ' + versionName;
+}
+
+function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
+  const config = useAppConfig();
+  const visual = useTheme().kestrel;
+  const scheme = visual.colorScheme;
+  // On-surface, unless it would vanish into the screen background (white on white here).
+  const ink = argbToCss(legibleInk(scheme.onSurface, visual.scaffoldBackgroundColor, scheme));
+  const buttonInk = argbToCss(scheme.onSurface);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (scroller.current !== null) scroller.current.scrollTop = scrollPosition.offset;
+  }, [scrollPosition]);
+
+  const text = (variant: 'overline' | 'h4' | 'h5' | 'body2', children: ReactNode, extra = {}, component: 'p' | 'h2' = 'p') => (
+    <Typography component={component} variant={variant} sx={{ color: ink, textAlign: 'center', ...extra }}>
+      {children}
+    </Typography>
+  );
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={(event) => {
+        scrollPosition.offset = event.currentTarget.scrollTop;
+      }}
+      sx={{ height: '100%', ...alwaysVisibleScrollbar }}
+    >
+      {/* At least the visible height, so the flexible spaces share any spare room. */}
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Gap height={32} />
+        {text('overline', versionLine(config.builderVersion, config.versionName))}
+        <Gap height={24} />
+        {text('h4', config.title, TEXT_PADDING, 'h2')}
+        <Gap height={4} />
+        {text('h5', activity.authorName, TEXT_PADDING)}
+        <Flexible weight={1} />
+        <Gap height={8} />
+        <Button
+          variant="text"
+          onClick={() => void openExternalUrl(activity.hubUrl)}
+          sx={{
+            color: buttonInk,
+            backgroundColor: 'rgba(0, 0, 0, 0.451)',
+            padding: '20px 40px',
+            borderRadius: '9999px',
+            border: `1px solid ${buttonInk}`,
+            overflow: 'visible',
+            flexShrink: 0,
+            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+          }}
+        >
+          {"DEVELOPER'S PAGE (AD)"}
+        </Button>
+        <Gap height={16} />
+        {/* The description line stays, empty: it keeps its line of height. */}
+        {text('body2', '', { px: '16px', minHeight: '1.43em', lineHeight: 1.43 })}
+        <Gap height={32} />
+        <Flexible weight={3} />
+        <Flexible weight={1} />
+        <Gap height={8} />
+        <Gap height={10} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The About screen: app title, versions, author and the link to the developer's page. */
+export function AboutScreen(props: Props) {
+  return (
+    <ActivityScaffold activity={props.activity}>
+      <AboutContent {...props} />
+    </ActivityScaffold>
+  );
+}

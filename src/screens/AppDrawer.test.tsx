@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
+import { ActivityScaffold } from './ActivityScaffold';
+import { renderPages, testConfig, variantOf } from './testing/screenHarness';
+
+// The shipped description has no drawer screen; this variant gives one to a screen of its own.
+const config = testConfig();
+const withDrawer = variantOf(config.activityById(GALLERY_ID)!, { id: '/drawer_screen', title: 'Drawer screen', navigationStyle: 'drawer' });
+const OTHER = '/other_drawer_screen';
+const other = variantOf(withDrawer, { id: OTHER, title: 'Other' });
+
+function renderDrawerScreen() {
+  return renderPages(config, {
+    [withDrawer.id]: () => <ActivityScaffold activity={withDrawer}>content</ActivityScaffold>,
+    [OTHER]: () => <ActivityScaffold activity={other}>content</ActivityScaffold>,
+    [GALLERY_ID]: () => <p>Gallery page</p>,
+    [ABOUT_ID]: () => <p>About page</p>,
+  });
+}
+
+const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
+
+async function openDrawer() {
+  await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return within(drawer()!);
+}
+
+describe('AppDrawer', () => {
+  it('shows the header, the entries in order with their divider, and About last', async () => {
+    renderDrawerScreen();
+    const menu = await openDrawer();
+    expect(menu.getByRole('heading', { name: 'Kestrel' })).toBeInTheDocument();
+    const rows = menu.getAllByRole('button');
+    expect(rows).toHaveLength(3);
+    ['Kestrel Wallpapers', 'Wallpapers', 'About'].forEach((name, index) => expect(rows[index]).toHaveAccessibleName(name));
+    expect(menu.getAllByRole('separator')).toHaveLength(2);
+  });
+
+  it('closes and then opens an entry through the ad-aware navigation', async () => {
+    const pages = renderDrawerScreen();
+    const menu = await openDrawer();
+    await userEvent.click(menu.getByRole('button', { name: 'Wallpapers' }));
+    expect(pages.navigations).toEqual(['PhotoGalleryActivity']);
+    expect(pages.routeNames()).toEqual([withDrawer.id, GALLERY_ID]);
+    await waitFor(() => expect(drawer()).toBeNull());
+  });
+
+  it('closes and pushes "/about" directly from its About entry', async () => {
+    const pages = renderDrawerScreen();
+    const menu = await openDrawer();
+    await userEvent.click(menu.getByRole('button', { name: 'About' }));
+    expect(pages.navigations).toEqual([]);
+    expect(pages.routeNames()).toEqual([withDrawer.id, ABOUT_ID]);
+    await waitFor(() => expect(drawer()).toBeNull());
+  });
+
+  it('closes on system back and keeps the screen', async () => {
+    const pages = renderDrawerScreen();
+    await openDrawer();
+    let outcome: string | undefined;
+    act(() => void (outcome = pages.navigator.maybePop()));
+    expect(outcome).toBe('refused');
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(pages.routeNames()).toEqual([withDrawer.id]);
+  });
+
+  it('opens where it was left, on every screen', async () => {
+    const pages = renderDrawerScreen();
+    const entries = () => within(drawer()!).getAllByRole('list')[0]!;
+    await openDrawer();
+    entries().scrollTop = 30;
+    fireEvent.scroll(entries());
+    act(() => void pages.navigator.maybePop());
+    await waitFor(() => expect(drawer()).toBeNull());
+
+    act(() => void pages.navigator.pushNamed(OTHER));
+    await openDrawer();
+    expect(entries().scrollTop).toBe(30);
+  });
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { captureUnhandledRejections } from '../analytics/testing/unhandledRejections';
+import { DASHBOARD_ID, GALLERY_ID } from '../config/appDescription';
+import type { DashboardActivity } from '../config/records';
+import { DashboardPage } from './DashboardPage';
+import { DASHBOARD_SCROLL_KEY, toolbarOpacityAt } from './DashboardScreen';
+import type { OpenExternalUrl } from './externalUrl';
+import { renderPages, testConfig, testSettings } from './testing/screenHarness';
+
+const config = testConfig();
+const dashboard = config.activityById(DASHBOARD_ID) as DashboardActivity;
+
+let showDashboard: (shown: boolean) => void = () => {};
+
+/** The dashboard page, which a test can take down and build again. */
+function RebuildableDashboard({ openExternalUrl }: { openExternalUrl: OpenExternalUrl }) {
+  const [shown, setShown] = useState(true);
+  showDashboard = setShown;
+  return shown ? <DashboardPage activity={dashboard} openExternalUrl={openExternalUrl} /> : null;
+}
+
+function renderDashboard(openExternalUrl: OpenExternalUrl = async () => {}) {
+  return renderPages(config, {
+    [DASHBOARD_ID]: () => <RebuildableDashboard openExternalUrl={openExternalUrl} />,
+    [GALLERY_ID]: () => <p>Gallery page</p>,
+    '/about': () => <p>About page</p>,
+  });
+}
+
+const grid = () => screen.getByRole('list', { name: 'Kestrel Wallpapers' });
+const scroller = () => screen.getByRole('main');
+
+function scrollTo(offset: number) {
+  scroller().scrollTop = offset;
+  fireEvent.scroll(scroller());
+}
+
+describe('the dashboard', () => {
+  it('shows its three tiles in order under its title, with Search and About', () => {
+    renderDashboard();
+    expect(within(grid()).getAllByRole('listitem').map((item) => within(item).getByRole('button').textContent)).toEqual([
+      'Wallpapers',
+      'MoreApps',
+      'Rate Us',
+    ]);
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('heading')).toHaveTextContent('Kestrel Wallpapers');
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Search', 'About']);
+  });
+
+  it('opens the gallery through the ad-aware navigation', async () => {
+    const pages = renderDashboard();
+    await userEvent.click(screen.getByRole('button', { name: 'Wallpapers' }));
+    expect(pages.navigations).toEqual(['PhotoGalleryActivity']);
+    expect(pages.routeNames()).toEqual([DASHBOARD_ID, GALLERY_ID]);
+  });
+
+  it.each([
+    ['MoreApps', `https://play.google.com/store/apps/developer?id=${encodeURIComponent(testSettings.storeDeveloperName)}`],
+    ['Rate Us', `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.packageName)}`],
+  ])('hands the %s card address to the launcher and does not navigate', async (title, address) => {
+    const opened: string[] = [];
+    const pages = renderDashboard(async (url) => void opened.push(url));
+    await userEvent.click(screen.getByRole('button', { name: title }));
+    expect(opened).toEqual([address]);
+    expect(pages.routeNames()).toEqual([DASHBOARD_ID]);
+  });
+
+  it('leaves a failed launch to the app-wide error handling, and the card can be tapped again', async () => {
+    const failure = new Error('Could not launch x');
+    let taps = 0;
+    renderDashboard(() => {
+      taps++;
+      return Promise.reject(failure);
+    });
+    const card = screen.getByRole('button', { name: 'Rate Us' });
+    const unhandled = await captureUnhandledRejections(() => {
+      fireEvent.click(card);
+      fireEvent.click(card);
+    });
+    expect(unhandled).toEqual([failure, failure]);
+    expect(taps).toBe(2);
+  });
+});
+
+describe('the scroll-away app bar', () => {
+  it.each([
+    [0, 1],
+    [14, 0.75],
+    [28, 0.5],
+    [56, 0],
+    [300, 0],
+  ])('at offset %i shows its toolbar at opacity %d', (offset, opacity) => {
+    expect(toolbarOpacityAt(offset)).toBeCloseTo(opacity, 5);
+  });
+
+  it('is flat at the top and casts its shadow once tiles are under it', () => {
+    renderDashboard();
+    expect(screen.getByRole('banner')).toHaveClass('MuiPaper-elevation0');
+    scrollTo(20);
+    expect(screen.getByRole('banner')).toHaveClass('MuiPaper-elevation4');
+    scrollTo(0);
+    expect(screen.getByRole('banner')).toHaveClass('MuiPaper-elevation0');
+  });
+
+  it('keeps the grid offset in the page storage across a rebuild of the dashboard', () => {
+    const pages = renderDashboard();
+    scrollTo(120);
+    expect(pages.navigator.stack[0]!.storage.get(DASHBOARD_SCROLL_KEY)).toBe(120);
+    act(() => showDashboard(false));
+    act(() => showDashboard(true));
+    expect(scroller().scrollTop).toBe(120);
+  });
+});
+
+describe('searching on the dashboard', () => {
+  it('lists "Wallpapers" for kestrel and opens the gallery from it', async () => {
+    const pages = renderDashboard();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'Kestrel');
+    const results = await screen.findByRole('list', { name: 'Search results' });
+    expect(screen.queryByRole('list', { name: 'Kestrel Wallpapers' })).toBeNull();
+    const rows = within(results).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Wallpapers']);
+    await user.click(rows[0]!);
+    expect(pages.navigations).toEqual(['PhotoGalleryActivity']);
+    expect(pages.routeNames()).toEqual([DASHBOARD_ID, GALLERY_ID]);
+  });
+
+  it('closes the search on the first system back and leaves on the next', async () => {
+    const pages = renderDashboard();
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'zzzz');
+    expect(await screen.findByText('No matches found')).toBeInTheDocument();
+    let outcome: string | undefined;
+    act(() => void (outcome = pages.navigator.maybePop()));
+    expect(outcome).toBe('refused');
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Kestrel Wallpapers' })).toBeInTheDocument());
+    act(() => void (outcome = pages.navigator.maybePop()));
+    expect(outcome).toBe('last');
+  });
+});

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { CloseSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
+import { SearchField } from '../search/SearchField';
+import { argbToCss } from '../theme/colorScheme';
+import { useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { useHolderState } from '../ui/stateBindings';
+import { TOOLBAR_HEIGHT, TOP_INSET } from './appBarMetrics';
+import { useBrowserBackEntry } from './useBrowserBackEntry';
+
+interface Props {
+  readonly bloc: SearchBarBloc;
+  readonly onSearch: (query: string) => void;
+}
+
+const REVEAL_MS = 400;
+const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
+
+/**
+ * The search box that slides over the app bar's toolbar from its start edge. While it is open,
+ * system back closes it instead of leaving the screen.
+ */
+export function SearchOverlay({ bloc, onSearch }: Props) {
+  const theme = useTheme();
+  const open = useHolderState(bloc) instanceof SearchBarOpen;
+  const openAtLastBuild = useRef(open);
+  openAtLastBuild.current = open;
+
+  useWillPopGuard(() => {
+    const wasOpen = openAtLastBuild.current;
+    bloc.add(new CloseSearch());
+    return !wasOpen;
+  });
+  useBrowserBackEntry(open, () => bloc.add(new CloseSearch()));
+
+  // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setDrawn(true);
+      return;
+    }
+    const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  const rtl = theme.direction === 'rtl';
+  const hiddenClip = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
+  return (
+    <Box
+      role="search"
+      aria-hidden={!open || undefined}
+      inert={!open || undefined}
+      sx={{
+        position: 'absolute',
+        top: TOP_INSET,
+        right: 0,
+        width: '100%',
+        height: TOOLBAR_HEIGHT,
+        backgroundColor: '#ffffff',
+        borderBottom: `0.3px solid ${argbToCss(theme.kestrel.colorScheme.onBackground)}`,
+        boxSizing: 'border-box',
+        clipPath: open ? 'inset(0 0 0 0)' : hiddenClip,
+        transition: REVEAL,
+        zIndex: 1,
+      }}
+      style={{ visibility: open || drawn ? 'visible' : 'hidden' }}
+    >
+      <SearchField bloc={bloc} onSearch={onSearch} />
+    </Box>
+  );
+}

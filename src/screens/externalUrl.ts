@@ -1,0 +1,34 @@
+import type { AppPlatform } from '../platform/appPlatform';
+import type { UrlLauncherPort } from '../platform/urlLauncher';
+
+/** Opens an address outside the app; fails with "Could not launch <url>" when nothing can. */
+export type OpenExternalUrl = (url: string) => Promise<void>;
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/*
+ * How the launch options map onto the plugins:
+ * - Android, useWebView false: AppLauncher.openUrl sends the address to the system's default
+ *   handler (the Play Store app for store pages, else the browser); no web view is involved, so
+ *   enableJavaScript and enableDomStorage (false) have nothing to apply to, and no headers are
+ *   sent.
+ * - iOS, useSafariVC true (http/https): Browser.open shows the in-app Safari view, which takes
+ *   no headers. useSafariVC false (other schemes): AppLauncher.openUrl, i.e. UIApplication.open
+ *   with no options, so universalLinksOnly stays false.
+ * - Web: a new tab with noopener; the answer of the open step is not used on any platform.
+ */
+export function createExternalUrlOpener(launcher: UrlLauncherPort, platform: AppPlatform): OpenExternalUrl {
+  return async (url) => {
+    if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
+    if (platform === 'android') await launcher.openWithSystem(url);
+    else if (platform === 'ios') await (isWebAddress(url) ? launcher.openInAppBrowser(url) : launcher.openWithSystem(url));
+    else launcher.openInNewTab(url);
+  };
+}

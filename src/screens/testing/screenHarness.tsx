@@ -1,0 +1,82 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import devSettings from '../../../settings/dev.json';
+import { NavigationDispatcherContext } from '../../ads/adsContext';
+import { NavigationDispatcher } from '../../ads/navigationDispatcher';
+import { AppConfigContext } from '../../app/appConfigContext';
+import { buildAppConfig, type DescriptionOptions } from '../../config/appDescription';
+import { parseSettings } from '../../config/settingsSchema';
+import { ActivityEntry, AppConfig, type ActivityConfig } from '../../config/records';
+import { toMuiTheme } from '../../theme/muiTheme';
+import { Navigator, type RouteBuilder } from '../../ui/navigator/Navigator';
+import { NavigatorView } from '../../ui/navigator/NavigatorView';
+import { bindBrowserHistory } from '../../ui/navigator/systemBack';
+
+const unbind: (() => void)[] = [];
+afterEach(() => {
+  for (const release of unbind.splice(0)) release();
+});
+
+/** The development settings, which the tests build the description from. */
+export const testSettings = parseSettings(devSettings);
+
+export const testConfig = (options: DescriptionOptions = {}): AppConfig => buildAppConfig(testSettings, options);
+
+export interface Harness {
+  readonly navigator: Navigator;
+  readonly dispatcher: NavigationDispatcher;
+  /** Kinds reported by the dispatcher, in order. */
+  readonly navigations: string[];
+  /** Route names on the stack, bottom first. */
+  routeNames(): (string | undefined)[];
+}
+
+export interface PagesOptions {
+  /** The stack to start with; the first route by default. */
+  readonly initial?: readonly string[];
+  /** Ties the stack to the window's history, as the browser build does. */
+  readonly browserHistory?: boolean;
+}
+
+/**
+ * Renders pages the way the app does: the description, a real dispatcher and navigator, the
+ * app theme. `routes` maps route names to pages.
+ */
+export function renderPages(
+  config: AppConfig,
+  routes: Record<string, () => ReactNode>,
+  { initial = [Object.keys(routes)[0]!], browserHistory = false }: PagesOptions = {},
+): Harness & ReturnType<typeof render> {
+  const navigator = new Navigator(new Map<string, RouteBuilder>(Object.entries(routes)), initial);
+  if (browserHistory) unbind.push(bindBrowserHistory(navigator, window));
+  const navigations: string[] = [];
+  const dispatcher = new NavigationDispatcher((kind) => navigations.push(kind));
+  const view = render(
+    <AppConfigContext.Provider value={config}>
+      <NavigationDispatcherContext.Provider value={dispatcher}>
+        <ThemeProvider theme={toMuiTheme(config.theme)}>
+          <NavigatorView navigator={navigator} transition="android" />
+        </ThemeProvider>
+      </NavigationDispatcherContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return {
+    ...view,
+    navigator,
+    dispatcher,
+    navigations,
+    routeNames: () => navigator.stack.map((route) => route.name),
+  };
+}
+
+/** The description with its activity list replaced (entries keep no tiles). */
+export function withActivities(config: AppConfig, activities: readonly ActivityConfig[]): AppConfig {
+  return new AppConfig({ ...config, activities: activities.map((activity) => new ActivityEntry(activity)) });
+}
+
+/** A copy of `base` (kind and all) with some fields replaced. */
+export function variantOf<A extends ActivityConfig>(base: A, fields: Partial<Record<keyof ActivityConfig, unknown>>): A {
+  const Kind = base.constructor as new (fields: object) => A;
+  return new Kind({ ...base, ...fields });
+}

@@ -1,0 +1,58 @@
+import { act, screen, within } from '@testing-library/react';
+import { GALLERY_ID } from '../config/appDescription';
+import { renderPages, testConfig, variantOf } from '../screens/testing/screenHarness';
+import { SearchResult, type SearchProvider } from './activitySearchProvider';
+import { SearchCubit } from './searchCubit';
+import { SearchResultsLayer, type ResultsLayout } from './SearchResultsLayer';
+
+const config = testConfig();
+const gallery = config.activityById(GALLERY_ID)!;
+const context = { appConfig: config };
+
+function renderLayer(provider: SearchProvider, layout: ResultsLayout = 'list') {
+  const cubit = new SearchCubit(provider);
+  renderPages(config, { '/': () => <SearchResultsLayer cubit={cubit} layout={layout} /> });
+  return cubit;
+}
+
+describe('SearchResultsLayer', () => {
+  it('shows the failure text when the search fails', async () => {
+    const cubit = renderLayer({ search: () => Promise.reject(new Error('broken')) });
+    await act(() => cubit.search('kestrel', context));
+    expect(screen.getByText('Error retrieving search data')).toBeInTheDocument();
+  });
+
+  it.each<ResultsLayout>(['list', 'dashboardRows'])('in %s layout, spins while the first search runs, then lists the results', async (layout) => {
+    let finish!: (results: readonly SearchResult[]) => void;
+    const cubit = renderLayer({ search: () => new Promise((resolve) => (finish = resolve)) }, layout);
+    let running!: Promise<void>;
+    act(() => void (running = cubit.search('kestrel', context)));
+    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+
+    await act(async () => {
+      finish([new SearchResult(gallery)]);
+      await running;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button').textContent).toBe('Wallpapers');
+  });
+
+  it('keeps the previous results listed with a bar while a new search runs', async () => {
+    const cubit = renderLayer({
+      search: (query) => (query === 'kestrel' ? Promise.resolve([new SearchResult(gallery)]) : new Promise(() => {})),
+    });
+    await act(() => cubit.search('kestrel', context));
+    act(() => void cubit.search('kestrels', context));
+    expect(screen.getByRole('button', { name: 'Wallpapers' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+  });
+
+  it('lists a long title cut short and the subtitle below it', async () => {
+    const long = variantOf(gallery, { title: 'A'.repeat(75), subtitle: 'Every picture' });
+    const cubit = renderLayer({ search: async () => [new SearchResult(long)] });
+    await act(() => cubit.search('a', context));
+    const tile = screen.getByRole('button');
+    expect(tile).toHaveTextContent('A'.repeat(69) + '...' + 'Every picture');
+  });
+});

@@ -1,0 +1,52 @@
+import type { ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
+import { ValueRecord } from '../ui/valueEquality';
+import { matchKeys } from './tagMatcher';
+
+/** One activity found by a search. */
+export class SearchResult extends ValueRecord {
+  constructor(readonly activity: ActivityConfig) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** What a search reads from the screen it runs on. */
+export interface SearchContext {
+  readonly appConfig: AppConfig;
+}
+
+export interface SearchProvider {
+  search(query: string, context: SearchContext): Promise<readonly SearchResult[]>;
+}
+
+/**
+ * Key text (the tags joined by one space) to the activities with exactly those tags, in the
+ * description's order. Activities without tags cannot be found and are left out.
+ */
+export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string, ActivityConfig[]> {
+  const index = new Map<string, ActivityConfig[]>();
+  for (const { activity } of activities) {
+    if (activity.tags.length === 0) continue;
+    const key = activity.tags.join(' ');
+    const listed = index.get(key);
+    if (listed === undefined) index.set(key, [activity]);
+    else listed.push(activity);
+  }
+  return index;
+}
+
+/** Finds activities by fuzzy matching the query against their tags. One per screen. */
+export class ActivitySearchProvider implements SearchProvider {
+  async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {
+    if (query === '') return [];
+    // Rebuilt every time: the index is cheap next to the matching and always current.
+    const index = buildTagIndex(appConfig.activities);
+    if (index.size === 0) return [];
+    const keys = [...index.keys()];
+    const found = new Set<ActivityConfig>();
+    for (const { index: keyIndex } of matchKeys(query, keys)) {
+      for (const activity of index.get(keys[keyIndex]!)!) found.add(activity);
+    }
+    return [...found].map((activity) => new SearchResult(activity));
+  }
+}
