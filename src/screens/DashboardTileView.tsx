@@ -17,6 +17,8 @@ const CAPTION_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
 // An empty caption line still takes its line, as the caption block's height depends on it.
 const LINE = { lineHeight: 1.2, minHeight: '1.2em' } as const;
+// The caption strip is transparent, so a soft shadow keeps the title readable on bright pictures.
+const TITLE_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.6), 0 0 14px rgba(0, 0, 0, 0.35)';
 
 /** One dashboard tile: its picture filling a rounded card, the caption at the bottom. */
 export function DashboardTileView({ tile, onTap }: Props) {
@@ -53,7 +55,14 @@ export function DashboardTileView({ tile, onTap }: Props) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+          }}
         />
         <Box
           sx={{
@@ -70,7 +79,7 @@ export function DashboardTileView({ tile, onTap }: Props) {
             alignItems: 'flex-start',
           }}
         >
-          <Typography component="span" sx={{ ...completeTextStyle(titleStyle), ...LINE }}>
+          <Typography component="span" sx={{ ...completeTextStyle(titleStyle), ...LINE, textShadow: TITLE_SHADOW }}>
             {tile.title}
           </Typography>
           <Box sx={{ height: TITLE_GAP, flexShrink: 0 }} />

@@ -1,0 +1,35 @@
+// Frame pacing from requestAnimationFrame timestamps. Each timestamp is the start of a frame, so
+// the gap between two neighbours is how long the earlier frame took to be replaced.
+
+export const FRAME_BUDGET_MS = 1000 / 60;
+// rAF times are coarsened (100 µs without cross-origin isolation) and vsync drifts a little, so a
+// frame that kept the 60 Hz beat can read as 16.7 or 16.8 ms. A missed beat reads as 33 ms.
+export const BEAT_TOLERANCE_MS = 0.5;
+
+/** Gaps between consecutive timestamps. */
+export function frameIntervals(timestamps) {
+  const intervals = [];
+  for (let i = 1; i < timestamps.length; i++) {
+    const gap = timestamps[i] - timestamps[i - 1];
+    if (gap < 0) throw new Error(`frame timestamps go backwards at ${i}: ${timestamps[i - 1]} → ${timestamps[i]}`);
+    intervals.push(gap);
+  }
+  return intervals;
+}
+
+/**
+ * @param {number[]} intervals
+ * @returns {{ frames: number, longestMs: number, onTimeShare: number, over50ms: number, p95Ms: number }}
+ */
+export function framePacing(intervals, budget = FRAME_BUDGET_MS + BEAT_TOLERANCE_MS) {
+  if (intervals.length === 0) throw new Error('no frames were recorded');
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const onTime = intervals.filter((gap) => gap <= budget).length;
+  return {
+    frames: intervals.length,
+    longestMs: sorted[sorted.length - 1],
+    onTimeShare: onTime / intervals.length,
+    over50ms: intervals.filter((gap) => gap > 50).length,
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)],
+  };
+}

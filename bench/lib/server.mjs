@@ -1,0 +1,46 @@
+// Serves a build at https://localhost through Playwright routing, the way the e2e harness does,
+// from any build folder, plus floor pages held in memory under /__floor/.
+import { readFileSync } from 'node:fs';
+import { contentTypeOf, resolveDistFile } from '../../e2e/harness/staticServer.mjs';
+
+export const ORIGIN = 'https://localhost';
+export const FLOOR_PREFIX = '/__floor/';
+
+export class BenchServer {
+  /** @param {string} root the build folder */
+  constructor(root) {
+    this.root = root;
+    /** @type {Map<string, string>} path → HTML */
+    this.pages = new Map();
+    /** Read once: the same bytes for every run, and no disk time inside a measurement. */
+    this.cache = new Map();
+  }
+
+  /** Makes `html` available at /__floor/<name>.html; returns its URL. */
+  addPage(name, html) {
+    const path = `${FLOOR_PREFIX}${name}.html`;
+    this.pages.set(path, html);
+    return `${ORIGIN}${path}`;
+  }
+
+  /** @param {import('playwright-core').Route} route */
+  handle = async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const page = this.pages.get(pathname);
+    if (page !== undefined) {
+      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: page });
+      return;
+    }
+    const file = resolveDistFile(pathname, this.root);
+    if (file === null) {
+      await route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: `Not found: ${pathname}` });
+      return;
+    }
+    let body = this.cache.get(file);
+    if (body === undefined) {
+      body = readFileSync(file);
+      this.cache.set(file, body);
+    }
+    await route.fulfill({ status: 200, headers: { 'content-type': contentTypeOf(file) }, body });
+  };
+}
