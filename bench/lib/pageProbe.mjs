@@ -5,7 +5,9 @@
 // - pointerup times (the tap's end, when a click-driven navigation starts);
 // - settle times of HTMLImageElement.decode() per URL (the viewer decodes neighbours this way);
 // - a requestAnimationFrame recorder for frame pacing.
-// Read from Node through window.__bench.
+// Read from Node through window.__bench; the page functions of screenCapture.mjs are installed
+// beside it, so waitForFunction predicates (which carry no closures) can call them.
+import { imageShowing, visibleGridImages } from './screenCapture.mjs';
 
 export function pageProbe() {
   const bench = {
@@ -66,4 +68,11 @@ export function pageProbe() {
 
   /** When `image` was first painted, or undefined. */
   bench.paintOf = (image) => bench.paints.find((paint) => paint.element === image)?.renderTime;
+}
+
+/** The init script: the probe and the shared page functions, as the page's first script. */
+export function probeScript() {
+  return `(${pageProbe})();
+window.__bench.visibleGridImages = ${visibleGridImages};
+window.__bench.imageShowing = ${imageShowing};`;
 }

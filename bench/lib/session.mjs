@@ -1,7 +1,7 @@
 // One measured run: a fresh phone context (Pixel-7-sized touch viewport, empty caches) around the
 // web host, opened through the e2e harness, with the page probe installed.
 import { startHost } from '../../e2e/harness/host.mjs';
-import { pageProbe } from './pageProbe.mjs';
+import { probeScript } from './pageProbe.mjs';
 import { ORIGIN } from './server.mjs';
 
 // The builder server may switch interstitials off; the runs time screens, not the ad in front of
@@ -29,7 +29,7 @@ export class Session {
         [`${ORIGIN}/`, server.handle],
         [PING_URL, INTERSTITIALS_OFF],
       ],
-      initScript: pageProbe,
+      initScript: probeScript(),
     });
     try {
       const cdp = await host.context.newCDPSession(host.page);

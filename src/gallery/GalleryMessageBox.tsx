@@ -1,7 +1,10 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { argbToCss } from '../theme/colorScheme';
+import { useDialogTextColour } from './wallpaper/dialogTextColour';
 
 interface Props {
   readonly title: string;
@@ -16,6 +19,11 @@ interface Props {
  */
 export function GalleryMessageBox({ title, message, onTryAgain }: Props) {
   const titleId = useId();
+  const theme = useTheme();
+  // Painted like a dialog of the theme, not like a card.
+  const background = theme.kestrel === undefined ? theme.palette.background.paper : argbToCss(theme.kestrel.dialogBackgroundColor);
+  // The theme's own text colour can vanish on its dialog colour (white on white).
+  const text = useDialogTextColour();
   return (
     <div
       style={{
@@ -31,13 +39,21 @@ export function GalleryMessageBox({ title, message, onTryAgain }: Props) {
         role="alertdialog"
         aria-labelledby={titleId}
         elevation={24}
-        sx={{ width: '100%', maxWidth: 560, boxSizing: 'border-box', padding: '20px 24px 24px 24px', borderRadius: '4px' }}
+        sx={{
+          width: '100%',
+          maxWidth: 560,
+          boxSizing: 'border-box',
+          padding: '20px 24px 24px 24px',
+          borderRadius: '4px',
+          backgroundColor: background,
+          backgroundImage: 'none',
+        }}
       >
-        <Typography id={titleId} variant="h6" component="h2">
+        <Typography id={titleId} variant="h6" component="h2" sx={{ color: text }}>
           {title}
         </Typography>
         {message !== undefined && (
-          <Typography variant="subtitle1" component="p" sx={{ mt: '20px', whiteSpace: 'pre-line', color: 'text.secondary' }}>
+          <Typography variant="subtitle1" component="p" sx={{ mt: '20px', whiteSpace: 'pre-line', color: text, opacity: 0.8 }}>
             {message}
           </Typography>
         )}

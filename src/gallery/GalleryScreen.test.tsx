@@ -120,12 +120,17 @@ describe('gallery screen', () => {
     await source.release();
     const grid = gridScroller();
 
+    // A drag that starts mid-list scrolls the list up to its top, and then pulls on.
     scrollTo(grid, 300);
-    pull(grid, 100, 500);
+    fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 300 }] });
+    scrollTo(grid, 0);
+    fireEvent.touchMove(grid, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 700 }] });
+    fireEvent.touchEnd(grid, { touches: [] });
     expect(source.calls()).toBe(1);
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
 
-    scrollTo(grid, 0);
     pull(grid, 100, 500);
     expect(source.calls()).toBe(2);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();

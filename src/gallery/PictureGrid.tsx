@@ -159,6 +159,8 @@ function RefreshIndicator({ pull }: { readonly pull: PullState }) {
       data-refresh-indicator={pull.phase}
       sx={{
         position: 'absolute',
+        bgcolor: 'background.default',
+        backgroundImage: 'none',
         left: '50%',
         top: 0,
         width: INDICATOR,

@@ -47,7 +47,7 @@ export function CrossFadeSwitch({ showSecond, first, second, fit, minHeight }: P
           ...(fit === 'clipped' && { alignSelf: 'start', justifySelf: 'center', width: '100%', height: '100%' }),
           ...(!inFlow && { position: 'absolute', top: 0, left: 0, width: '100%', height: 0, overflow: 'hidden' }),
         }}
-        style={{ visibility: shown || fading ? 'visible' : 'hidden' }}
+        style={{ visibility: shown || fading ? 'inherit' : 'hidden' }}
       >
         {content}
       </Box>

@@ -8,6 +8,7 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const PageRouteContext = createContext<{ route: PageRoute; isTop: boolean } | null>(null);
 
 const EXIT_MS = 260;
+const ENTER_MS = 360;
 
 interface Props {
   readonly navigator: Navigator;
@@ -20,19 +21,29 @@ export function NavigatorView({ navigator, transition }: Props) {
     (notify) => navigator.subscribe(notify),
     () => navigator.stack,
   );
-  const [exiting, setExiting] = useState<readonly PageRoute[]>([]);
-  const previous = useRef(stack);
+  // Pages that just left the stack stay rendered while they animate out. Worked out during
+  // render, so a popped page never unmounts in between (its state would be lost).
+  const [shown, setShown] = useState<{ stack: readonly PageRoute[]; exiting: readonly PageRoute[] }>({
+    stack,
+    exiting: [],
+  });
+  let exiting = shown.exiting;
+  if (shown.stack !== stack) {
+    const removed = shown.stack.filter((route) => !stack.includes(route));
+    exiting = [...shown.exiting.filter((route) => !stack.includes(route)), ...removed];
+    setShown({ stack, exiting });
+  }
   const initialKeys = useRef(new Set(stack.map((route) => route.key)));
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = stack;
-    const removed = before.filter((route) => !stack.includes(route));
-    if (removed.length === 0) return;
-    setExiting((current) => [...current, ...removed]);
-    const timer = setTimeout(() => setExiting((current) => current.filter((route) => !removed.includes(route))), EXIT_MS);
+    if (exiting.length === 0) return;
+    const leaving = exiting;
+    const timer = setTimeout(
+      () => setShown((current) => ({ ...current, exiting: current.exiting.filter((r) => !leaving.includes(r)) })),
+      EXIT_MS,
+    );
     return () => clearTimeout(timer);
-  }, [stack]);
+  }, [exiting]);
 
   const topKey = stack.at(-1)?.key;
   return (
@@ -62,25 +73,31 @@ export function NavigatorView({ navigator, transition }: Props) {
 interface SlotProps {
   readonly route: PageRoute;
   readonly isTop: boolean;
-  readonly enter?: boolean;
-  readonly exiting?: boolean;
+  readonly enter: boolean;
+  readonly exiting: boolean;
   readonly transition: PageTransitionStyle;
 }
 
-function PageSlot({ route, isTop, enter = false, exiting = false, transition }: SlotProps) {
+function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
   const context = useMemo(() => ({ route, isTop }), [route, isTop]);
+  // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
-  const className = [
-    'kw-page',
-    `kw-page--${transition}`,
-    enter && isTop ? 'kw-page--enter' : '',
-    exiting ? 'kw-page--exit' : '',
-  ]
+  const [hidden, setHidden] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    const timer = setTimeout(() => setHidden(true), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+  // The enter class stays on for the page's life, so becoming the top page again does not replay it.
+  const className = ['kw-page', `kw-page--${transition}`, enter ? 'kw-page--enter' : '', exiting ? 'kw-page--exit' : '']
     .filter(Boolean)
     .join(' ');
-  const style: CSSProperties = covered ? { visibility: 'hidden' } : {};
+  const style: CSSProperties = covered && hidden ? { visibility: 'hidden' } : {};
   return (
     <div
       className={className}

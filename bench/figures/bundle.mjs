@@ -1,0 +1,84 @@
+// bundle: the JS a start needs (the entry script and what it preloads), gzipped, and the whole
+// web build without the pictures.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { SHIPPED_DIST } from '../lib/build.mjs';
+import { bytesByPackage } from '../lib/sourceMap.mjs';
+
+// Pictures ship as packaged assets; the budget is for everything else.
+const PICTURE_DIRS = ['downloaded_assets', 'thumbs'];
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** Scripts index.html loads or preloads at start. */
+export function initialScripts(indexHtml) {
+  const found = [];
+  for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isModule = /^<script/.test(tag) && /\btype="module"/.test(tag);
+    const isPreload = /^<link/.test(tag) && /\brel="modulepreload"/.test(tag);
+    const url = tag.match(/\b(?:src|href)="([^"]+)"/)?.[1];
+    if ((isModule || isPreload) && url !== undefined) found.push(url);
+  }
+  return found;
+}
+
+export function bundleFigures(dist = SHIPPED_DIST) {
+  const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  if (scripts.length === 0) throw new Error(`${dist}/index.html loads no module script`);
+  const initial = scripts.map((url) => {
+    const path = join(dist, url.replace(/^\//, ''));
+    const code = readFileSync(path);
+    return { file: relative(dist, path), bytes: code.length, gzipBytes: gzipSync(code, { level: 9 }).length, path };
+  });
+  const gzipBytes = initial.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+
+  // Where the entry's bytes come from, to know what to split off.
+  const entry = initial[0];
+  let contributors = [];
+  try {
+    const map = JSON.parse(readFileSync(`${entry.path}.map`, 'utf8'));
+    contributors = bytesByPackage(readFileSync(entry.path, 'utf8'), map)
+      .slice(0, 12)
+      .map(([name, chars]) => ({ name, kB: Math.round(chars / 100) / 10, share: chars / entry.bytes }));
+  } catch (error) {
+    contributors = [{ name: `(no source map: ${error.message})`, kB: 0, share: 0 }];
+  }
+
+  const files = filesUnder(dist).filter((path) => !PICTURE_DIRS.some((dir) => relative(dist, path).startsWith(`${dir}/`)));
+  const sum = (paths) => paths.reduce((total, path) => total + statSync(path).size, 0);
+  const maps = files.filter((path) => path.endsWith('.map'));
+  const byKind = {};
+  for (const path of files) {
+    const kind = path.endsWith('.map') ? 'source maps' : /\.(woff2?|ttf|otf|eot)$/.test(path) ? 'fonts' : /\.m?js$/.test(path) ? 'JS' : 'other';
+    byKind[kind] = (byKind[kind] ?? 0) + statSync(path).size;
+  }
+  const fontFiles = files.filter((path) => /\.(woff2?|ttf|otf|eot)$/.test(path)).length;
+  return [
+    {
+      id: 'bundleInitial',
+      title: 'bundle: initial JS',
+      timed: `gzip -9 of ${initial.map((chunk) => chunk.file).join(' + ')}`,
+      floorText: '—',
+      target: { kind: 'bytes', max: 200 * 1024 },
+      bytes: gzipBytes,
+      rawBytes: initial.reduce((sum, chunk) => sum + chunk.bytes, 0),
+      contributors,
+    },
+    {
+      id: 'bundleTotal',
+      title: 'bundle: web build',
+      timed: `every file of the web build except ${PICTURE_DIRS.map((dir) => `${dir}/`).join(' and ')}`,
+      floorText: '—',
+      target: { kind: 'bytes', max: 1.5 * 1024 * 1024 },
+      bytes: sum(files),
+      withoutMapsBytes: sum(files) - sum(maps),
+      byKind,
+      fontFiles,
+    },
+  ];
+}

@@ -1,0 +1,137 @@
+// fling: touch flings from the top of the gallery grid to its bottom at 4× CPU throttling, frame
+// pacing from requestAnimationFrame. memory: in the same sessions, JS heap and decoded-image
+// memory after the whole grid has been scrolled, against the same after the dashboard opened.
+import { framePacing, frameIntervals } from '../lib/frames.mjs';
+import { memorySnapshot } from '../lib/memory.mjs';
+import { summarize } from '../lib/stats.mjs';
+import { withSession } from '../lib/runs.mjs';
+import { GRID_SELECTOR, openGallery, startApp, waitForGrid, SETTLE_MS } from '../lib/screenSteps.mjs';
+
+export const CPU_SLOWDOWN = 4;
+const MAX_FLINGS = 60;
+
+/** The grid's scrolling element: the nearest ancestor of the tile list that scrolls. */
+function gridScroller({ gridSelector }) {
+  let element = document.querySelector(gridSelector);
+  while (element !== null && !/(auto|scroll)/.test(getComputedStyle(element).overflowY)) element = element.parentElement;
+  if (element === null) return null;
+  return { top: element.scrollTop, max: element.scrollHeight - element.clientHeight };
+}
+
+/**
+ * One upward finger fling: 6 moves of 90 px, 16 ms apart by the touch screen's own clock. The
+ * browser derives the fling's speed from those timestamps, as it does from a phone's digitiser,
+ * so a busy main thread delays the events but does not slow the finger.
+ */
+async function fling(session) {
+  const { width, height } = session.page.viewportSize();
+  const x = Math.round(width / 2);
+  const startY = Math.round(height * 0.8);
+  const t0 = Date.now() / 1000;
+  const send = (type, k, y) =>
+    session.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      timestamp: t0 + k * 0.016,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await send('touchStart', 0, startY);
+  for (let k = 1; k <= 6; k++) await send('touchMove', k, startY - 90 * k);
+  await send('touchEnd', 7, startY - 540);
+}
+
+/** Waits until the grid has (nearly) stopped moving, as a user waits before the next fling. */
+async function waitForCoast(session) {
+  let last = (await session.page.evaluate(gridScroller, { gridSelector: GRID_SELECTOR })).top;
+  for (let i = 0; i < 20; i++) {
+    await session.page.waitForTimeout(100);
+    const now = (await session.page.evaluate(gridScroller, { gridSelector: GRID_SELECTOR })).top;
+    // Under 100 px per 100 ms the fling has all but stopped; a user would fling again.
+    if (Math.abs(now - last) < 100) return;
+    last = now;
+  }
+}
+
+async function flingToBottom(session) {
+  for (let count = 0; count < MAX_FLINGS; count++) {
+    const position = await session.page.evaluate(gridScroller, { gridSelector: GRID_SELECTOR });
+    if (position === null) throw new Error('the gallery grid has no scrolling element');
+    if (position.top >= position.max - 1) return count;
+    await fling(session);
+    await waitForCoast(session);
+  }
+  throw new Error(`${MAX_FLINGS} flings did not reach the end of the grid`);
+}
+
+const isFullPicture = (url) => /\/downloaded_assets\/photogallery_[^/]+\//.test(url);
+const isThumbnail = (url) => url.includes('/thumbs/');
+
+export async function flingFigures(bench) {
+  const runs = [];
+  for (let run = 0; run < bench.runs; run++) {
+    runs.push(
+      await withSession(bench, async (session) => {
+        await startApp(session);
+        const dashboard = await memorySnapshot(bench, session, GRID_SELECTOR);
+        await openGallery(session);
+        await session.page.waitForTimeout(SETTLE_MS);
+        const requestsBefore = session.host.recordedRequests.length;
+
+        await session.throttleCpu(CPU_SLOWDOWN);
+        await session.page.evaluate(() => window.__bench.startFrames());
+        const flings = await flingToBottom(session);
+        const frames = await session.page.evaluate(() => window.__bench.stopFrames());
+        await session.throttleCpu(1);
+
+        await waitForGrid(session);
+        await session.page.waitForTimeout(SETTLE_MS);
+        const scrolled = await memorySnapshot(bench, session, GRID_SELECTOR);
+        const requested = session.host.recordedRequests.slice(requestsBefore).map((request) => request.url);
+        const pacing = framePacing(frameIntervals(frames));
+        bench.log(
+          `  fling run ${run + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
+            `${(pacing.onTimeShare * 100).toFixed(1)} % on time; heap ${(dashboard.jsHeapBytes / 1e6).toFixed(1)} → ${(scrolled.jsHeapBytes / 1e6).toFixed(1)} MB`,
+        );
+        return {
+          flings,
+          pacing,
+          dashboard,
+          scrolled,
+          thumbnailsRequested: requested.filter(isThumbnail).length,
+          fullPicturesRequested: requested.filter(isFullPicture).length,
+        };
+      }),
+    );
+  }
+
+  const mb = (values) => summarize(values.map((bytes) => bytes / 1e6));
+  const imageSeries = (key) => runs.map((run) => run[key].imageBytes).filter((bytes) => bytes !== null);
+  return [
+    {
+      id: 'fling',
+      title: 'fling',
+      timed: `touch flings from the top to the bottom of the grid at ${CPU_SLOWDOWN}× CPU throttling; rAF frame intervals`,
+      floorText: '—',
+      target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.95 },
+      longestMs: summarize(runs.map((run) => run.pacing.longestMs)),
+      onTimeShare: summarize(runs.map((run) => run.pacing.onTimeShare)),
+      over50ms: summarize(runs.map((run) => run.pacing.over50ms)),
+      frames: summarize(runs.map((run) => run.pacing.frames)),
+      flings: summarize(runs.map((run) => run.flings)),
+    },
+    {
+      id: 'memory',
+      title: 'memory',
+      timed: 'JS heap and decoded-image memory after scrolling the whole grid',
+      floorText: 'the same after opening the dashboard',
+      target: { kind: 'report', thumbnailsOnly: true },
+      jsHeapMB: { scrolled: mb(runs.map((run) => run.scrolled.jsHeapBytes)), dashboard: mb(runs.map((run) => run.dashboard.jsHeapBytes)) },
+      imageMB: { scrolled: mb(imageSeries('scrolled')), dashboard: mb(imageSeries('dashboard')) },
+      domImageMB: { scrolled: mb(runs.map((run) => run.scrolled.domImageBytes)), dashboard: mb(runs.map((run) => run.dashboard.domImageBytes)) },
+      thumbnailsRequested: summarize(runs.map((run) => run.thumbnailsRequested)),
+      fullPicturesRequested: summarize(runs.map((run) => run.fullPicturesRequested)),
+      thumbnailsInGrid: summarize(runs.map((run) => run.scrolled.images.thumbs)),
+      fullPicturesInGrid: summarize(runs.map((run) => run.scrolled.images.full)),
+      measureUserAgentSpecificMemory: runs[0].scrolled.images.measureApi,
+    },
+  ];
+}

@@ -1,0 +1,67 @@
+// gallery open: tap on "Wallpapers" → every tile in view painted, against a static page that shows
+// the same thumbnails at the same places on a tap. gallery scale: the same open with a gallery of
+// 10,000 pictures against the packaged 232, in the same runs.
+import { tapToShowPage } from '../lib/floorPages.mjs';
+import { captureScreen } from '../lib/screenCapture.mjs';
+import { openGallery, startApp, waitForPaintedImages, wallpapersTile, SETTLE_MS } from '../lib/screenSteps.mjs';
+import { ratioFigure } from '../lib/stats.mjs';
+import { alternate, withSession } from '../lib/runs.mjs';
+
+export const LARGE_GALLERY = 10_000;
+
+/** The floor of a tap that shows `shown` over `from`: timed from the tap to the last paint. */
+export async function timeFloorTap(session, url, fromCount, shownCount) {
+  await session.goto(url);
+  await waitForPaintedImages(session, 'body', fromCount, 'the floor page before the tap');
+  await session.page.waitForTimeout(SETTLE_MS);
+  await session.tapCentre(session.page.getByRole('button', { name: 'Open' }));
+  const shown = await waitForPaintedImages(session, '.layer', shownCount, 'the floor page after the tap');
+  return shown.at - (await session.lastTap());
+}
+
+export async function galleryFigures(bench) {
+  const { dashboard, target, grid, background } = await withSession(bench, async (session) => {
+    await startApp(session);
+    const dashboard = await session.page.evaluate(captureScreen, { rootSelector: 'body' });
+    const target = await wallpapersTile(session).boundingBox();
+    const opened = await openGallery(session);
+    const background = await session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    return { dashboard, target, grid: opened.grid, background };
+  });
+  const tiles = grid.images.map(({ src, box }) => ({ src, box, fit: 'cover' }));
+  const floorUrl = bench.server.addPage('gallery-open', tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor'));
+
+  const timeApp = (path) =>
+    withSession(bench, async (session) => {
+      await startApp(session, path);
+      const opened = await openGallery(session);
+      if (opened.grid.count !== tiles.length) {
+        throw new Error(`${opened.grid.count} tiles in view on ${path}, ${tiles.length} on the floor`);
+      }
+      return opened.ms;
+    });
+
+  const { packaged, large, floor } = await alternate(bench, 'gallery', {
+    packaged: () => timeApp('/'),
+    large: () => timeApp(`/?gallerySize=${LARGE_GALLERY}`),
+    floor: () => withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
+  });
+  return [
+    {
+      id: 'galleryOpen',
+      title: 'gallery open',
+      timed: `tap on "Wallpapers" → the ${tiles.length} tiles in view painted`,
+      floorText: `static page showing the same ${tiles.length} thumbnails on a tap`,
+      target: { kind: 'ratio', max: 1.25 },
+      ...ratioFigure(packaged, floor),
+    },
+    {
+      id: 'galleryScale',
+      title: 'gallery scale',
+      timed: `gallery open with ${LARGE_GALLERY.toLocaleString('en-US')} pictures (?gallerySize=${LARGE_GALLERY})`,
+      floorText: 'gallery open with the packaged pictures, same runs',
+      target: { kind: 'ratio', max: 1.1 },
+      ...ratioFigure(large, packaged),
+    },
+  ];
+}

@@ -1,0 +1,93 @@
+// Floor pages: static HTML that shows exactly what a screen shows (the same image files at the
+// same boxes, the same text in the same font files) with nothing else to do, so the time the app
+// takes is set against the least time the browser needs for the same pixels.
+
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+/** @typedef {{ src: string, box: Box, fit?: string }} PlacedImage */
+/** @typedef {{ text: string, box: Box, font: string, color: string }} PlacedText */
+/**
+ * @typedef {{
+ *   images: PlacedImage[],
+ *   texts: PlacedText[],
+ *   fontFaces: string[],
+ *   background: string,
+ * }} ScreenPicture What a screen shows, as recorded from the app.
+ */
+
+const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+export const escapeHtml = (text) => String(text).replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
+
+const px = (value) => `${Math.round(value * 100) / 100}px`;
+const boxStyle = ({ x, y, width, height }) =>
+  `left:${px(x)};top:${px(y)};width:${px(width)};height:${px(height)}`;
+
+function imageTag({ src, box, fit = 'cover' }) {
+  return `<img src="${escapeHtml(src)}" alt="" elementtiming="floor" style="${boxStyle(box)};object-fit:${escapeHtml(fit)}">`;
+}
+
+function textTag({ text, box, font, color }) {
+  return `<span style="${boxStyle(box)};font:${escapeHtml(font)};color:${escapeHtml(color)}">${escapeHtml(text)}</span>`;
+}
+
+// A style sheet's text must not close the <style> element early.
+const styleText = (css) => css.replace(/<\/style/gi, '<\\/style');
+// Nor may data embedded in a script close the <script> element.
+const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function page({ title, fontFaces = [], background = '#fff', body, script = '' }) {
+  return `<!doctype html>
+<html lang="en-US">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(title)}</title>
+<style>
+${styleText(fontFaces.join('\n'))}
+html, body { margin: 0; height: 100%; overflow: hidden; background: ${escapeHtml(background)}; }
+img, span, .tap { position: absolute; display: block; margin: 0; box-sizing: border-box; }
+span { white-space: pre; line-height: normal; }
+.layer { position: fixed; inset: 0; background: ${escapeHtml(background)}; }
+</style>
+</head>
+<body>
+${body}
+${script === '' ? '' : `<script>\n${script}\n</script>`}
+</body>
+</html>
+`;
+}
+
+function screenBody(screen) {
+  return [...screen.images.map(imageTag), ...screen.texts.map(textTag)].join('\n');
+}
+
+/** The screen as a page of its own: the floor of a cold start. */
+export function staticScreenPage(screen, title = 'floor') {
+  return page({ title, fontFaces: screen.fontFaces, background: screen.background, body: screenBody(screen) });
+}
+
+/**
+ * `from` as a page with a tap target over `target`; tapping it covers the page with a layer
+ * showing `to`'s images. The floor of a screen change, timed from the tap.
+ * @param {ScreenPicture} from @param {Box} target @param {{ images: PlacedImage[], background: string }} to
+ */
+export function tapToShowPage(from, target, to, title = 'floor') {
+  const script = `
+const shown = ${scriptJson(to)};
+document.querySelector('.tap').addEventListener('click', () => {
+  const layer = document.createElement('div');
+  layer.className = 'layer';
+  layer.style.background = shown.background;
+  for (const { src, box, fit } of shown.images) {
+    const image = document.createElement('img');
+    image.setAttribute('elementtiming', 'floor');
+    image.alt = '';
+    image.style.cssText = 'left:' + box.x + 'px;top:' + box.y + 'px;width:' + box.width + 'px;height:' + box.height + 'px;object-fit:' + (fit || 'cover');
+    image.src = src;
+    layer.appendChild(image);
+  }
+  document.body.appendChild(layer);
+}, { once: true });`;
+  const body = `${screenBody(from)}\n<div class="tap" role="button" aria-label="Open" style="${boxStyle(target)}"></div>`;
+  return page({ title, fontFaces: from.fontFaces, background: from.background, body, script });
+}

@@ -1,0 +1,40 @@
+// Repetition: each run opens fresh sessions, and the sides of a figure take turns going first,
+// so neither always runs on a warmer machine.
+import { Session } from './session.mjs';
+
+/**
+ * @template T
+ * @param {{ browser: import('playwright-core').Browser, server: import('./server.mjs').BenchServer }} bench
+ * @param {(session: Session) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
+export async function withSession(bench, body) {
+  const session = await Session.open(bench.browser, bench.server);
+  try {
+    const result = await body(session);
+    const errors = session.pageErrors();
+    if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
+    return result;
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * Runs every side once per run, rotating which goes first; returns each side's series.
+ * @template {string} K
+ * @param {{ runs: number, log: (line: string) => void }} bench
+ * @param {string} name
+ * @param {Record<K, () => Promise<number>>} sides
+ * @returns {Promise<Record<K, number[]>>}
+ */
+export async function alternate(bench, name, sides) {
+  const keys = /** @type {K[]} */ (Object.keys(sides));
+  const series = /** @type {Record<K, number[]>} */ (Object.fromEntries(keys.map((key) => [key, []])));
+  for (let run = 0; run < bench.runs; run++) {
+    const order = keys.map((_, i) => keys[(i + run) % keys.length]);
+    for (const key of order) series[key].push(await sides[key]());
+    bench.log(`  ${name} run ${run + 1}/${bench.runs}: ${keys.map((key) => `${key} ${series[key][run].toFixed(1)}`).join(', ')}`);
+  }
+  return series;
+}

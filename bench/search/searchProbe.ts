@@ -1,0 +1,74 @@
+// Times the activity search one keystroke at a time, in the browser the app runs in: the
+// provider's whole search (tag index, matching every key, collecting activities) against a bare
+// Fuse.match of the same query on the gallery's key alone, the least work a keystroke can cost.
+import settings from 'virtual:kestrel-settings';
+import Fuse from 'fuse.js';
+import { buildAppConfig, GALLERY_ID } from '../../src/config/appDescription';
+import { ActivitySearchProvider } from '../../src/search/activitySearchProvider';
+
+// The matcher settings the search is described with.
+const FUSE_OPTIONS = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  isCaseSensitive: false,
+  findAllMatches: false,
+  minMatchCharLength: 1,
+  ignoreLocation: false,
+};
+
+export interface SearchTiming {
+  readonly tagCount: number;
+  readonly keyLength: number;
+  /** Mean time of one keystroke's search, in ms. */
+  readonly providerMs: number;
+  readonly rawMs: number;
+  /** What the provider found for the last query of each word, to show it did the work. */
+  readonly found: Record<string, string[]>;
+}
+
+const appConfig = buildAppConfig(settings);
+const gallery = appConfig.activities.find((entry) => entry.activity.id === GALLERY_ID)?.activity;
+if (gallery === undefined) throw new Error(`no gallery activity ${GALLERY_ID}`);
+const galleryKey = gallery.tags.join(' ');
+const provider = new ActivitySearchProvider();
+
+/** Every prefix of each word: what typing it sends, keystroke by keystroke. */
+const keystrokes = (words: readonly string[]) => words.flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1)));
+
+async function timeProvider(queries: readonly string[], rounds: number): Promise<number> {
+  const start = performance.now();
+  for (let round = 0; round < rounds; round++) {
+    for (const query of queries) await provider.search(query, { appConfig });
+  }
+  return (performance.now() - start) / (rounds * queries.length);
+}
+
+async function timeRaw(queries: readonly string[], rounds: number): Promise<number> {
+  let matched = 0;
+  const start = performance.now();
+  for (let round = 0; round < rounds; round++) {
+    // Awaited like the provider, so both pay the same for the promise hop.
+    for (const query of queries) matched += await Promise.resolve(Fuse.match(query, galleryKey, FUSE_OPTIONS).isMatch ? 1 : 0);
+  }
+  const elapsed = (performance.now() - start) / (rounds * queries.length);
+  if (matched === 0) throw new Error('the raw match found nothing: the floor did no work');
+  return elapsed;
+}
+
+async function run(words: readonly string[], rounds: number): Promise<SearchTiming> {
+  const queries = keystrokes(words);
+  // Warm both paths up so neither pays for compilation inside the timing.
+  await timeProvider(queries, 2);
+  await timeRaw(queries, 2);
+  const providerMs = await timeProvider(queries, rounds);
+  const rawMs = await timeRaw(queries, rounds);
+  const found: Record<string, string[]> = {};
+  for (const word of words) {
+    found[word] = (await provider.search(word, { appConfig })).map((result) => result.activity.title);
+  }
+  return { tagCount: gallery!.tags.length, keyLength: galleryKey.length, providerMs, rawMs, found };
+}
+
+(window as unknown as { searchTiming: typeof run }).searchTiming = run;
+document.title = 'ready';
