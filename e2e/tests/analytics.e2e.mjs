@@ -1,0 +1,71 @@
+// Usage events and the builder's analytics pings, as the native shells and the server see them.
+import assert from 'node:assert/strict';
+import { describe, test } from '../harness/index.mjs';
+
+const TITLE = 'Kestrel Wallpapers';
+const IOS_LOCATION_LINE = 'This method is applied based on the user permissions of the app.';
+
+/** @param {import('../harness/host.mjs').Host} host */
+const rootShown = (host) => host.page.getByRole('heading', { name: TITLE }).first().waitFor();
+
+/** @param {import('../harness/host.mjs').Host} host */
+const pings = (host) => host.requests('analytics.example.com').filter((request) => request.url.includes('/v3/ping/'));
+
+for (const platform of /** @type {const} */ (['android', 'ios'])) {
+  describe(platform, () => {
+    test('Flurry is started with the calls and options the native SDK expects, then the launch is logged', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      await host.waitForCall('Flurry', 'logEventWithParameters', (call) => call.options.eventId === 'v3-app-launch');
+      const { settings } = host.identity;
+      const packageName = `com.newveltro.dev${settings.developerNumber}.app${settings.appNumber}`;
+      const calls = host
+        .callsTo('Flurry')
+        .filter((call) => call.methodName !== 'addListener')
+        .map((call) => [call.methodName, call.options]);
+      assert.deepEqual(calls, [
+        ['initializeFlurryBuilder', {}],
+        ['buildFlurryBuilder', { apiKey: platform === 'ios' ? settings.flurryIosApiKey : settings.flurryAndroidApiKey }],
+        ...(platform === 'android' ? [['setReportLocation', { reportLocation: false }]] : []),
+        ['setIncludeBackgroundSessionsInMetrics', { includeBackgroundSessionsInMetrics: false }],
+        ['setDataSaleOptOut', { isOptOut: true }],
+        ['setUserId', { userId: settings.projectId }],
+        ['setVersionName', { versionName: '2.21.5\u02DA' }],
+        [
+          'logEventWithParameters',
+          {
+            eventId: 'v3-app-launch',
+            keysStr: 'builderVersion\npackageName\nprojectId',
+            valuesStr: `2.21.5\u02DA\n${packageName}\n${settings.projectId}`,
+          },
+        ],
+      ]);
+      const logged = host.pageConsole.some((line) => line.text === IOS_LOCATION_LINE);
+      assert.equal(logged, platform === 'ios');
+    });
+
+    test('the first ping says launch; after pause and resume the next one says resumed', async ({ startHost }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      const { settings } = host.identity;
+      const first = await host.waitForRequest('analytics.example.com', (request) => request.url.includes('/v3/ping/'));
+      // Only the host of the configured address is used: its port and path are dropped.
+      assert.match(
+        first.url,
+        new RegExp(`^https://analytics\\.example\\.com/v3/ping/\\?_v=3&a=${settings.analyticsServer.appKey}&l=1&f=0&_cb=\\d{13}$`),
+      );
+
+      await host.waitForListener('App', 'pause');
+      await host.fireEvent('App', 'pause', {});
+      await host.fireEvent('App', 'resume', {});
+      const second = await host.waitForRequest(
+        'analytics.example.com',
+        (request) => request.url.includes('/v3/ping/') && request !== first,
+      );
+      assert.match(second.url, /[?&]l=0&f=1&_cb=\d{13}$/);
+      assert.equal(pings(host).length, 2);
+    });
+  });
+}
