@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { parseSettings, type KestrelSettings } from './src/config/settingsSchema';
+import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
 
 const SETTINGS_MODULE = 'virtual:kestrel-settings';
 
