@@ -4,8 +4,7 @@ import { z } from 'zod';
 // store build. Read and validated by the build (vite.config.ts); the app sees the parsed value
 // through the `virtual:kestrel-settings` module.
 
-const digits = (what: string) =>
-  z.string().regex(/^[0-9]+$/, `${what}: expected a decimal number written as text, for example "1234"`);
+const digits = () => z.string().regex(/^[0-9]+$/, 'expected a decimal number written as text, for example "1234"');
 
 const flurryKey = z
   .string()
@@ -50,9 +49,9 @@ const hostName = z
 
 export const settingsSchema = z
   .object({
-    developerNumber: digits('developerNumber'),
-    appNumber: digits('appNumber'),
-    projectId: digits('projectId'),
+    developerNumber: digits(),
+    appNumber: digits(),
+    projectId: digits(),
     flurryAndroidApiKey: flurryKey,
     flurryIosApiKey: flurryKey,
     analyticsServer: z
@@ -69,7 +68,7 @@ export const settingsSchema = z
       .strict(),
     crashReport: z
       .object({
-        developerId: digits('developerId'),
+        developerId: digits(),
         dsn,
       })
       .strict(),
