@@ -58,7 +58,8 @@ export function bytesBySource(code, map) {
 
 /** The package (node_modules/<name> or <name>/<folder> of our own tree) a source path belongs to. */
 export function packageOf(source) {
-  const inModules = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  // The innermost node_modules: package managers nest stores (.pnpm/…/node_modules/name).
+  const inModules = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)].at(-1);
   if (inModules) return inModules[1];
   const own = source.replace(/^(\.\.\/)+/, '').match(/^(src\/[^/]+|[^/]+)/);
   return own ? own[1] : source;
@@ -72,4 +73,47 @@ export function bytesByPackage(code, map) {
     totals.set(name, (totals.get(name) ?? 0) + count);
   }
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * A lookup from a generated position (0-based line and column) to the original source and line.
+ * @param {{ sources: string[], mappings: string }} map
+ * @returns {(line: number, column: number) => { source: string, line: number } | null}
+ */
+export function sourceLocator(map) {
+  /** @type {{ column: number, source: number, line: number }[][]} */
+  const lines = [];
+  let source = 0;
+  let originalLine = 0;
+  for (const text of map.mappings.split(';')) {
+    const segments = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeVlq(segment);
+      column += fields[0];
+      if (fields.length < 4) {
+        segments.push({ column, source: -1, line: -1 });
+        continue;
+      }
+      source += fields[1];
+      originalLine += fields[2];
+      segments.push({ column, source, line: originalLine });
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line];
+    if (segments === undefined || segments.length === 0 || segments[0].column > column) return null;
+    // The last segment that starts at or before the column.
+    let low = 0;
+    let high = segments.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (segments[middle].column <= column) low = middle;
+      else high = middle - 1;
+    }
+    const found = segments[low];
+    return found.source < 0 ? null : { source: map.sources[found.source] ?? '(unknown)', line: found.line + 1 };
+  };
 }

@@ -1,5 +1,5 @@
 import type { KestrelSettings } from './settingsSchema';
-import { packageNameOf } from './settingsSchema';
+import { packageNameOf } from './packageName';
 import packagedAssets from './packagedAssets.json';
 import { buildActivityTheme, buildAppTheme } from '../theme/themes';
 import type { IconGlyph } from '../theme/icons';

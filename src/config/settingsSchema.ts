@@ -99,7 +99,6 @@ export function parseSettings(raw: unknown, source = 'settings'): KestrelSetting
   throw new SettingsError(`${source} is not valid:\n${lines.join('\n')}`);
 }
 
-/** The Android application id (also the iOS bundle id) that the settings describe. */
-export function packageNameOf(settings: Pick<KestrelSettings, 'developerNumber' | 'appNumber'>): string {
-  return `com.newveltro.dev${settings.developerNumber}.app${settings.appNumber}`;
-}
+
+// Kept in its own module so the app bundle does not pull the schema library in.
+export { packageNameOf } from './packageName';

@@ -261,7 +261,7 @@ describe('gallery screen', () => {
     act(() => release!());
 
     expect(navigations).toEqual(['PhotoGalleryActivity']);
-    expect(routeNames()).toHaveLength(3);
+    await waitFor(() => expect(routeNames()).toHaveLength(3));
     expect(pager.live().options.startIndex).toBe(99);
     expect(screen.getByRole('heading', { name: packaged[99]!.title })).toBeInTheDocument();
   });

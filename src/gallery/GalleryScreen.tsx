@@ -14,7 +14,6 @@ import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { PagePositionHolder } from './pagePosition';
-import { PhotoViewer } from './PhotoViewer';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
@@ -23,6 +22,10 @@ interface Props {
   readonly activity: PhotoGalleryActivity;
   readonly environment: GalleryEnvironment;
 }
+
+// The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown.
+let viewerModule: Promise<typeof import('./PhotoViewer')> | undefined;
+const loadViewer = () => (viewerModule ??= import('./PhotoViewer'));
 
 /** The logical (CSS pixel) size of the screen. */
 export const logicalScreenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
@@ -44,6 +47,10 @@ export function GalleryScreen({ activity, environment }: Props) {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
   const dispatcher = useNavigationDispatcher();
+
+  useEffect(() => {
+    void loadViewer();
+  }, []);
 
   useEffect(
     () =>
@@ -80,25 +87,27 @@ export function GalleryScreen({ activity, environment }: Props) {
     (index: number) => {
       const pictures = picturesOf(cubit.state);
       dispatcher.dispatch(activity, () => {
-        const link = new ViewerLink((i) => tiles.find(i));
-        const pagePosition = new PagePositionHolder(index);
-        fly(
-          tiles.find(index),
-          () => link.viewerPicture(),
-          () =>
-            flushSync(() => {
-              navigator.push(() => (
-                <PhotoViewer
-                  pictures={pictures}
-                  startIndex={index}
-                  activity={activity}
-                  pagePosition={pagePosition}
-                  link={link}
-                  environment={environment}
-                />
-              ));
-            }),
-        );
+        void loadViewer().then(({ PhotoViewer }) => {
+          const link = new ViewerLink((i) => tiles.find(i));
+          const pagePosition = new PagePositionHolder(index);
+          fly(
+            tiles.find(index),
+            () => link.viewerPicture(),
+            () =>
+              flushSync(() => {
+                navigator.push(() => (
+                  <PhotoViewer
+                    pictures={pictures}
+                    startIndex={index}
+                    activity={activity}
+                    pagePosition={pagePosition}
+                    link={link}
+                    environment={environment}
+                  />
+                ));
+              }),
+          );
+        });
       });
     },
     [cubit, dispatcher, activity, tiles, navigator, environment],

@@ -13,6 +13,8 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
+  // The viewer's code loads on demand, so it opens a moment after the tap.
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return { ...gallery, viewer, pager: gallery.pager.live(), pagerArea: viewer.querySelector<HTMLElement>('.kw-viewer-pager')! };
 }
