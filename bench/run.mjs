@@ -15,7 +15,7 @@ const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling'];
 const MIN_RUNS = 7;
 
 function parseArguments(argv) {
-  const options = { runs: 7, build: true, groups: /** @type {string[]} */ ([]) };
+  const options = { runs: 9, build: true, groups: /** @type {string[]} */ ([]) };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') options.runs = Number.parseInt(argv[++i] ?? '', 10);

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SHIPPED_DIST } from '../lib/build.mjs';
-import { bytesByPackage } from '../lib/sourceMap.mjs';
+import { textByPackage } from '../lib/sourceMap.mjs';
 
 // Pictures ship as packaged assets; the budget is for everything else.
 const PICTURE_DIRS = ['downloaded_assets', 'thumbs'];
@@ -42,11 +42,12 @@ export function bundleFigures(dist = SHIPPED_DIST) {
   let contributors = [];
   try {
     const map = JSON.parse(readFileSync(`${entry.path}.map`, 'utf8'));
-    contributors = bytesByPackage(readFileSync(entry.path, 'utf8'), map)
-      .slice(0, 12)
-      .map(([name, chars]) => ({ name, kB: Math.round(chars / 100) / 10, share: chars / entry.bytes }));
+    // Gzipped alone, a package compresses a little worse than inside the bundle: an upper bound.
+    contributors = textByPackage(readFileSync(entry.path, 'utf8'), map)
+      .slice(0, 16)
+      .map(([name, text]) => ({ name, bytes: Buffer.byteLength(text), gzipBytes: gzipSync(text, { level: 9 }).length }));
   } catch (error) {
-    contributors = [{ name: `(no source map: ${error.message})`, kB: 0, share: 0 }];
+    contributors = [{ name: `(no source map: ${error.message})`, bytes: 0, gzipBytes: 0 }];
   }
 
   const files = filesUnder(dist).filter((path) => !PICTURE_DIRS.some((dir) => relative(dist, path).startsWith(`${dir}/`)));

@@ -51,7 +51,7 @@ async function waitForCoast(session) {
   }
 }
 
-async function flingToBottom(session) {
+export async function flingToBottom(session) {
   for (let count = 0; count < MAX_FLINGS; count++) {
     const position = await session.page.evaluate(gridScroller, { gridSelector: GRID_SELECTOR });
     if (position === null) throw new Error('the gallery grid has no scrolling element');
@@ -65,6 +65,25 @@ async function flingToBottom(session) {
 const isFullPicture = (url) => /\/downloaded_assets\/photogallery_[^/]+\//.test(url);
 const isThumbnail = (url) => url.includes('/thumbs/');
 
+/** Flings an open gallery from its top to its bottom at the throttled CPU; frame pacing meanwhile. */
+export async function measureFling(session) {
+  await session.throttleCpu(CPU_SLOWDOWN);
+  try {
+    await session.page.evaluate(() => {
+      window.__bench.pauseTracking(true);
+      window.__bench.startFrames();
+    });
+    const flings = await flingToBottom(session);
+    const frames = await session.page.evaluate(() => {
+      window.__bench.pauseTracking(false);
+      return window.__bench.stopFrames();
+    });
+    return { flings, pacing: framePacing(frameIntervals(frames)) };
+  } finally {
+    await session.throttleCpu(1);
+  }
+}
+
 export async function flingFigures(bench) {
   const runs = [];
   for (let run = 0; run < bench.runs; run++) {
@@ -76,17 +95,11 @@ export async function flingFigures(bench) {
         await session.page.waitForTimeout(SETTLE_MS);
         const requestsBefore = session.host.recordedRequests.length;
 
-        await session.throttleCpu(CPU_SLOWDOWN);
-        await session.page.evaluate(() => window.__bench.startFrames());
-        const flings = await flingToBottom(session);
-        const frames = await session.page.evaluate(() => window.__bench.stopFrames());
-        await session.throttleCpu(1);
-
+        const { flings, pacing } = await measureFling(session);
         await waitForGrid(session);
         await session.page.waitForTimeout(SETTLE_MS);
         const scrolled = await memorySnapshot(bench, session, GRID_SELECTOR);
         const requested = session.host.recordedRequests.slice(requestsBefore).map((request) => request.url);
-        const pacing = framePacing(frameIntervals(frames));
         bench.log(
           `  fling run ${run + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
             `${(pacing.onTimeShare * 100).toFixed(1)} % on time; heap ${(dashboard.jsHeapBytes / 1e6).toFixed(1)} → ${(scrolled.jsHeapBytes / 1e6).toFixed(1)} MB`,

@@ -3,21 +3,11 @@
 // 10,000 pictures against the packaged 232, in the same runs.
 import { tapToShowPage } from '../lib/floorPages.mjs';
 import { captureScreen } from '../lib/screenCapture.mjs';
-import { openGallery, startApp, waitForPaintedImages, wallpapersTile, SETTLE_MS } from '../lib/screenSteps.mjs';
+import { openGallery, startApp, timeFloorTap, wallpapersTile } from '../lib/screenSteps.mjs';
 import { ratioFigure } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
 
 export const LARGE_GALLERY = 10_000;
-
-/** The floor of a tap that shows `shown` over `from`: timed from the tap to the last paint. */
-export async function timeFloorTap(session, url, fromCount, shownCount) {
-  await session.goto(url);
-  await waitForPaintedImages(session, 'body', fromCount, 'the floor page before the tap');
-  await session.page.waitForTimeout(SETTLE_MS);
-  await session.tapCentre(session.page.getByRole('button', { name: 'Open' }));
-  const shown = await waitForPaintedImages(session, '.layer', shownCount, 'the floor page after the tap');
-  return shown.at - (await session.lastTap());
-}
 
 export async function galleryFigures(bench) {
   const { dashboard, target, grid, background } = await withSession(bench, async (session) => {
@@ -31,19 +21,24 @@ export async function galleryFigures(bench) {
   const tiles = grid.images.map(({ src, box }) => ({ src, box, fit: 'cover' }));
   const floorUrl = bench.server.addPage('gallery-open', tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor'));
 
-  const timeApp = (path) =>
+  const timeApp = (path, pictures) =>
     withSession(bench, async (session) => {
       await startApp(session, path);
       const opened = await openGallery(session);
       if (opened.grid.count !== tiles.length) {
         throw new Error(`${opened.grid.count} tiles in view on ${path}, ${tiles.length} on the floor`);
       }
+      // A build without the size switch would quietly time the packaged gallery twice.
+      const listed = await session.page.getByRole('list', { name: 'Pictures' }).getByRole('listitem').first().getAttribute('aria-setsize');
+      if (pictures !== undefined && Number(listed) !== pictures) {
+        throw new Error(`${path} shows a gallery of ${listed} pictures, not ${pictures}: is the gallery-size switch built in?`);
+      }
       return opened.ms;
     });
 
   const { packaged, large, floor } = await alternate(bench, 'gallery', {
-    packaged: () => timeApp('/'),
-    large: () => timeApp(`/?gallerySize=${LARGE_GALLERY}`),
+    packaged: () => timeApp('/', undefined),
+    large: () => timeApp(`/?gallerySize=${LARGE_GALLERY}`, LARGE_GALLERY),
     floor: () => withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
   });
   return [

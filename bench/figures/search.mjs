@@ -1,7 +1,7 @@
 // search: one keystroke's provider search over the gallery's 466-tag key, against a bare
 // Fuse.match of the same query on that key, in the phone browser, in the same page.
 import { BenchServer, ORIGIN } from '../lib/server.mjs';
-import { ratioFigure } from '../lib/stats.mjs';
+import { ratioFigure, summarize } from '../lib/stats.mjs';
 import { withSession } from '../lib/runs.mjs';
 import { SEARCH_DIST } from '../lib/build.mjs';
 
@@ -18,12 +18,14 @@ export async function searchFigure(bench) {
     await page.until(() => (document.title === 'ready' ? true : null), undefined, { what: 'the search timing page' });
     const provider = [];
     const raw = [];
+    const index = [];
     let last;
     for (let run = 0; run < bench.runs; run++) {
       last = await page.page.evaluate(({ words, rounds }) => window.searchTiming(words, rounds), { words: TYPED_WORDS, rounds: ROUNDS });
       provider.push(last.providerMs);
       raw.push(last.rawMs);
-      bench.log(`  search run ${run + 1}/${bench.runs}: provider ${last.providerMs.toFixed(3)} ms, raw ${last.rawMs.toFixed(3)} ms per keystroke`);
+      index.push(last.indexMs);
+      bench.log(`  search run ${run + 1}/${bench.runs}: provider ${last.providerMs.toFixed(3)} ms (of which the tag index ${last.indexMs.toFixed(3)} ms), raw ${last.rawMs.toFixed(3)} ms per keystroke`);
     }
     const keystrokes = TYPED_WORDS.reduce((sum, word) => sum + word.length, 0);
     return {
@@ -33,6 +35,7 @@ export async function searchFigure(bench) {
       floorText: 'raw Fuse.match of the same queries on the same key',
       target: { kind: 'ratio', max: 1.2 },
       found: last.found,
+      tagIndexMs: summarize(index),
       ...ratioFigure(provider, raw),
     };
   });

@@ -1,15 +1,11 @@
 // viewer: tap a tile → the full picture painted in the viewer, against a static page that shows
 // the same picture at the same place on a tap. swipe: in the same sessions, 20 swipes to the next
 // picture; each counts when that picture was decoded before half of it was on screen.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { REPO_ROOT } from '../../scripts/ensure-env.mjs';
 import { tapToShowPage } from '../lib/floorPages.mjs';
 import { ratioFigure, summarize } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
-import { ORIGIN } from '../lib/server.mjs';
-import { GRID_SELECTOR, openGallery, openViewer, startApp, SETTLE_MS } from '../lib/screenSteps.mjs';
-import { timeFloorTap } from './gallery.mjs';
+import { assetUrl, galleryItems } from '../lib/appData.mjs';
+import { GRID_SELECTOR, openGallery, openViewer, startApp, timeFloorTap, SETTLE_MS } from '../lib/screenSteps.mjs';
 
 // A tile in the second row, away from the edges, with neighbours on both sides.
 export const OPENED_TILE = 4;
@@ -17,9 +13,7 @@ export const SWIPES = 20;
 // How long the user looks at each picture before swiping on.
 export const DWELL_MS = Number(process.env.BENCH_SWIPE_DWELL_MS ?? 500);
 
-const galleryItems = () =>
-  JSON.parse(readFileSync(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
-const pictureUrl = (item) => `${ORIGIN}/${item.image}`;
+const pictureUrl = (item) => assetUrl(item.image);
 
 /**
  * In the page: watches the viewer's page for picture `index` until half of it is on screen;

@@ -1,7 +1,11 @@
 // Instrumentation put in front of every page a run opens, app and floor alike, so both sides are
-// timed by the same clock and the same paint records:
-// - every <img> gets an `elementtiming` attribute as it enters the DOM, so Element Timing reports
-//   the frame in which it was first painted;
+// timed by the same clock and the same rule:
+// - "painted": the image was presented decoded (Element Timing's render time) and fully opaque
+//   through all its ancestors (the first animation frame in which it was loaded, in view and at
+//   opacity 1), whichever came later; so a picture under a fade counts once the fade is over.
+//   Every <img> gets an `elementtiming` attribute at creation. Element Timing never reports an
+//   image whose first paint happened at opacity 0 (a page fading in), so the probe repaints such
+//   an image (a transparent zero-width outline) once it is opaque, and it is reported then;
 // - pointerup times (the tap's end, when a click-driven navigation starts);
 // - settle times of HTMLImageElement.decode() per URL (the viewer decodes neighbours this way);
 // - a requestAnimationFrame recorder for frame pacing.
@@ -19,9 +23,11 @@ export function pageProbe() {
     frames: /** @type {number[] | null} */ (null),
   };
   Object.defineProperty(window, '__bench', { value: bench });
+  const reported = new WeakSet();
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (entry.element !== null) reported.add(entry.element);
       bench.paints.push({ element: entry.element, url: entry.url, renderTime: entry.renderTime || entry.loadTime, loadTime: entry.loadTime });
     }
   }).observe({ type: 'element', buffered: true });
@@ -33,9 +39,45 @@ export function pageProbe() {
       for (const image of node.querySelectorAll('img:not([elementtiming])')) image.setAttribute('elementtiming', 'bench');
     }
   };
+  // A picture already in the memory cache finishes loading as soon as its src is set, before a
+  // mutation observer could tag it, and Element Timing then never reports it: tag at creation.
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function benchCreateElement(...args) {
+    const element = createElement.apply(this, args);
+    if (element instanceof HTMLImageElement) element.setAttribute('elementtiming', 'bench');
+    return element;
+  };
   new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(tag);
   }).observe(document, { childList: true, subtree: true });
+
+  const opaqueAt = new WeakMap();
+  let tracking = true;
+  const opacity = (image) => {
+    let value = 1;
+    for (let element = image; element !== null && value >= 0.99; element = element.parentElement) {
+      value *= Number(getComputedStyle(element).opacity);
+    }
+    return value;
+  };
+  const track = (time) => {
+    if (tracking) {
+      for (const image of document.images) {
+        if (opaqueAt.has(image) || !image.complete || image.naturalWidth === 0) continue;
+        const r = image.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (getComputedStyle(image).visibility !== 'visible' || opacity(image) < 0.99) continue;
+        opaqueAt.set(image, time);
+        if (!reported.has(image)) image.style.setProperty('outline', '0px solid transparent');
+      }
+    }
+    requestAnimationFrame(track);
+  };
+  requestAnimationFrame(track);
+  /** Frame pacing is measured without the tracker's own work in the frames. */
+  bench.pauseTracking = (paused) => {
+    tracking = !paused;
+  };
 
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), { capture: true, passive: true });
 
@@ -66,8 +108,12 @@ export function pageProbe() {
     return frames;
   };
 
-  /** When `image` was first painted, or undefined. */
-  bench.paintOf = (image) => bench.paints.find((paint) => paint.element === image)?.renderTime;
+  /** When `image` was first painted fully opaque, or undefined. */
+  bench.paintOf = (image) => {
+    const painted = bench.paints.find((paint) => paint.element === image)?.renderTime;
+    const opaque = opaqueAt.get(image);
+    return painted === undefined || opaque === undefined ? undefined : Math.max(painted, opaque);
+  };
 }
 
 /** The init script: the probe and the shared page functions, as the page's first script. */

@@ -21,6 +21,7 @@ sides of a figure alternating within each run · \`${results.command}\`
 
 Ratios are the median of the per-run ratios (each run times the app and its floor back to back);
 the spread is the interquartile range, then min–max. Absolute times are medians on this machine.
+What each figure times, and why the missed ones miss: [README.md](README.md).
 
 | figure | what is timed | result | spread | floor (same runs) | target | |
 | --- | --- | --- | --- | --- | --- | --- |

@@ -78,3 +78,13 @@ export async function openViewer(session, index, fullUrl) {
   const tap = await session.lastTap();
   return { ms: picture.paintedAt - tap, picture };
 }
+
+/** The floor of a tap that shows `shown` over `from`: timed from the tap to the last paint. */
+export async function timeFloorTap(session, url, fromCount, shownCount) {
+  await session.goto(url);
+  await waitForPaintedImages(session, 'body', fromCount, 'the floor page before the tap');
+  await session.page.waitForTimeout(SETTLE_MS);
+  await session.tapCentre(session.page.getByRole('button', { name: 'Open' }));
+  const shown = await waitForPaintedImages(session, '.layer', shownCount, 'the floor page after the tap');
+  return shown.at - (await session.lastTap());
+}

@@ -16,6 +16,11 @@ export class BenchServer {
     this.cache = new Map();
   }
 
+  /** Serves `body` for `pathname` instead of the build's file (what-if variants of index.html). */
+  override(pathname, body) {
+    this.pages.set(pathname, body);
+  }
+
   /** Makes `html` available at /__floor/<name>.html; returns its URL. */
   addPage(name, html) {
     const path = `${FLOOR_PREFIX}${name}.html`;

@@ -65,7 +65,7 @@ export class Session {
    */
   async until(probe, arg, { timeout = 15_000, what = 'the page to settle' } = {}) {
     const handle = await this.page
-      .waitForFunction(probe, arg, { polling: 50, timeout })
+      .waitForFunction(probe, arg, { polling: 100, timeout })
       .catch((error) => {
         throw new Error(`Timed out after ${timeout} ms waiting for ${what}`, { cause: error });
       });

@@ -26,33 +26,42 @@ export function decodeVlq(segment) {
 }
 
 /**
- * Generated characters per source file.
+ * Calls `take(source, text)` for every run of generated text with the source it came from;
+ * text outside any mapping goes to "(unmapped)".
  * @param {string} code the generated file
  * @param {{ sources: string[], mappings: string }} map its source map (version 3, no sections)
- * @returns {Map<string, number>} source → characters; "(unmapped)" for the rest
+ * @param {(source: string, text: string) => void} take
  */
-export function bytesBySource(code, map) {
+export function forEachMappedRun(code, map, take) {
   const lines = code.split('\n');
-  const totals = new Map();
-  const add = (source, count) => {
-    if (count > 0) totals.set(source, (totals.get(source) ?? 0) + count);
-  };
   let sourceIndex = 0;
   const mappingLines = map.mappings.split(';');
   for (let lineIndex = 0; lineIndex < lines.length; lineIndex++) {
-    const length = lines[lineIndex].length + (lineIndex < lines.length - 1 ? 1 : 0);
+    const line = lines[lineIndex] + (lineIndex < lines.length - 1 ? '\n' : '');
     const segments = (mappingLines[lineIndex] ?? '').split(',').filter((segment) => segment !== '');
     let column = 0;
     let previous = { column: 0, source: '(unmapped)' };
+    const emit = (end) => {
+      if (end > previous.column) take(previous.source, line.slice(previous.column, end));
+    };
     for (const segment of segments) {
       const fields = decodeVlq(segment);
       column += fields[0];
-      add(previous.source, column - previous.column);
+      emit(column);
       if (fields.length >= 4) sourceIndex += fields[1];
       previous = { column, source: fields.length >= 4 ? (map.sources[sourceIndex] ?? '(unmapped)') : '(unmapped)' };
     }
-    add(previous.source, length - previous.column);
+    emit(line.length);
   }
+}
+
+/**
+ * Generated characters per source file.
+ * @returns {Map<string, number>} source → characters; "(unmapped)" for the rest
+ */
+export function bytesBySource(code, map) {
+  const totals = new Map();
+  forEachMappedRun(code, map, (source, text) => totals.set(source, (totals.get(source) ?? 0) + text.length));
   return totals;
 }
 
@@ -65,14 +74,21 @@ export function packageOf(source) {
   return own ? own[1] : source;
 }
 
+/** The generated text of each package, largest first: its size alone and gzipped alone tell what it costs. */
+export function textByPackage(code, map) {
+  const parts = new Map();
+  forEachMappedRun(code, map, (source, text) => {
+    const name = source === '(unmapped)' ? source : packageOf(source);
+    const list = parts.get(name) ?? [];
+    list.push(text);
+    parts.set(name, list);
+  });
+  return [...parts].map(([name, list]) => [name, list.join('')]).sort((a, b) => b[1].length - a[1].length);
+}
+
 /** Characters per package, largest first. */
 export function bytesByPackage(code, map) {
-  const totals = new Map();
-  for (const [source, count] of bytesBySource(code, map)) {
-    const name = source === '(unmapped)' ? source : packageOf(source);
-    totals.set(name, (totals.get(name) ?? 0) + count);
-  }
-  return [...totals].sort((a, b) => b[1] - a[1]);
+  return textByPackage(code, map).map(([name, text]) => [name, text.length]);
 }
 
 /**

@@ -4,7 +4,7 @@
 import settings from 'virtual:kestrel-settings';
 import Fuse from 'fuse.js';
 import { buildAppConfig, GALLERY_ID } from '../../src/config/appDescription';
-import { ActivitySearchProvider } from '../../src/search/activitySearchProvider';
+import { ActivitySearchProvider, buildTagIndex } from '../../src/search/activitySearchProvider';
 
 // The matcher settings the search is described with.
 const FUSE_OPTIONS = {
@@ -23,6 +23,8 @@ export interface SearchTiming {
   /** Mean time of one keystroke's search, in ms. */
   readonly providerMs: number;
   readonly rawMs: number;
+  /** Of providerMs: building the tag index, which the provider does on every keystroke. */
+  readonly indexMs: number;
   /** What the provider found for the last query of each word, to show it did the work. */
   readonly found: Record<string, string[]>;
 }
@@ -56,6 +58,17 @@ async function timeRaw(queries: readonly string[], rounds: number): Promise<numb
   return elapsed;
 }
 
+function timeIndex(queries: readonly string[], rounds: number): number {
+  let keys = 0;
+  const start = performance.now();
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 0; i < queries.length; i++) keys += buildTagIndex(appConfig.activities).size;
+  }
+  const elapsed = (performance.now() - start) / (rounds * queries.length);
+  if (keys === 0) throw new Error('the tag index is empty');
+  return elapsed;
+}
+
 async function run(words: readonly string[], rounds: number): Promise<SearchTiming> {
   const queries = keystrokes(words);
   // Warm both paths up so neither pays for compilation inside the timing.
@@ -63,11 +76,12 @@ async function run(words: readonly string[], rounds: number): Promise<SearchTimi
   await timeRaw(queries, 2);
   const providerMs = await timeProvider(queries, rounds);
   const rawMs = await timeRaw(queries, rounds);
+  const indexMs = timeIndex(queries, rounds);
   const found: Record<string, string[]> = {};
   for (const word of words) {
     found[word] = (await provider.search(word, { appConfig })).map((result) => result.activity.title);
   }
-  return { tagCount: gallery!.tags.length, keyLength: galleryKey.length, providerMs, rawMs, found };
+  return { tagCount: gallery!.tags.length, keyLength: galleryKey.length, providerMs, rawMs, indexMs, found };
 }
 
 (window as unknown as { searchTiming: typeof run }).searchTiming = run;

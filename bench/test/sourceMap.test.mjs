@@ -42,7 +42,7 @@ describe('source map attribution', () => {
 
   test('a generated position finds the source and line of the segment it lies in', () => {
     // Line 1: a.js line 1 from column 0, b.js line 3 from column 4; line 2: a.js line 2 from column 2.
-    const locate = sourceLocator({ sources: ['a.js', 'b.js'], mappings: 'AAAA,ICEA;EDCA' });
+    const locate = sourceLocator({ sources: ['a.js', 'b.js'], mappings: 'AAAA,ICEA;EDDA' });
     const cases = [
       [0, 0, { source: 'a.js', line: 1 }],
       [0, 3, { source: 'a.js', line: 1 }],
