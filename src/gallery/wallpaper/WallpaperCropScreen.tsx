@@ -12,7 +12,7 @@ import { argbToCss } from '../../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../../theme/icons';
 import { CropArea } from './CropArea';
 import type { CropController } from './cropController';
-import { useScreenAspectRatio } from './useScreenAspectRatio';
+import { useScreenAspectRatio } from './useScreenProportions';
 
 export const CROP_BUTTON_LABEL = 'Crop and set as wallpaper';
 

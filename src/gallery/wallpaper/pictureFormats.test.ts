@@ -1,5 +1,5 @@
 import { imageTypeOf } from './imageType';
-import { screenAspectRatio } from './screenAspectRatio';
+import { screenAspectRatio } from './screenProportions';
 
 describe('imageTypeOf', () => {
   const riff = (tag: string) => [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, ...[...tag].map((c) => c.charCodeAt(0))];

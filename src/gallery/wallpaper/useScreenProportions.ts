@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { screenAspectRatio } from './screenAspectRatio';
+import { screenAspectRatio } from './screenProportions';
 
 const subscribe = (notify: () => void) => {
   window.addEventListener('resize', notify);
