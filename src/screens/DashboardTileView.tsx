@@ -52,7 +52,9 @@ export function DashboardTileView({ tile, onTap }: Props) {
           component="img"
           src={assetUrl(tile.image)}
           alt=""
-          loading="lazy"
+          // The few dashboard tiles are the first screen: fetch them at once, ahead of other work.
+          loading="eager"
+          fetchPriority="high"
           decoding="async"
           draggable={false}
           sx={{
