@@ -44,7 +44,9 @@ export default defineConfig({
   plugins: [react(), settingsPlugin()],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps are not shipped inside the apps; KESTREL_SOURCEMAPS=1 writes them (not linked from the
+    // bundle) for uploading to the crash reporter, after which they should leave dist/.
+    sourcemap: process.env.KESTREL_SOURCEMAPS === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1', port: 5173 },

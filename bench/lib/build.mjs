@@ -40,6 +40,7 @@ const outDir = (dir) => ['--outDir', relative(REPO_ROOT, dir), '--emptyOutDir'];
 export async function buildAll() {
   // Sequential: parallel builds would compete for the cores and slow each other unevenly.
   await vite(['build', ...outDir(SHIPPED_DIST)], { VITE_GALLERY_SIZE_SWITCH: '' });
-  await vite(['build', ...outDir(TIMED_DIST)], { VITE_GALLERY_SIZE_SWITCH: 'on' });
+  // Hidden source maps here only, so traces of the timed runs can name their sources.
+  await vite(['build', ...outDir(TIMED_DIST)], { VITE_GALLERY_SIZE_SWITCH: 'on', KESTREL_SOURCEMAPS: '1' });
   await vite(['build', '--config', 'bench/search/vite.config.ts'], {});
 }

@@ -23,11 +23,24 @@ export interface SearchProvider {
  * Key text (the tags joined by one space) to the activities with exactly those tags, in the
  * description's order. Activities without tags cannot be found and are left out.
  */
+// An activity's tags are a frozen list, so its key (the gallery's joins hundreds of tags) is
+// worked out once per list rather than on every keystroke.
+const keysByTags = new WeakMap<readonly string[], string>();
+
+function keyOf(tags: readonly string[]): string {
+  let key = keysByTags.get(tags);
+  if (key === undefined) {
+    key = tags.join(' ');
+    if (Object.isFrozen(tags)) keysByTags.set(tags, key);
+  }
+  return key;
+}
+
 export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string, ActivityConfig[]> {
   const index = new Map<string, ActivityConfig[]>();
   for (const { activity } of activities) {
     if (activity.tags.length === 0) continue;
-    const key = activity.tags.join(' ');
+    const key = keyOf(activity.tags);
     const listed = index.get(key);
     if (listed === undefined) index.set(key, [activity]);
     else listed.push(activity);
@@ -39,7 +52,7 @@ export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string,
 export class ActivitySearchProvider implements SearchProvider {
   async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {
     if (query === '') return [];
-    // Rebuilt every time: the index is cheap next to the matching and always current.
+    // Rebuilt every time, so it always follows the description it is given.
     const index = buildTagIndex(appConfig.activities);
     if (index.size === 0) return [];
     const keys = [...index.keys()];
