@@ -13,10 +13,3 @@ export interface ServiceStartup {
   /** Offers the running services (dispatcher, banner registry, ports) to the screen tree. */
   provide(root: ReactNode): ReactNode;
 }
-
-export const noServices: ServiceStartup = {
-  startupBody: async () => {},
-  beforeRoot: () => {},
-  afterRoot: () => {},
-  provide: (root) => root,
-};
