@@ -7,11 +7,11 @@
 // Prints one line per test and closes with "N passed, N failed[, N skipped]"; the same counts go
 // to e2e/artifacts/e2e-results.json (and FILE when given). Failure screenshots go to
 // e2e/artifacts/failures/.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { quietVite } from '../scripts/quietVite.mjs';
 import { chromiumExecutable, launchBrowser } from './harness/browser.mjs';
 import { REPO_ROOT } from './harness/pluginHeaders.mjs';
 import { ARTIFACTS_DIR, screenshot, slug } from './harness/screenshot.mjs';
@@ -42,26 +42,10 @@ function parseArguments(argv) {
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
-/** Builds the bundle; its chatty per-file listing is shown only when the build fails. */
+/** Builds the bundle with the e2e settings. */
 function buildBundle() {
-  return new Promise((resolveBuild, rejectBuild) => {
-    const args = ['--no-install', 'vite', 'build', '--outDir', relative(REPO_ROOT, DIST_DIR), '--emptyOutDir'];
-    const child = spawn('npx', args, {
-      cwd: REPO_ROOT,
-      env: { ...process.env, KESTREL_SETTINGS: 'settings/e2e.json' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', rejectBuild);
-    child.on('close', (code) => {
-      if (code === 0) resolveBuild(undefined);
-      else {
-        process.stderr.write(Buffer.concat(output));
-        rejectBuild(new Error(`vite build exited with code ${code}`));
-      }
-    });
+  return quietVite(['build', '--outDir', relative(REPO_ROOT, DIST_DIR), '--emptyOutDir'], {
+    KESTREL_SETTINGS: 'settings/e2e.json',
   });
 }
 

@@ -5,17 +5,9 @@ import settings from 'virtual:kestrel-settings';
 import Fuse from 'fuse.js';
 import { buildAppConfig, GALLERY_ID } from '../../src/config/appDescription';
 import { ActivitySearchProvider, buildTagIndex } from '../../src/search/activitySearchProvider';
+// The floor matches with exactly the app's matcher settings.
+import { BITAP_OPTIONS as FUSE_OPTIONS } from '../../src/search/tagMatcher';
 
-// The matcher settings the search is described with.
-const FUSE_OPTIONS = {
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  isCaseSensitive: false,
-  findAllMatches: false,
-  minMatchCharLength: 1,
-  ignoreLocation: false,
-};
 
 export interface SearchTiming {
   readonly tagCount: number;

@@ -3,7 +3,7 @@ import Fuse, { type IFuseOptions } from 'fuse.js';
 // Bitap scoring per key through Fuse.match rather than `new Fuse(keys).search()`: the collection
 // search multiplies in a field-length norm, which would reorder keys against their pure Bitap
 // score, and it returns every key for a blank pattern.
-const BITAP_OPTIONS: IFuseOptions<string> = {
+export const BITAP_OPTIONS: IFuseOptions<string> = {
   location: 0,
   distance: 100,
   threshold: 0.6,
