@@ -10,6 +10,7 @@ import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
 import { GalleryStateView } from './GalleryStateView';
 import { gridGeometry } from './gridLayout';
+import { SPINNER_GRACE_MS } from './GridTile';
 import { GridScrollHolder } from './gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
@@ -235,7 +236,7 @@ describe('gallery screen', () => {
     const { activity } = renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(2));
     const image = (index: number) => tileButton(index).querySelector('img')!;
-    expect(tileButton(0).querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(image(0)).toHaveStyle({ opacity: '0' });
 
     fireEvent.load(image(0));
     fireEvent.error(image(1));
@@ -245,6 +246,27 @@ describe('gallery screen', () => {
     expect(tileButton(1).querySelector('img')).toBeNull();
     expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
+  });
+
+  it('shows a spinner only in tiles whose thumbnail is slow, and never in one that arrived in time', async () => {
+    vi.useFakeTimers();
+    try {
+      renderGallery();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(tiles().length).toBeGreaterThan(2);
+      const spinner = (index: number) => tileButton(index).querySelector('[role="progressbar"]');
+      fireEvent.load(tileButton(0).querySelector('img')!);
+      act(() => void vi.advanceTimersByTime(SPINNER_GRACE_MS - 10));
+      expect(spinner(2)).toBeNull();
+
+      act(() => void vi.advanceTimersByTime(20));
+      expect(spinner(0)).toBeNull();
+      expect(spinner(2)).not.toBeNull();
+      fireEvent.load(tileButton(2).querySelector('img')!);
+      expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loaded');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens the viewer on the tapped picture only once the ad-aware navigation lets it through', async () => {

@@ -1,12 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { GalleryItem } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { flightTag } from './sharedElementFlight';
 import { ProgressSpinner } from './ProgressSpinner';
 import { pictureSource } from './pictureAssets';
+import './gridTile.css';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
@@ -18,21 +18,32 @@ interface Props {
   readonly onOpen: (index: number) => void;
 }
 
-export const SPINNER_FADE = '1000ms ease-out';
-export const IMAGE_FADE = '500ms ease-in';
+/**
+ * How long a thumbnail may take before its tile shows the spinner. Packaged thumbnails arrive
+ * well within it, and a spinner that flashes for a frame and then fades out for a second reads
+ * as flicker; it also keeps a fling's frames busy animating dozens of them.
+ */
+export const SPINNER_GRACE_MS = 150;
 
 /**
  * One square of the grid (tile style imageOnly): the picture's thumbnail covering the square,
- * a spinner while it loads, the error icon when it cannot be decoded.
+ * a spinner while it is slow to load, the error icon when it cannot be decoded.
  */
 export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen }: Props) {
   const theme = useTheme();
   const [state, setState] = useState<LoadState>('loading');
   // A tile scrolled back into view finds its thumbnail in the cache: show it at once, no fade.
   const [instant, setInstant] = useState(false);
+  const [slow, setSlow] = useState(false);
   // The faded-out spinner leaves the tree, or its animation would keep running unseen.
   const [spinnerGone, setSpinnerGone] = useState(false);
   const { thumb } = pictureSource(picture);
+
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), SPINNER_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [state]);
 
   const imageRef = useCallback((image: HTMLImageElement | null) => {
     if (image?.complete && image.naturalWidth > 0) {
@@ -43,19 +54,22 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
 
   const errorColour = theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
   const label = state === 'error' ? `${picture.title}, picture could not be loaded` : picture.title;
+  const imageClass = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
   return (
-    <div role="listitem" aria-posinset={index + 1} aria-setsize={count} style={{ width: size, height: size }}>
-      <ButtonBase
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={count} style={{ width: size, height: size, flex: 'none' }}>
+      <button
+        type="button"
+        className="kw-tile"
         aria-label={label}
         data-tile-index={index}
         data-tile-state={state}
         onClick={() => onOpen(index)}
-        sx={{ display: 'block', position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        <span data-flight-tag={flightTag(index)} style={FILL}>
+        <span data-flight-tag={flightTag(index)} className="kw-tile__fill">
           {state !== 'error' && (
             <img
               ref={imageRef}
+              className={imageClass}
               src={thumb}
               alt=""
               decoding="async"
@@ -63,42 +77,26 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
               draggable={false}
               onLoad={() => setState('loaded')}
               onError={() => setState('error')}
-              style={{
-                ...FILL,
-                objectFit: 'cover',
-                objectPosition: 'center',
-                opacity: state === 'loaded' ? 1 : 0,
-                transition: instant ? 'none' : `opacity ${IMAGE_FADE}`,
-              }}
+              style={{ opacity: state === 'loaded' ? 1 : 0 }}
             />
           )}
           {state === 'error' && (
-            <span style={{ ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span className="kw-tile__fill kw-tile__centre">
               <GlyphIcon glyph={glyphs.error} color={errorColour} />
             </span>
           )}
         </span>
-        {!instant && !spinnerGone && state !== 'error' && (
+        {slow && !spinnerGone && state !== 'error' && (
           <span
             aria-hidden
+            className={`kw-tile__fill kw-tile__centre kw-tile__spinner${state === 'loading' ? '' : ' kw-tile__spinner--done'}`}
             onTransitionEnd={() => setSpinnerGone(true)}
-            style={{
-              ...FILL,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-              opacity: state === 'loading' ? 1 : 0,
-              transition: `opacity ${SPINNER_FADE}`,
-            }}
           >
-            {/* Turning only: a fling brings in dozens of these, and the shrinking arc would restyle every frame. */}
+            {/* Turning only: the shrinking arc would restyle every frame. */}
             <ProgressSpinner strokeWidth={4} disableShrink />
           </span>
         )}
-      </ButtonBase>
+      </button>
     </div>
   );
 });
-
-const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -38,12 +38,14 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
 
   const latest = useRef({ geometry, viewport });
   latest.current = { geometry, viewport };
+  // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
   const updateRange = useCallback(() => {
-    const element = scrollerRef.current;
-    if (element === null) return;
-    const next = rowsToDraw(latest.current.geometry, element.scrollTop, latest.current.viewport.height);
+    const { geometry: shape, viewport: view } = latest.current;
+    // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
+    const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
+    const next = rowsToDraw(shape, offset, view.height);
     setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
-  }, []);
+  }, [gridScroll]);
 
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
@@ -68,10 +70,10 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
     const detach = gridScroll.attach(element, latest.current.geometry.stride);
-    element.addEventListener('scroll', updateRange, { passive: true });
+    const stopListening = gridScroll.addListener(updateRange);
     updateRange();
     return () => {
-      element.removeEventListener('scroll', updateRange);
+      stopListening();
       detach();
     };
   }, [gridScroll, updateRange]);
@@ -128,6 +130,8 @@ const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen }: RowPr
         transform: `translateY(${row * geometry.stride}px)`,
         display: 'flex',
         gap: GRID_GAP,
+        // A row's box is fixed: what changes inside it never makes the browser lay out the rest of the grid.
+        contain: 'strict',
       }}
     >
       {rowIndices(geometry, row).map((index) => (

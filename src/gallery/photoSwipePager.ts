@@ -78,12 +78,16 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     }, DOUBLE_CLICK_MS);
   };
 
+  // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
+  // a layout there, so the size is read once and then kept by the resize observer below.
+  let viewport = { x: host.clientWidth, y: host.clientHeight };
+
   const pswp = new PhotoSwipe({
     dataSource,
     index: startIndex,
     appendToEl: host,
     mainClass: 'kw-pswp',
-    getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+    getViewportSizeFn: () => viewport,
     spacing: 0.1,
     loop: false,
     bgOpacity: 1,
@@ -164,7 +168,15 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
   });
 
   // The page can change size without the window doing so (the banner arriving, for one).
-  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => pswp.updateSize());
+  const resize =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(() => {
+          const next = { x: host.clientWidth, y: host.clientHeight };
+          if (next.x === viewport.x && next.y === viewport.y) return;
+          viewport = next;
+          pswp.updateSize();
+        });
   resize?.observe(host);
 
   pswp.init();
