@@ -5,11 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** @param {string[]} args vite's arguments, e.g. ['build', '--outDir', 'e2e/.dist'] @param {Record<string, string>} env */
-export function quietVite(args, env) {
+/**
+ * @param {string[]} args vite's arguments, e.g. ['build', '--outDir', 'e2e/.dist']
+ * @param {Record<string, string>} env
+ * @param {string} [cwd] the checkout to build (another revision's worktree, for comparisons)
+ */
+export function quietVite(args, env, cwd = REPO_ROOT) {
   return new Promise((resolveBuild, rejectBuild) => {
     const child = spawn('npx', ['--no-install', 'vite', ...args], {
-      cwd: REPO_ROOT,
+      cwd,
       env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -8,7 +8,7 @@ import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
 import { systemClock } from './platform/clock';
 import { networkConnectivity } from './platform/connectivity';
-import { sentryCrashReporter } from './platform/crashReporter';
+import { appCrashReporter } from './platform/appCrashReporter';
 import { createDeviceInfo } from './platform/deviceInfo';
 import { flurryPlugin } from './platform/flurryPlugin';
 import { createHostLookup } from './platform/hostLookup';
@@ -57,7 +57,7 @@ const services = createServicesStartup({
 void runEntryPoint({
   settings,
   platform,
-  crashReporter: sentryCrashReporter,
+  crashReporter: appCrashReporter(),
   systemBack: capacitorSystemBack,
   services,
   screens: {

@@ -85,4 +85,26 @@ describe('crash reporting', () => {
       assert.equal(event.user?.id, '5150');
     });
   }
+
+  test('an error thrown while the app is still starting is reported once the reporter is up (android)', async ({
+    startHost,
+  }) => {
+    // Thrown before the first screen is painted, when the crash reporter's own code has not loaded yet.
+    const host = await startHost({
+      platform: 'android',
+      initScript: () => {
+        Math.random = () => 0;
+        document.addEventListener('DOMContentLoaded', () => {
+          throw new Error('start-up failure');
+        });
+      },
+    });
+    const event = await host.waitForCrashEvent((e) =>
+      (e.exception?.values ?? []).some((/** @type {any} */ v) => v.value === 'start-up failure'),
+    );
+    assert.equal(event.user?.id, '5150');
+    assert.equal(event.tags?.appId, 'com.newveltro.dev4242.app7');
+    assert.equal(event.exception.values.at(-1).mechanism?.handled, false);
+    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+  });
 });

@@ -11,6 +11,8 @@ import { GalleryContentSource } from './contentSource';
 import { GalleryStateView } from './GalleryStateView';
 import { gridGeometry } from './gridLayout';
 import { SPINNER_GRACE_MS } from './GridTile';
+import { pictureSource } from './pictureAssets';
+import { warmedPicture } from './pictureWarmup';
 import { GridScrollHolder } from './gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
@@ -141,7 +143,11 @@ describe('gallery screen', () => {
   });
 
   it('announces the restored network after a failed refresh; REFRESH refreshes from the top', async () => {
-    const source = heldSource(packaged.slice(0, 60), new NetworkFailure('socket', 'unreachable'), packaged.slice(0, 60));
+    const source = heldSource(
+      packaged.slice(0, 60),
+      new NetworkFailure('socket', 'unreachable'),
+      packaged.slice(0, 60),
+    );
     const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
     const grid = gridScroller();
@@ -213,7 +219,10 @@ describe('gallery screen', () => {
     expect(developerLog.mock.calls).toEqual([['onPaginationTriggered']]);
     scrollTo(grid, end - 500);
     expect(loadMore).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '232');
+    expect(within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem')[0]).toHaveAttribute(
+      'aria-setsize',
+      '232',
+    );
   });
 
   it('draws only the rows near the view, so ten thousand pictures cost what two hundred do', async () => {
@@ -280,6 +289,8 @@ describe('gallery screen', () => {
     act(() => scrollTo(grid, 32 * stride));
     await userEvent.click(tileButton(99));
     expect(routeNames()).toHaveLength(2);
+    // The full picture is on its way while the navigation is held.
+    expect(warmedPicture()).toBe(pictureSource(packaged[99]!).src);
     act(() => release!());
 
     expect(navigations).toEqual(['PhotoGalleryActivity']);

@@ -14,6 +14,8 @@ import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { PagePositionHolder } from './pagePosition';
+import { pictureSource } from './pictureAssets';
+import { warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
@@ -86,6 +88,8 @@ export function GalleryScreen({ activity, environment }: Props) {
   const openViewer = useCallback(
     (index: number) => {
       const pictures = picturesOf(cubit.state);
+      const tapped = pictures[index];
+      if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
       dispatcher.dispatch(activity, () => {
         void loadViewer().then(({ PhotoViewer }) => {
           const link = new ViewerLink((i) => tiles.find(i));

@@ -52,40 +52,44 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
     }
   }, []);
 
-  const errorColour = theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
+  const errorColour =
+    theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
   const label = state === 'error' ? `${picture.title}, picture could not be loaded` : picture.title;
   const imageClass = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
   return (
-    <div role="listitem" aria-posinset={index + 1} aria-setsize={count} style={{ width: size, height: size, flex: 'none' }}>
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ width: size, height: size, flex: 'none', contain: 'strict' }}
+    >
       <button
         type="button"
         className="kw-tile"
         aria-label={label}
         data-tile-index={index}
         data-tile-state={state}
+        data-flight-tag={flightTag(index)}
         onClick={() => onOpen(index)}
       >
-        <span data-flight-tag={flightTag(index)} className="kw-tile__fill">
-          {state !== 'error' && (
-            <img
-              ref={imageRef}
-              className={imageClass}
-              src={thumb}
-              alt=""
-              decoding="async"
-              loading="lazy"
-              draggable={false}
-              onLoad={() => setState('loaded')}
-              onError={() => setState('error')}
-              style={{ opacity: state === 'loaded' ? 1 : 0 }}
-            />
-          )}
-          {state === 'error' && (
-            <span className="kw-tile__fill kw-tile__centre">
-              <GlyphIcon glyph={glyphs.error} color={errorColour} />
-            </span>
-          )}
-        </span>
+        {state !== 'error' && (
+          <img
+            ref={imageRef}
+            className={imageClass}
+            src={thumb}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('error')}
+            style={{ opacity: state === 'loaded' ? 1 : 0 }}
+          />
+        )}
+        {state === 'error' && (
+          <span className="kw-tile__fill kw-tile__centre">
+            <GlyphIcon glyph={glyphs.error} color={errorColour} />
+          </span>
+        )}
         {slow && !spinnerGone && state !== 'error' && (
           <span
             aria-hidden

@@ -16,6 +16,7 @@ import { useNavigator, usePageRoute, useWillPopGuard } from '../ui/navigator/Nav
 import type { GalleryEnvironment } from './galleryEnvironment';
 import type { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
+import { releaseWarmPicture } from './pictureWarmup';
 import { photoSwipePager, type PagerHandle } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
@@ -96,6 +97,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     link.viewerPicture = () => handle.currentPicture();
     return () => {
       pager.current = undefined;
+      releaseWarmPicture();
       handle.destroy();
     };
   }, [pictures, pagePosition, link, environment.pager]);

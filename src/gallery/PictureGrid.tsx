@@ -32,7 +32,10 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   // jsdom and the first frame have no layout yet: the window is the best guess until measured.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
   // One geometry object per layout, so rows already drawn are not drawn again while scrolling.
-  const geometry = useMemo(() => gridGeometry(viewport.width, columns, pictures.length), [viewport.width, columns, pictures.length]);
+  const geometry = useMemo(
+    () => gridGeometry(viewport.width, columns, pictures.length),
+    [viewport.width, columns, pictures.length],
+  );
   const [range, setRange] = useState<RowRange>(() => rowsToDraw(geometry, gridScroll.offset, viewport.height));
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
@@ -156,7 +159,9 @@ function RefreshIndicator({ pull }: { readonly pull: PullState }) {
   if (pull.phase === 'idle') return null;
   const held = pull.phase === 'refreshing' || pull.phase === 'settling';
   const reach = Math.min(pull.progress, 1);
-  const top = held ? DISPLACEMENT : -INDICATOR + (DISPLACEMENT + INDICATOR) * reach + Math.max(0, pull.progress - 1) * 24;
+  const top = held
+    ? DISPLACEMENT
+    : -INDICATOR + (DISPLACEMENT + INDICATOR) * reach + Math.max(0, pull.progress - 1) * 24;
   return (
     <Paper
       elevation={2}
@@ -182,7 +187,13 @@ function RefreshIndicator({ pull }: { readonly pull: PullState }) {
       {held ? (
         <ProgressSpinner strokeWidth={2.5} size={24} aria-label="Refreshing" />
       ) : (
-        <ProgressSpinner strokeWidth={2.5} size={24} variant="determinate" value={reach * 80} aria-label="Pull to refresh" />
+        <ProgressSpinner
+          strokeWidth={2.5}
+          size={24}
+          variant="determinate"
+          value={reach * 80}
+          aria-label="Pull to refresh"
+        />
       )}
     </Paper>
   );

@@ -53,10 +53,16 @@ const ZOOM_MS = 300;
  * that, neighbours loaded and decoded before they slide in.
  */
 export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+  // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
+  // a layout there, so the size is read once and then kept by the resize observer below.
+  const observed = typeof ResizeObserver !== 'undefined';
+  let viewport = { x: host.clientWidth, y: host.clientHeight };
+  const viewportSize = () => (observed ? viewport : { x: host.clientWidth, y: host.clientHeight });
+
   const dataSource: SlideData[] = pictures.map((picture) => ({
     src: picture.src,
-    width: picture.width ?? host.clientWidth,
-    height: picture.height ?? host.clientHeight,
+    width: picture.width ?? viewport.x,
+    height: picture.height ?? viewport.y,
     msrc: picture.placeholder,
     alt: picture.alt,
     thumbCropped: true,
@@ -78,16 +84,12 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     }, DOUBLE_CLICK_MS);
   };
 
-  // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
-  // a layout there, so the size is read once and then kept by the resize observer below.
-  let viewport = { x: host.clientWidth, y: host.clientHeight };
-
   const pswp = new PhotoSwipe({
     dataSource,
     index: startIndex,
     appendToEl: host,
     mainClass: 'kw-pswp',
-    getViewportSizeFn: () => viewport,
+    getViewportSizeFn: viewportSize,
     spacing: 0.1,
     loop: false,
     bgOpacity: 1,
@@ -168,15 +170,14 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
   });
 
   // The page can change size without the window doing so (the banner arriving, for one).
-  const resize =
-    typeof ResizeObserver === 'undefined'
-      ? undefined
-      : new ResizeObserver(() => {
-          const next = { x: host.clientWidth, y: host.clientHeight };
-          if (next.x === viewport.x && next.y === viewport.y) return;
-          viewport = next;
-          pswp.updateSize();
-        });
+  const resize = !observed
+    ? undefined
+    : new ResizeObserver(() => {
+        const next = { x: host.clientWidth, y: host.clientHeight };
+        if (next.x === viewport.x && next.y === viewport.y) return;
+        viewport = next;
+        pswp.updateSize();
+      });
   resize?.observe(host);
 
   pswp.init();

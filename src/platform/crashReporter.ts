@@ -1,5 +1,5 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
+// The crash reporter's port, and the deferred front that the app holds: the SDK itself loads
+// after the first screen is up, and until then what the app hands it is kept and then replayed.
 
 /** A report on its way out, as far as the app's before-send hook needs to see it. */
 export interface CrashReportEvent {
@@ -9,6 +9,8 @@ export interface CrashReportEvent {
 export interface CrashReportHint {
   /** Extra data handed to the capture call; a text here names the activity in view. */
   data?: unknown;
+  /** Caught by a global handler rather than by the app. */
+  unhandled?: boolean;
 }
 
 export interface CrashReporterOptions {
@@ -32,39 +34,96 @@ export interface CrashReporterPort {
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
 }
 
+/** Only what the front needs from a window: where uncaught errors are announced. */
+export interface ErrorEventSource {
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
+  removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
+}
+
+type Pending = (reporter: CrashReporterPort) => void;
+
 /**
- * The crash reporter on every host. Its global handlers catch uncaught errors and unhandled
- * rejections; on Android and iOS reports travel through the native SDK, on the web by HTTPS.
+ * A crash reporter whose SDK is loaded by `load` once `init` is called, without holding up the
+ * start. Until the SDK is up, uncaught errors and unhandled rejections are caught here and every
+ * call is queued; both reach the SDK, in order, as soon as it is initialised. Its own global
+ * handlers take over from then on.
  */
-export const sentryCrashReporter: CrashReporterPort = {
-  async init(options) {
-    SentryCapacitor.init(
-      {
-        dsn: options.dsn,
-        enabled: options.dsn !== '',
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event as CrashReportEvent, hint) as typeof event,
-      },
-      SentryReact.init,
-    );
-  },
-  setUser(id) {
-    SentryCapacitor.setUser({ id });
-  },
-  setTags(tags) {
-    SentryCapacitor.setTags(tags);
-  },
-  async captureException(error, hint) {
-    SentryCapacitor.captureException(error, hint?.data === undefined ? undefined : { data: hint.data });
-    await SentryCapacitor.flush(2000);
-  },
-  addNavigationBreadcrumb({ action, from, to }) {
-    SentryCapacitor.addBreadcrumb({
-      category: 'navigation',
-      type: 'navigation',
-      message: `${action} ${to ?? '(page)'}`,
-      data: { state: action, from, to },
+export function deferredCrashReporter(
+  load: () => Promise<CrashReporterPort>,
+  events: ErrorEventSource,
+  schedule: (task: () => void) => void = afterNextPaint,
+): CrashReporterPort {
+  let ready: CrashReporterPort | undefined;
+  let queue: Pending[] | undefined = [];
+  const waiting: Array<() => void> = [];
+
+  const later = (call: Pending) => {
+    if (ready !== undefined) call(ready);
+    else queue?.push(call);
+  };
+  const captureLater = (error: unknown, hint?: CrashReportHint): Promise<void> => {
+    if (ready !== undefined) return ready.captureException(error, hint);
+    // The SDK could not be loaded: nothing will come of it, and callers must not hang on it.
+    if (queue === undefined) return Promise.resolve();
+    const pending = queue;
+    return new Promise<void>((resolve) => {
+      pending.push((reporter) => void reporter.captureException(error, hint).then(resolve, resolve));
+      waiting.push(resolve);
     });
-  },
-};
+  };
+
+  const onError = (event: Event) => {
+    const error = 'error' in event ? (event as ErrorEvent).error : undefined;
+    void captureLater(error ?? (event as ErrorEvent).message, { unhandled: true });
+  };
+  const onRejection = (event: Event) => {
+    void captureLater((event as PromiseRejectionEvent).reason, { unhandled: true });
+  };
+
+  return {
+    async init(options) {
+      events.addEventListener('error', onError);
+      events.addEventListener('unhandledrejection', onRejection);
+      const stopCatching = () => {
+        events.removeEventListener('error', onError);
+        events.removeEventListener('unhandledrejection', onRejection);
+      };
+      const loaded = new Promise<CrashReporterPort>((resolve, reject) => schedule(() => load().then(resolve, reject)));
+      loaded
+        .then(async (reporter) => {
+          await reporter.init(options);
+          stopCatching();
+          ready = reporter;
+          const pending = queue ?? [];
+          queue = undefined;
+          waiting.length = 0;
+          for (const call of pending) call(reporter);
+        })
+        .catch((error: unknown) => {
+          // Without its SDK the app still runs; say so once, where a developer would look.
+          stopCatching();
+          queue = undefined;
+          for (const resolve of waiting.splice(0)) resolve();
+          console.error('The crash reporter could not be loaded.', error);
+        });
+    },
+    setUser: (id) => later((reporter) => reporter.setUser(id)),
+    setTags: (tags) => later((reporter) => reporter.setTags({ ...tags })),
+    captureException: (error, hint) => captureLater(error, hint),
+    addNavigationBreadcrumb: (crumb) => later((reporter) => reporter.addNavigationBreadcrumb(crumb)),
+  };
+}
+
+/** After the frame being prepared now has been painted: the first screen goes up first. */
+export function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  // A hidden page gets no frames; the timer makes sure the task still runs.
+  const fallback = setTimeout(task, 1000);
+  requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    setTimeout(task, 0);
+  });
+}

@@ -6,7 +6,10 @@ describe('rawAddressOf', () => {
     ['93.184.215.14', [93, 184, 215, 14]],
     ['0.0.0.0', [0, 0, 0, 0]],
     ['::1', [...Array(15).fill(0), 1]],
-    ['2606:2800:21f:cb07:6820:80da:af6b:8b2c', [0x26, 0x06, 0x28, 0x00, 0x02, 0x1f, 0xcb, 0x07, 0x68, 0x20, 0x80, 0xda, 0xaf, 0x6b, 0x8b, 0x2c]],
+    [
+      '2606:2800:21f:cb07:6820:80da:af6b:8b2c',
+      [0x26, 0x06, 0x28, 0x00, 0x02, 0x1f, 0xcb, 0x07, 0x68, 0x20, 0x80, 0xda, 0xaf, 0x6b, 0x8b, 0x2c],
+    ],
     ['2001:db8::ff00:42:8329', [0x20, 0x01, 0x0d, 0xb8, 0, 0, 0, 0, 0, 0, 0xff, 0x00, 0x00, 0x42, 0x83, 0x29]],
     ['::ffff:192.0.2.1', [...Array(10).fill(0), 0xff, 0xff, 192, 0, 2, 1]],
     ['fe80::1%wlan0', [0xfe, 0x80, ...Array(13).fill(0), 1]],
@@ -14,9 +17,12 @@ describe('rawAddressOf', () => {
     expect([...rawAddressOf(text)]).toEqual(bytes);
   });
 
-  it.each(['', 'example.com', '256.1.1.1', '1.2.3', '1::2::3', '1:2:3:4:5:6:7:8:9', '12345::1'])('rejects %j', (text) => {
-    expect(() => rawAddressOf(text)).toThrow('Not an IP address');
-  });
+  it.each(['', 'example.com', '256.1.1.1', '1.2.3', '1::2::3', '1:2:3:4:5:6:7:8:9', '12345::1'])(
+    'rejects %j',
+    (text) => {
+      expect(() => rawAddressOf(text)).toThrow('Not an IP address');
+    },
+  );
 });
 
 describe('nativeHostLookup', () => {
@@ -33,13 +39,22 @@ describe('nativeHostLookup', () => {
   });
 
   it('turns a rejected lookup into a socket-level failure', async () => {
-    const failing = plugin(async () => Promise.reject(Object.assign(new Error('Unable to resolve host'), { code: 'HOST_NOT_FOUND' })));
-    await expect(nativeHostLookup(failing).lookup('example.com')).rejects.toMatchObject({ name: 'NetworkFailure', kind: 'socket' });
+    const failing = plugin(async () =>
+      Promise.reject(Object.assign(new Error('Unable to resolve host'), { code: 'HOST_NOT_FOUND' })),
+    );
+    await expect(nativeHostLookup(failing).lookup('example.com')).rejects.toMatchObject({
+      name: 'NetworkFailure',
+      kind: 'socket',
+    });
   });
 
   it('lets a missing plugin through as it is: that is a fault of the build, not of the network', async () => {
-    const missing = Object.assign(new Error('"HostLookup" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
-    await expect(nativeHostLookup(plugin(async () => Promise.reject(missing))).lookup('example.com')).rejects.toBe(missing);
+    const missing = Object.assign(new Error('"HostLookup" plugin is not implemented on android'), {
+      code: 'UNIMPLEMENTED',
+    });
+    await expect(nativeHostLookup(plugin(async () => Promise.reject(missing))).lookup('example.com')).rejects.toBe(
+      missing,
+    );
   });
 });
 
@@ -54,7 +69,9 @@ describe('webHostLookup', () => {
 
   it('counts a failed request as a socket-level failure', async () => {
     const fetchFn = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
-    const failure = await webHostLookup(fetchFn).lookup('example.com').catch((error: unknown) => error);
+    const failure = await webHostLookup(fetchFn)
+      .lookup('example.com')
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NetworkFailure);
     expect(failure).toMatchObject({ kind: 'socket' });
   });

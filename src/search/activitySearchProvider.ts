@@ -1,6 +1,16 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
 import { ValueRecord } from '../ui/valueEquality';
-import { matchKeys } from './tagMatcher';
+
+// The matcher and its fuzzy-matching library stay off the start-up bundle: they load when the
+// app is idle after its first screen, or with the first search if that comes sooner.
+let tagMatcher: Promise<typeof import('./tagMatcher')> | undefined;
+export const loadTagMatcher = () => (tagMatcher ??= import('./tagMatcher'));
+
+const IDLE_FALLBACK_MS = 2000;
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_FALLBACK_MS * 2 });
+  else setTimeout(task, IDLE_FALLBACK_MS);
+}
 
 /** One activity found by a search. */
 export class SearchResult extends ValueRecord {
@@ -50,11 +60,16 @@ export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string,
 
 /** Finds activities by fuzzy matching the query against their tags. One per screen. */
 export class ActivitySearchProvider implements SearchProvider {
+  constructor() {
+    whenIdle(() => void loadTagMatcher());
+  }
+
   async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {
     if (query === '') return [];
     // Rebuilt every time, so it always follows the description it is given.
     const index = buildTagIndex(appConfig.activities);
     if (index.size === 0) return [];
+    const { matchKeys } = await loadTagMatcher();
     const keys = [...index.keys()];
     const found = new Set<ActivityConfig>();
     for (const { index: keyIndex } of matchKeys(query, keys)) {

@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Weighs a change before it lands: the working tree against an earlier revision, side by side in
+// the same runs (the machine's noise hits both alike), one scenario at a time.
+//
+//   node bench/compare.mjs REV fling|gallery|viewer|start [--runs N]
+//
+// REV is built from a git worktree in bench/artifacts/compare/ that borrows this checkout's
+// node_modules and generated pictures; the working tree is built beside it.
+import { copyFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from '../scripts/ensure-env.mjs';
+
+const COMPARE_DIR = join(REPO_ROOT, 'bench/artifacts/compare');
+const BORROWED = ['node_modules', 'public/downloaded_assets', 'public/thumbs'];
+const MANIFEST = 'src/gallery/pictureManifest.generated.json';
+
+function checkout(rev) {
+  const tree = join(COMPARE_DIR, 'base-tree');
+  if (existsSync(tree)) execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT });
+  rmSync(tree, { recursive: true, force: true });
+  execFileSync('git', ['worktree', 'add', '--detach', tree, rev], { cwd: REPO_ROOT, stdio: 'ignore' });
+  for (const path of BORROWED) {
+    mkdirSync(dirname(join(tree, path)), { recursive: true });
+    symlinkSync(join(REPO_ROOT, path), join(tree, path));
+  }
+  copyFileSync(join(REPO_ROOT, MANIFEST), join(tree, MANIFEST));
+  return tree;
+}
+
+async function main() {
+  const [rev, scenario, ...rest] = process.argv.slice(2);
+  const runsAt = rest.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1], 10) : 9;
+  ensureDependencies();
+  ensureChromium();
+  generateAssets();
+  const { quietVite } = await import('../scripts/quietVite.mjs');
+  const { SCENARIOS } = await import('./lib/scenarios.mjs');
+  if (rev === undefined || !(scenario in SCENARIOS)) {
+    throw new Error(`usage: node bench/compare.mjs REV ${Object.keys(SCENARIOS).join('|')} [--runs N]`);
+  }
+  mkdirSync(COMPARE_DIR, { recursive: true });
+  const env = { KESTREL_SETTINGS: 'settings/dev.json', VITE_GALLERY_SIZE_SWITCH: 'on' };
+  const dirs = { [rev]: join(COMPARE_DIR, 'base'), 'working tree': join(COMPARE_DIR, 'current') };
+  const tree = checkout(rev);
+  try {
+    await quietVite(['build', '--outDir', dirs[rev], '--emptyOutDir'], env, tree);
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT });
+  }
+  await quietVite(['build', '--outDir', dirs['working tree'], '--emptyOutDir'], env);
+
+  const { launchBrowser } = await import('../e2e/harness/browser.mjs');
+  const { BenchServer } = await import('./lib/server.mjs');
+  const { alternate } = await import('./lib/runs.mjs');
+  const { summarize } = await import('./lib/stats.mjs');
+  const browser = await launchBrowser();
+  try {
+    const { measure, unit } = SCENARIOS[scenario];
+    const sides = Object.fromEntries(
+      Object.entries(dirs).map(([label, dir]) => {
+        const bench = { browser, server: new BenchServer(dir) };
+        return [label, () => measure(bench)];
+      }),
+    );
+    const series = await alternate({ runs, log: (line) => console.log(line) }, scenario, sides);
+    console.log('');
+    for (const [label, values] of Object.entries(series)) {
+      const s = summarize(values);
+      console.log(
+        `${label.padEnd(24)} median ${s.median.toFixed(1)} ${unit}  (${s.p25.toFixed(1)}–${s.p75.toFixed(1)})`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

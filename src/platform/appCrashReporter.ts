@@ -1,0 +1,9 @@
+import { deferredCrashReporter, type CrashReporterPort } from './crashReporter';
+
+/** The app's crash reporter: the SDK's code loads once the first screen is painted. */
+export function appCrashReporter(): CrashReporterPort {
+  return deferredCrashReporter(
+    () => import('./sentryCrashReporter').then((module) => module.sentryCrashReporter),
+    window,
+  );
+}

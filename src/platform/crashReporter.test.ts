@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferredCrashReporter, type CrashReporterOptions, type CrashReporterPort } from './crashReporter';
+
+const OPTIONS: CrashReporterOptions = {
+  dsn: 'https://key@crash.example.com/1',
+  release: 'r',
+  sampleRate: 1,
+  beforeSend: (e) => e,
+};
+
+/** The SDK as the front sees it: every call written down in order. */
+function fakeSdk() {
+  const calls: unknown[][] = [];
+  let finishCapture: (() => void) | undefined;
+  const sdk: CrashReporterPort = {
+    init: async (options) => void calls.push(['init', options.dsn]),
+    setUser: (id) => void calls.push(['setUser', id]),
+    setTags: (tags) => void calls.push(['setTags', tags]),
+    captureException: (error, hint) => {
+      calls.push(['capture', error instanceof Error ? error.message : error, hint ?? {}]);
+      return new Promise<void>((resolve) => (finishCapture = resolve));
+    },
+    addNavigationBreadcrumb: (crumb) => void calls.push(['crumb', crumb.to]),
+  };
+  return { sdk, calls, finishCapture: () => finishCapture?.() };
+}
+
+function rejectionEvent(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection'), { reason });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('deferred crash reporter', () => {
+  it('loads the SDK only when scheduled, then hands it everything it was given, in order', async () => {
+    const { sdk, calls, finishCapture } = fakeSdk();
+    const load = vi.fn(async () => sdk);
+    let scheduled: (() => void) | undefined;
+    const front = deferredCrashReporter(load, new EventTarget(), (task) => (scheduled = task));
+
+    await front.init(OPTIONS);
+    front.setUser('dev-1');
+    front.setTags({ appId: 'com.example' });
+    front.addNavigationBreadcrumb({ action: 'didPush', from: undefined, to: 'Dashboard' });
+    let delivered = false;
+    void front.captureException(new Error('early'), { data: 'Dashboard' }).then(() => (delivered = true));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    scheduled!();
+    await settle();
+    expect(calls).toEqual([
+      ['init', OPTIONS.dsn],
+      ['setUser', 'dev-1'],
+      ['setTags', { appId: 'com.example' }],
+      ['crumb', 'Dashboard'],
+      ['capture', 'early', { data: 'Dashboard' }],
+    ]);
+    // The capture's promise follows the SDK's delivery, not the queueing.
+    expect(delivered).toBe(false);
+    finishCapture();
+    await settle();
+    expect(delivered).toBe(true);
+  });
+
+  it('catches uncaught errors and rejections until the SDK is up, then leaves them to it', async () => {
+    const { sdk, calls } = fakeSdk();
+    const window = new EventTarget();
+    let scheduled: (() => void) | undefined;
+    const front = deferredCrashReporter(
+      async () => sdk,
+      window,
+      (task) => (scheduled = task),
+    );
+    await front.init(OPTIONS);
+
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'Uncaught Error: boom' }));
+    window.dispatchEvent(rejectionEvent('no reply'));
+    scheduled!();
+    await settle();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
+    window.dispatchEvent(rejectionEvent('after'));
+    await settle();
+
+    expect(calls.filter(([kind]) => kind === 'capture')).toEqual([
+      ['capture', 'boom', { unhandled: true }],
+      ['capture', 'no reply', { unhandled: true }],
+    ]);
+  });
+
+  it('keeps the app going when the SDK cannot be loaded: one console line, no caller left waiting', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const window = new EventTarget();
+    let scheduled: (() => void) | undefined;
+    const front = deferredCrashReporter(
+      () => Promise.reject(new Error('chunk missing')),
+      window,
+      (task) => (scheduled = task),
+    );
+    await front.init(OPTIONS);
+    const early = front.captureException(new Error('early'));
+    scheduled!();
+
+    await expect(early).resolves.toBeUndefined();
+    await expect(front.captureException(new Error('late'))).resolves.toBeUndefined();
+    front.setUser('dev-1');
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0]![0]).toBe('The crash reporter could not be loaded.');
+    consoleError.mockRestore();
+  });
+});
