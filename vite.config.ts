@@ -40,8 +40,32 @@ export function settingsPlugin(path = settingsPath()): Plugin {
   };
 }
 
+/**
+ * Preload links for the dashboard's tile pictures, so they are fetched while the bundle is still
+ * being read instead of after the first render creates their images.
+ */
+export function dashboardPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'kestrel-dashboard-preload',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml() {
+      const table = JSON.parse(readFileSync(resolve('src/config/packagedAssets.json'), 'utf8')) as {
+        tileImages: Record<string, string>;
+      };
+      return Object.values(table.tileImages).map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `${base}${path}`, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), settingsPlugin()],
+  plugins: [react(), settingsPlugin(), dashboardPreloadPlugin()],
   build: {
     target: 'es2022',
     // Maps are not shipped inside the apps; KESTREL_SOURCEMAPS=1 writes them (not linked from the

@@ -1,8 +1,14 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppConfig } from '../app/appConfigContext';
-import type { DashboardActivity } from '../config/records';
+import {
+  GalleryDashboardTile,
+  type AppConfig,
+  type DashboardActivity,
+  type PhotoGalleryActivity,
+} from '../config/records';
+import { prefetchFirstScreens } from '../gallery/thumbnailPrefetch';
 import { showsResults } from '../search/searchCubit';
 import { SearchResultsLayer } from '../search/SearchResultsLayer';
 import { useSearchBarBloc, useSearchCubit } from '../search/searchScope';
@@ -28,6 +34,9 @@ export function toolbarOpacityAt(scrollOffset: number): number {
   return Math.min(1, Math.max(0, (TOOLBAR_HEIGHT - scrollOffset) / TOOLBAR_HEIGHT));
 }
 
+const galleriesOf = (activity: DashboardActivity, config: AppConfig): PhotoGalleryActivity[] =>
+  activity.tiles(config).flatMap((tile) => (tile instanceof GalleryDashboardTile ? [tile.activity] : []));
+
 /** The dashboard: an app bar that scrolls away above the tile grid, or the search results. */
 export function DashboardScreen({ activity, openExternalUrl }: Props) {
   const config = useAppConfig();
@@ -40,8 +49,19 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
   const [offset, setOffset] = useState(() => storage.get());
 
   useLayoutEffect(() => {
-    if (scroller.current !== null) scroller.current.scrollTop = storage.get();
+    // A new scroller is already at the top; setting it anyway would force a layout at start.
+    const kept = storage.get();
+    if (scroller.current !== null && kept !== 0) scroller.current.scrollTop = kept;
   }, [storage]);
+
+  useEffect(
+    () =>
+      prefetchFirstScreens(galleriesOf(activity, config), () => ({
+        width: window.innerWidth,
+        height: window.innerHeight,
+      })),
+    [activity, config],
+  );
 
   // Only what the bar shows from the offset is state, so scrolling deep in the grid redraws nothing.
   const scrolledUnder = offset > 0;
@@ -56,7 +76,14 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
         storage.set(top);
         setOffset(Math.min(top, TOOLBAR_HEIGHT + 1));
       }}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {/* Above the grid, so its shadow falls on the tiles. */}
       <Box sx={{ position: 'relative', zIndex: 1, flexShrink: 0 }}>

@@ -1,16 +1,11 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
 import { ValueRecord } from '../ui/valueEquality';
+import { whenIdle } from '../ui/whenIdle';
 
 // The matcher and its fuzzy-matching library stay off the start-up bundle: they load when the
 // app is idle after its first screen, or with the first search if that comes sooner.
 let tagMatcher: Promise<typeof import('./tagMatcher')> | undefined;
 export const loadTagMatcher = () => (tagMatcher ??= import('./tagMatcher'));
-
-const IDLE_FALLBACK_MS = 2000;
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_FALLBACK_MS * 2 });
-  else setTimeout(task, IDLE_FALLBACK_MS);
-}
 
 /** One activity found by a search. */
 export class SearchResult extends ValueRecord {
