@@ -21,7 +21,8 @@ export function GalleryMessageBox({ title, message, onTryAgain }: Props) {
   const titleId = useId();
   const theme = useTheme();
   // Painted like a dialog of the theme, not like a card.
-  const background = theme.kestrel === undefined ? theme.palette.background.paper : argbToCss(theme.kestrel.dialogBackgroundColor);
+  const background =
+    theme.kestrel === undefined ? theme.palette.background.paper : argbToCss(theme.kestrel.dialogBackgroundColor);
   // The theme's own text colour can vanish on its dialog colour (white on white).
   const text = useDialogTextColour();
   return (
@@ -53,12 +54,18 @@ export function GalleryMessageBox({ title, message, onTryAgain }: Props) {
           {title}
         </Typography>
         {message !== undefined && (
-          <Typography variant="subtitle1" component="p" sx={{ mt: '20px', whiteSpace: 'pre-line', color: text, opacity: 0.8 }}>
+          <Typography
+            variant="subtitle1"
+            component="p"
+            sx={{ mt: '20px', whiteSpace: 'pre-line', color: text, opacity: 0.8 }}
+          >
             {message}
           </Typography>
         )}
         {onTryAgain !== undefined && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16, marginRight: -8, marginBottom: -16 }}>
+          <div
+            style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16, marginRight: -8, marginBottom: -16 }}
+          >
             <Button variant="text" onClick={onTryAgain}>
               Try again
             </Button>

@@ -257,6 +257,19 @@ describe('gallery screen', () => {
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
   });
 
+  it('fades in only the pictures that arrive on screen; one drawn ahead below the view just appears', async () => {
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(12));
+    const geometry = gridGeometry(window.innerWidth, 3, 232);
+    const below = 3 * Math.ceil(window.innerHeight / geometry.stride);
+    const image = (index: number) => tileButton(index).querySelector('img')!;
+    fireEvent.load(image(0));
+    fireEvent.load(image(below));
+    expect(image(0)).toHaveClass('kw-tile__image--fades');
+    expect(image(below)).not.toHaveClass('kw-tile__image--fades');
+    expect(image(below)).toHaveStyle({ opacity: '1' });
+  });
+
   it('shows a spinner only in tiles whose thumbnail is slow, and never in one that arrived in time', async () => {
     vi.useFakeTimers();
     try {

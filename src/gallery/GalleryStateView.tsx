@@ -29,7 +29,13 @@ export function GalleryStateView({ state, cubit, columns, gridScroll, tiles, scr
         </div>
       );
     case 'GalleryMessage':
-      return <GalleryMessageBox title={state.title} message={state.message} onTryAgain={() => void cubit.load(screenSize())} />;
+      return (
+        <GalleryMessageBox
+          title={state.title}
+          message={state.message}
+          onTryAgain={() => void cubit.load(screenSize())}
+        />
+      );
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
     case 'GalleryRefreshFailed':

@@ -16,6 +16,8 @@ interface Props {
   readonly size: number;
   readonly count: number;
   readonly onOpen: (index: number) => void;
+  /** Whether the tile is on screen now; a picture arriving off screen has no fade to be seen. */
+  readonly inView: (index: number) => boolean;
 }
 
 /**
@@ -29,7 +31,7 @@ export const SPINNER_GRACE_MS = 150;
  * One square of the grid (tile style imageOnly): the picture's thumbnail covering the square,
  * a spinner while it is slow to load, the error icon when it cannot be decoded.
  */
-export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen }: Props) {
+export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen, inView }: Props) {
   const theme = useTheme();
   const [state, setState] = useState<LoadState>('loading');
   // A tile scrolled back into view finds its thumbnail in the cache: show it at once, no fade.
@@ -80,7 +82,11 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => setState('loaded')}
+            onLoad={() => {
+              // Drawn ahead of the scroll: by the time it comes into view a fade would be over.
+              if (!inView(index)) setInstant(true);
+              setState('loaded');
+            }}
             onError={() => setState('error')}
             style={{ opacity: state === 'loaded' ? 1 : 0 }}
           />

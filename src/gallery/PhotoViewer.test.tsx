@@ -16,7 +16,12 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   // The viewer's code loads on demand, so it opens a moment after the tap.
   await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
-  return { ...gallery, viewer, pager: gallery.pager.live(), pagerArea: viewer.querySelector<HTMLElement>('.kw-viewer-pager')! };
+  return {
+    ...gallery,
+    viewer,
+    pager: gallery.pager.live(),
+    pagerArea: viewer.querySelector<HTMLElement>('.kw-viewer-pager')!,
+  };
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });

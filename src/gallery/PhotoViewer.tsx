@@ -225,7 +225,16 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
         {shareButton.sharingDialog}
         <BannerArea activity={activity} />
         {[...errorHosts].map(([index, host]) =>
-          createPortal(<GlyphIcon glyph={glyphs.error} size={48} color={argbToCss(visualTheme.colorScheme.error)} label="Picture could not be loaded" />, host, `error-${index}`),
+          createPortal(
+            <GlyphIcon
+              glyph={glyphs.error}
+              size={48}
+              color={argbToCss(visualTheme.colorScheme.error)}
+              label="Picture could not be loaded"
+            />,
+            host,
+            `error-${index}`,
+          ),
         )}
       </div>
     </ThemeProvider>

@@ -50,6 +50,16 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
   }, [gridScroll]);
 
+  // Whether a tile is on screen now, from the geometry alone (asking the element would force a layout).
+  const inView = useCallback(
+    (index: number) => {
+      const { geometry: shape, viewport: view } = latest.current;
+      const top = Math.floor(index / shape.columns) * shape.stride;
+      return top + shape.tileSize > gridScroll.offset && top < gridScroll.offset + view.height;
+    },
+    [gridScroll],
+  );
+
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
     const measure = () => {
@@ -105,7 +115,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
       >
         <div role="list" aria-label="Pictures" style={{ position: 'relative', height: geometry.contentHeight }}>
           {rows.map((row) => (
-            <GridRow key={row} row={row} geometry={geometry} pictures={pictures} onOpen={onOpen} />
+            <GridRow key={row} row={row} geometry={geometry} pictures={pictures} onOpen={onOpen} inView={inView} />
           ))}
         </div>
       </div>
@@ -119,9 +129,10 @@ interface RowProps {
   readonly geometry: GridGeometry;
   readonly pictures: readonly GalleryItem[];
   readonly onOpen: (index: number) => void;
+  readonly inView: (index: number) => boolean;
 }
 
-const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen }: RowProps) {
+const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen, inView }: RowProps) {
   return (
     <div
       style={{
@@ -145,6 +156,7 @@ const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen }: RowPr
           size={geometry.tileSize}
           count={geometry.count}
           onOpen={onOpen}
+          inView={inView}
         />
       ))}
     </div>
