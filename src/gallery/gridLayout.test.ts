@@ -27,10 +27,10 @@ describe('grid layout', () => {
   });
 
   it.each<[string, (contentHeight: number, stride: number) => number, number, number]>([
-    ['at the top', () => 0, 0, 12],
-    ['half-way down', (_, stride) => 1666 * stride, 1660, 1678],
-    ['at the very end', (contentHeight) => contentHeight - 800, 3322, 3334],
-  ])('draws the rows in view and a screen either side %s', (_, offset, first, end) => {
+    ['at the top', () => 0, 0, 15],
+    ['half-way down', (_, stride) => 1666 * stride, 1657, 1681],
+    ['at the very end', (contentHeight) => contentHeight - 800, 3319, 3334],
+  ])('draws the rows in view and a screen and a half either side %s', (_, offset, first, end) => {
     const geometry = gridGeometry(412, 3, 10_000);
     expect(rowsToDraw(geometry, offset(geometry.contentHeight, geometry.stride), 800)).toEqual({ first, end });
   });

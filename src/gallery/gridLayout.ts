@@ -34,9 +34,10 @@ export interface RowRange {
 
 /**
  * The rows to draw for a scroll offset: those in view plus `overscan` screens' worth above and
- * below, so a fling does not outrun the drawing.
+ * below, so a fling does not outrun the drawing: one and a half screens lets a fling's thumbnails
+ * arrive before their rows come into view (measured against one and two with bench/compare.mjs).
  */
-export function rowsToDraw(geometry: GridGeometry, offset: number, viewportHeight: number, overscan = 1): RowRange {
+export function rowsToDraw(geometry: GridGeometry, offset: number, viewportHeight: number, overscan = 1.5): RowRange {
   if (geometry.rowCount === 0 || geometry.stride <= 0) return { first: 0, end: 0 };
   const extra = viewportHeight * overscan;
   const first = Math.floor((offset - extra) / geometry.stride);
