@@ -139,9 +139,8 @@ const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen, inView 
         position: 'absolute',
         left: 0,
         right: 0,
-        top: 0,
+        top: row * geometry.stride,
         height: geometry.tileSize,
-        transform: `translateY(${row * geometry.stride}px)`,
         display: 'flex',
         gap: GRID_GAP,
         // A row's box is fixed: what changes inside it never makes the browser lay out the rest of the grid.
