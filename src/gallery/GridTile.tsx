@@ -63,7 +63,7 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={count}
-      style={{ width: size, height: size, flex: 'none', contain: 'strict' }}
+      style={{ width: size, height: size, flex: 'none' }}
     >
       <button
         type="button"
