@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // What-if runs for the figures that miss: the same scenario with one cause taken away (a style
-// rule injected, the first thumbnails fetched ahead, the tile images preloaded by index.html), so
-// a proposed fix can be weighed before anyone changes the app. Nothing here ships.
+// rule injected, the tile pictures' preloads taken out of index.html), so a proposed fix can be
+// weighed before anyone changes the app. Nothing here ships.
 //
 //   node bench/variants.mjs start|gallery|fling [--runs N]
 //
@@ -9,7 +9,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness/browser.mjs';
-import { firstThumbnails, tileImages } from './lib/appData.mjs';
 import { TIMED_DIST } from './lib/build.mjs';
 import { alternate, withSession } from './lib/runs.mjs';
 import { BenchServer } from './lib/server.mjs';
@@ -20,15 +19,6 @@ import { measureFling } from './figures/fling.mjs';
 const NO_TILE_FADE = '[data-gallery-grid] img { transition: none !important; }';
 const NO_PAGE_TRANSITION = '.kw-page--enter, .kw-page--exit { animation: none !important; }';
 const NO_SPINNERS = '[data-gallery-grid] [role="progressbar"] { display: none !important; }';
-
-/** Fetches and decodes `urls` in the page, as the dashboard could while it is idle. */
-function prefetch(session, urls) {
-  return session.page.evaluate(async (list) => {
-    const images = list.map((url) => Object.assign(new Image(), { src: url }));
-    window.__benchPrefetched = images;
-    await Promise.all(images.map((image) => image.decode().catch(() => {})));
-  }, urls);
-}
 
 const injectCss = (session, css) => session.page.addStyleTag({ content: css });
 
@@ -44,7 +34,6 @@ function galleryVariants() {
     'no tile fade-in': open((session) => injectCss(session, NO_TILE_FADE)),
     'no page transition': open((session) => injectCss(session, NO_PAGE_TRANSITION)),
     'neither': open((session) => injectCss(session, NO_TILE_FADE + NO_PAGE_TRANSITION)),
-    'first 36 thumbnails prefetched on the dashboard': open((session) => prefetch(session, firstThumbnails(36))),
   };
 }
 
@@ -68,10 +57,7 @@ function flingVariants() {
 
 function startVariants() {
   const built = readFileSync(join(TIMED_DIST, 'index.html'), 'utf8');
-  const preloads = tileImages()
-    .map((path) => `<link rel="preload" as="image" href="/${path}" fetchpriority="high">`)
-    .join('\n    ');
-  const preloaded = built.replace('</title>', `</title>\n    ${preloads}`);
+  const withoutPreloads = built.replace(/\s*<link rel="preload" as="image"[^>]*>/g, '');
   const start = (html) => (bench) => {
     const server = new BenchServer(TIMED_DIST);
     if (html !== undefined) server.override('/', html);
@@ -80,7 +66,7 @@ function startVariants() {
       return (await waitForPaintedImages(session, 'body', 3, 'the dashboard tile images')).at;
     });
   };
-  return { 'as built': start(undefined), 'tile images preloaded by index.html': start(preloaded) };
+  return { 'as built': start(undefined), 'without the tile pictures preloaded by index.html': start(withoutPreloads) };
 }
 
 const FIGURES = { gallery: galleryVariants, fling: flingVariants, start: startVariants };

@@ -1,5 +1,5 @@
 // What the bench needs to know of the app's packaged pictures, read from the same files the app
-// is built from: the gallery's order, its thumbnails and the dashboard's tile images.
+// is built from: the gallery's order and where its files are served.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../../scripts/ensure-env.mjs';
@@ -10,16 +10,6 @@ const readJson = (path) => JSON.parse(readFileSync(join(REPO_ROOT, path), 'utf8'
 /** The gallery's pictures in grid order: { title, fileName, image }. */
 export const galleryItems = () => readJson('src/config/packagedAssets.json').galleryItems;
 
-/** Asset paths of the dashboard tile images. */
-export const tileImages = () => Object.values(readJson('src/config/packagedAssets.json').tileImages);
-
 /** The URL the app loads a packaged asset path from. */
 export const assetUrl = (path) => `${ORIGIN}/${path}`;
 
-/** Thumbnail URLs of the first `count` gallery pictures. */
-export function firstThumbnails(count) {
-  const { pictures } = readJson('src/gallery/pictureManifest.generated.json');
-  return galleryItems()
-    .slice(0, count)
-    .map((item) => assetUrl(pictures[item.image].thumb));
-}
