@@ -24,6 +24,14 @@ const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('headin
 const landed = (/** @type {Host} */ host) =>
   host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
 
+/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
+const pagesSettled = (/** @type {Host} */ host) =>
+  host.page.waitForFunction(() =>
+    [...document.querySelectorAll('.kw-page')].every((page) =>
+      page.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
+
 /** Waits for `target`, closing the web build's test interstitial if one comes first. */
 async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
   const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
@@ -229,6 +237,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
     test('pulling the grid down from its top shows the refresh spinner and leaves the grid at the top', async ({ startHost }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
+      await pagesSettled(host);
       const cdp = await host.page.context().newCDPSession(host.page);
       const touch = (/** @type {string} */ type, /** @type {number} */ y) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
