@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredCrashReporter, type CrashReporterOptions, type CrashReporterPort } from './crashReporter';
+import { deferredCrashReporter, MAX_QUEUED, type CrashReporterOptions, type CrashReporterPort } from './crashReporter';
 
 const OPTIONS: CrashReporterOptions = {
   dsn: 'https://key@crash.example.com/1',
@@ -86,6 +86,26 @@ describe('deferred crash reporter', () => {
       ['capture', 'boom', { unhandled: true }],
       ['capture', 'no reply', { unhandled: true }],
     ]);
+  });
+
+  it('keeps only the first calls of an error loop while the SDK is loading', async () => {
+    const { sdk, calls } = fakeSdk();
+    let scheduled: (() => void) | undefined;
+    const front = deferredCrashReporter(
+      async () => sdk,
+      new EventTarget(),
+      (task) => (scheduled = task),
+    );
+    await front.init(OPTIONS);
+    const captures = Array.from({ length: MAX_QUEUED + 50 }, (_, i) => front.captureException(`error ${i}`));
+    scheduled!();
+    await settle();
+
+    const captured = calls.filter(([kind]) => kind === 'capture');
+    expect(captured).toHaveLength(MAX_QUEUED);
+    expect(captured.at(-1)![1]).toBe(`error ${MAX_QUEUED - 1}`);
+    // The ones left out are settled at once rather than left hanging.
+    await expect(captures.at(-1)).resolves.toBeUndefined();
   });
 
   it('keeps the app going when the SDK cannot be loaded: one console line, no caller left waiting', async () => {

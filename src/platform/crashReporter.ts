@@ -42,6 +42,9 @@ export interface ErrorEventSource {
 
 type Pending = (reporter: CrashReporterPort) => void;
 
+/** An error thrown in a loop before the SDK is up must not pile up without end; the first ones tell. */
+export const MAX_QUEUED = 100;
+
 /**
  * A crash reporter whose SDK is loaded by `load` once `init` is called, without holding up the
  * start. Until the SDK is up, uncaught errors and unhandled rejections are caught here and every
@@ -59,12 +62,13 @@ export function deferredCrashReporter(
 
   const later = (call: Pending) => {
     if (ready !== undefined) call(ready);
-    else queue?.push(call);
+    else if (queue !== undefined && queue.length < MAX_QUEUED) queue.push(call);
   };
   const captureLater = (error: unknown, hint?: CrashReportHint): Promise<void> => {
     if (ready !== undefined) return ready.captureException(error, hint);
-    // The SDK could not be loaded: nothing will come of it, and callers must not hang on it.
-    if (queue === undefined) return Promise.resolve();
+    // The SDK could not be loaded, or an error loop has filled the queue: nothing will come of
+    // this one, and callers must not hang on it.
+    if (queue === undefined || queue.length >= MAX_QUEUED) return Promise.resolve();
     const pending = queue;
     return new Promise<void>((resolve) => {
       pending.push((reporter) => void reporter.captureException(error, hint).then(resolve, resolve));
