@@ -5,6 +5,15 @@ import { assetUrl, galleryItems } from './appData.mjs';
 import { withSession } from './runs.mjs';
 import { openGallery, openViewer, startApp, SETTLE_MS } from './screenSteps.mjs';
 
+/** `act` in a fresh session once the gallery is open and settled. */
+const inOpenGallery = (bench, act) =>
+  withSession(bench, async (session) => {
+    await startApp(session);
+    await openGallery(session);
+    await session.page.waitForTimeout(SETTLE_MS);
+    return act(session);
+  });
+
 export const SCENARIOS = {
   start: {
     unit: 'ms',
@@ -21,21 +30,13 @@ export const SCENARIOS = {
   viewer: {
     unit: 'ms',
     measure: (bench) =>
-      withSession(bench, async (session) => {
-        await startApp(session);
-        await openGallery(session);
-        await session.page.waitForTimeout(SETTLE_MS);
-        return (await openViewer(session, OPENED_TILE, assetUrl(galleryItems()[OPENED_TILE].image))).ms;
-      }),
+      inOpenGallery(
+        bench,
+        async (session) => (await openViewer(session, OPENED_TILE, assetUrl(galleryItems()[OPENED_TILE].image))).ms,
+      ),
   },
   fling: {
     unit: '% of frames on time',
-    measure: (bench) =>
-      withSession(bench, async (session) => {
-        await startApp(session);
-        await openGallery(session);
-        await session.page.waitForTimeout(SETTLE_MS);
-        return (await measureFling(session)).pacing.onTimeShare * 100;
-      }),
+    measure: (bench) => inOpenGallery(bench, async (session) => (await measureFling(session)).pacing.onTimeShare * 100),
   },
 };
