@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Looks into a figure that misses its target: replays its scenario once with a Chromium trace and
-// a CPU profile of the timed interval, saves the trace (open it in DevTools' Performance panel)
+// a CPU profile of the timed interval, saves both (open them in DevTools' Performance panel)
 // and prints where the main thread's time went and which sources ran longest.
 //
 //   node bench/profile.mjs start|gallery|viewer|fling [--no-build]
@@ -83,6 +83,8 @@ async function main() {
       mkdirSync(dir, { recursive: true });
       const file = join(dir, `${name}.json`);
       writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      // The sampled profile on its own, for DevTools' bottom-up and call-tree views.
+      writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
 
       const main = mainThread(events);
       const from = Math.min(...main.filter((event) => event.ts > 0).map((event) => event.ts));
