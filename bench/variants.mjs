@@ -12,9 +12,10 @@ import { launchBrowser } from '../e2e/harness/browser.mjs';
 import { TIMED_DIST } from './lib/build.mjs';
 import { alternate, withSession } from './lib/runs.mjs';
 import { BenchServer } from './lib/server.mjs';
-import { openGallery, startApp, waitForPaintedImages, SETTLE_MS } from './lib/screenSteps.mjs';
+import { openGallery, startApp, waitForPaintedImages } from './lib/screenSteps.mjs';
 import { summarize } from './lib/stats.mjs';
 import { measureFling } from './figures/fling.mjs';
+import { inOpenGallery } from './lib/scenarios.mjs';
 
 const NO_TILE_FADE = '[data-gallery-grid] img { transition: none !important; }';
 const NO_PAGE_TRANSITION = '.kw-page--enter, .kw-page--exit { animation: none !important; }';
@@ -39,10 +40,7 @@ function galleryVariants() {
 
 function flingVariants() {
   const fling = (css) => (bench) =>
-    withSession(bench, async (session) => {
-      await startApp(session);
-      await openGallery(session);
-      await session.page.waitForTimeout(SETTLE_MS);
+    inOpenGallery(bench, async (session) => {
       if (css !== '') await injectCss(session, css);
       const { pacing } = await measureFling(session);
       return pacing.onTimeShare * 100;

@@ -6,7 +6,7 @@ import { withSession } from './runs.mjs';
 import { openGallery, openViewer, startApp, SETTLE_MS } from './screenSteps.mjs';
 
 /** `act` in a fresh session once the gallery is open and settled. */
-const inOpenGallery = (bench, act) =>
+export const inOpenGallery = (bench, act) =>
   withSession(bench, async (session) => {
     await startApp(session);
     await openGallery(session);

@@ -8,7 +8,8 @@ import { useNavigator } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
-import { GalleryCubit, type ScreenSize } from './GalleryCubit';
+import { GalleryCubit } from './GalleryCubit';
+import { logicalScreenSize } from './screenSize';
 import type { GalleryEnvironment } from './galleryEnvironment';
 import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
@@ -28,9 +29,6 @@ interface Props {
 // The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown.
 let viewerModule: Promise<typeof import('./PhotoViewer')> | undefined;
 const loadViewer = () => (viewerModule ??= import('./PhotoViewer'));
-
-/** The logical (CSS pixel) size of the screen. */
-export const logicalScreenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
 export function GalleryScreen({ activity, environment }: Props) {

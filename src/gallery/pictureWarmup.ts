@@ -1,16 +1,13 @@
 // The full picture of a tapped tile starts loading and decoding at the tap, while the viewer's
 // code, page and pager are still being put up; the viewer's own image then finds it ready.
+import { loadAhead } from './imageAhead';
+
 let held: HTMLImageElement | undefined;
 
 /** One picture at a time: a new tap replaces the last one's hold. */
 export function warmPicture(src: string): void {
   if (typeof Image === 'undefined') return;
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = src;
-  held = image;
-  // A picture that cannot be decoded gets the viewer's error box; nothing to do here.
-  if (typeof image.decode === 'function') image.decode().catch(() => {});
+  held = loadAhead(src);
 }
 
 /** The viewer holds its pictures itself once it is up. */

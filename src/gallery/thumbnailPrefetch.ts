@@ -1,6 +1,8 @@
 import type { PhotoGalleryActivity } from '../config/records';
 import { whenIdle } from '../ui/whenIdle';
 import { gridGeometry } from './gridLayout';
+import { loadAhead } from './imageAhead';
+import { logicalScreenSize } from './screenSize';
 import { pictureSource } from './pictureAssets';
 
 export interface ScreenBox {
@@ -26,18 +28,15 @@ export function firstScreenThumbnails(activity: PhotoGalleryActivity, screen: Sc
  * to, so a gallery opens with its tiles already in place. Returns a cancel for a dashboard that
  * goes away first.
  */
-export function prefetchFirstScreens(galleries: readonly PhotoGalleryActivity[], screen: () => ScreenBox): () => void {
+export function prefetchFirstScreens(
+  galleries: readonly PhotoGalleryActivity[],
+  screen: () => ScreenBox = logicalScreenSize,
+): () => void {
   if (typeof Image === 'undefined' || galleries.length === 0) return () => {};
   return whenIdle(() => {
     for (const gallery of galleries) {
       for (const url of firstScreenThumbnails(gallery, screen())) {
-        if (held.has(url)) continue;
-        const image = new Image();
-        image.decoding = 'async';
-        image.src = url;
-        // A thumbnail that fails here fails again in its tile, which shows the error there.
-        if (typeof image.decode === 'function') image.decode().catch(() => {});
-        held.set(url, image);
+        if (!held.has(url)) held.set(url, loadAhead(url));
       }
     }
   });

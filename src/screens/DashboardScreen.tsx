@@ -54,14 +54,7 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
     if (scroller.current !== null && kept !== 0) scroller.current.scrollTop = kept;
   }, [storage]);
 
-  useEffect(
-    () =>
-      prefetchFirstScreens(galleriesOf(activity, config), () => ({
-        width: window.innerWidth,
-        height: window.innerHeight,
-      })),
-    [activity, config],
-  );
+  useEffect(() => prefetchFirstScreens(galleriesOf(activity, config)), [activity, config]);
 
   // Only what the bar shows from the offset is state, so scrolling deep in the grid redraws nothing.
   const scrolledUnder = offset > 0;

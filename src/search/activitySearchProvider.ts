@@ -56,7 +56,7 @@ export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string,
 /** Finds activities by fuzzy matching the query against their tags. One per screen. */
 export class ActivitySearchProvider implements SearchProvider {
   constructor() {
-    whenIdle(() => void loadTagMatcher());
+    if (tagMatcher === undefined) whenIdle(() => void loadTagMatcher());
   }
 
   async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {
