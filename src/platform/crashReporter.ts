@@ -42,6 +42,15 @@ export interface ErrorEventSource {
 
 type Pending = (reporter: CrashReporterPort) => void;
 
+// What the queued calls meet when the SDK could not be loaded: nothing, and at once.
+const NO_REPORTER: CrashReporterPort = {
+  init: async () => {},
+  setUser: () => {},
+  setTags: () => {},
+  captureException: async () => {},
+  addNavigationBreadcrumb: () => {},
+};
+
 /** An error thrown in a loop before the SDK is up must not pile up without end; the first ones tell. */
 export const MAX_QUEUED = 100;
 
@@ -58,7 +67,6 @@ export function deferredCrashReporter(
 ): CrashReporterPort {
   let ready: CrashReporterPort | undefined;
   let queue: Pending[] | undefined = [];
-  const waiting: Array<() => void> = [];
 
   const later = (call: Pending) => {
     if (ready !== undefined) call(ready);
@@ -72,7 +80,6 @@ export function deferredCrashReporter(
     const pending = queue;
     return new Promise<void>((resolve) => {
       pending.push((reporter) => void reporter.captureException(error, hint).then(resolve, resolve));
-      waiting.push(resolve);
     });
   };
 
@@ -93,23 +100,29 @@ export function deferredCrashReporter(
         events.removeEventListener('unhandledrejection', onRejection);
       };
       const loaded = new Promise<CrashReporterPort>((resolve, reject) => schedule(() => load().then(resolve, reject)));
+      const drain = (reporter: CrashReporterPort) => {
+        const pending = queue ?? [];
+        queue = undefined;
+        for (const call of pending) call(reporter);
+      };
       loaded
         .then(async (reporter) => {
           await reporter.init(options);
-          stopCatching();
-          ready = reporter;
-          const pending = queue ?? [];
-          queue = undefined;
-          waiting.length = 0;
-          for (const call of pending) call(reporter);
+          return reporter;
         })
-        .catch((error: unknown) => {
-          // Without its SDK the app still runs; say so once, where a developer would look.
-          stopCatching();
-          queue = undefined;
-          for (const resolve of waiting.splice(0)) resolve();
-          console.error('The crash reporter could not be loaded.', error);
-        });
+        .then(
+          (reporter) => {
+            stopCatching();
+            ready = reporter;
+            drain(reporter);
+          },
+          (error: unknown) => {
+            // Without its SDK the app still runs; say so once, where a developer would look.
+            stopCatching();
+            drain(NO_REPORTER);
+            console.error('The crash reporter could not be loaded.', error);
+          },
+        );
     },
     setUser: (id) => later((reporter) => reporter.setUser(id)),
     setTags: (tags) => later((reporter) => reporter.setTags({ ...tags })),
