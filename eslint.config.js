@@ -4,7 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'coverage', 'e2e/.dist', 'e2e/artifacts', 'bench/artifacts', '.asset-cache'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'coverage',
+      'e2e/.dist',
+      'e2e/artifacts',
+      'bench/artifacts',
+      '.asset-cache',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -30,7 +43,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@sentry/*'], message: 'Reach plugins through a port in src/platform/.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@sentry/*'],
+              message: 'Reach plugins through a port in src/platform/.',
+            },
           ],
         },
       ],

@@ -28,7 +28,6 @@ const CATEGORIES = [
   'loading',
 ];
 
-
 /** Scenario: untraced preparation, then the traced action; the action resolves when done. */
 const SCENARIOS = {
   start: { prepare: async () => {}, act: (session) => startApp(session) },
@@ -59,7 +58,10 @@ async function traced(session, act) {
   const complete = new Promise((resolveTrace) => session.cdp.once('Tracing.tracingComplete', resolveTrace));
   await session.cdp.send('Profiler.enable');
   await session.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await session.cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await session.cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
   await session.cdp.send('Profiler.start');
   await act();
   const { profile } = await session.cdp.send('Profiler.stop');
@@ -94,7 +96,8 @@ async function main() {
       console.log(`${name}: trace ${relative(REPO_ROOT, file)}`);
       console.log(`main thread busy ${work.busyMs.toFixed(0)} ms of ${work.windowMs.toFixed(0)} ms traced`);
       console.log('longest tasks (ms from trace start, ms long):');
-      for (const task of work.longestTasks) console.log(`  at ${task.startMs.toFixed(0).padStart(6)}  ${task.durMs.toFixed(1)}`);
+      for (const task of work.longestTasks)
+        console.log(`  at ${task.startMs.toFixed(0).padStart(6)}  ${task.durMs.toFixed(1)}`);
       console.log('main-thread self time by kind (ms):');
       for (const [kind, ms] of work.selfMsByKind) console.log(`  ${ms.toFixed(1).padStart(8)}  ${kind}`);
       console.log('JS self time by package or folder (ms):');

@@ -9,7 +9,13 @@
 // are refused: on a shared machine fewer say too little.
 import { availableParallelism, cpus, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
-import { EnvironmentError, REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from '../scripts/ensure-env.mjs';
+import {
+  EnvironmentError,
+  REPO_ROOT,
+  ensureChromium,
+  ensureDependencies,
+  generateAssets,
+} from '../scripts/ensure-env.mjs';
 
 const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling'];
 const MIN_RUNS = 7;
@@ -95,12 +101,17 @@ async function main() {
     figures: measured,
     failures,
   };
-  writeResults(results, { jsonPath: join(REPO_ROOT, 'bench/results.json'), markdownPath: join(REPO_ROOT, 'bench/results.md') });
+  writeResults(results, {
+    jsonPath: join(REPO_ROOT, 'bench/results.json'),
+    markdownPath: join(REPO_ROOT, 'bench/results.md'),
+  });
 
   console.log('');
   for (const figure of measured) {
     const v = verdict(figure);
-    console.log(`${v.met === null ? 'reported' : v.met ? 'met     ' : 'MISSED  '} ${figure.title}: ${v.result} (target ${v.target})`);
+    console.log(
+      `${v.met === null ? 'reported' : v.met ? 'met     ' : 'MISSED  '} ${figure.title}: ${v.result} (target ${v.target})`,
+    );
   }
   for (const failure of failures) console.log(`NOT MEASURED ${failure.id}: ${failure.error}`);
   console.log(`\nWrote bench/results.md and bench/results.json in ${seconds(Date.now() - started)}.`);

@@ -34,7 +34,7 @@ function galleryVariants() {
     'as built': open(async () => {}),
     'no tile fade-in': open((session) => injectCss(session, NO_TILE_FADE)),
     'no page transition': open((session) => injectCss(session, NO_PAGE_TRANSITION)),
-    'neither': open((session) => injectCss(session, NO_TILE_FADE + NO_PAGE_TRANSITION)),
+    neither: open((session) => injectCss(session, NO_TILE_FADE + NO_PAGE_TRANSITION)),
   };
 }
 
@@ -49,7 +49,7 @@ function flingVariants() {
     'as built (% frames on time)': fling(''),
     'no tile spinners': fling(NO_SPINNERS),
     'no tile fade-in': fling(NO_TILE_FADE),
-    'neither': fling(NO_SPINNERS + NO_TILE_FADE),
+    neither: fling(NO_SPINNERS + NO_TILE_FADE),
   };
 }
 

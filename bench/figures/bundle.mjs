@@ -45,17 +45,29 @@ export function bundleFigures(dist = SHIPPED_DIST) {
     // Gzipped alone, a package compresses a little worse than inside the bundle: an upper bound.
     contributors = textByPackage(readFileSync(entry.path, 'utf8'), map)
       .slice(0, 16)
-      .map(([name, text]) => ({ name, bytes: Buffer.byteLength(text), gzipBytes: gzipSync(text, { level: 9 }).length }));
+      .map(([name, text]) => ({
+        name,
+        bytes: Buffer.byteLength(text),
+        gzipBytes: gzipSync(text, { level: 9 }).length,
+      }));
   } catch (error) {
     contributors = [{ name: `(no source map: ${error.message})`, bytes: 0, gzipBytes: 0 }];
   }
 
-  const files = filesUnder(dist).filter((path) => !PICTURE_DIRS.some((dir) => relative(dist, path).startsWith(`${dir}/`)));
+  const files = filesUnder(dist).filter(
+    (path) => !PICTURE_DIRS.some((dir) => relative(dist, path).startsWith(`${dir}/`)),
+  );
   const sum = (paths) => paths.reduce((total, path) => total + statSync(path).size, 0);
   const maps = files.filter((path) => path.endsWith('.map'));
   const byKind = {};
   for (const path of files) {
-    const kind = path.endsWith('.map') ? 'source maps' : /\.(woff2?|ttf|otf|eot)$/.test(path) ? 'fonts' : /\.m?js$/.test(path) ? 'JS' : 'other';
+    const kind = path.endsWith('.map')
+      ? 'source maps'
+      : /\.(woff2?|ttf|otf|eot)$/.test(path)
+        ? 'fonts'
+        : /\.m?js$/.test(path)
+          ? 'JS'
+          : 'other';
     byKind[kind] = (byKind[kind] ?? 0) + statSync(path).size;
   }
   const fontFiles = files.filter((path) => /\.(woff2?|ttf|otf|eot)$/.test(path)).length;

@@ -13,7 +13,8 @@ const MAX_FLINGS = 60;
 /** The grid's scrolling element: the nearest ancestor of the tile list that scrolls. */
 function gridScroller({ gridSelector }) {
   let element = document.querySelector(gridSelector);
-  while (element !== null && !/(auto|scroll)/.test(getComputedStyle(element).overflowY)) element = element.parentElement;
+  while (element !== null && !/(auto|scroll)/.test(getComputedStyle(element).overflowY))
+    element = element.parentElement;
   if (element === null) return null;
   return { top: element.scrollTop, max: element.scrollHeight - element.clientHeight };
 }
@@ -137,9 +138,15 @@ export async function flingFigures(bench) {
       timed: 'JS heap and decoded-image memory after scrolling the whole grid',
       floorText: 'the same after opening the dashboard',
       target: { kind: 'report', thumbnailsOnly: true },
-      jsHeapMB: { scrolled: mb(runs.map((run) => run.scrolled.jsHeapBytes)), dashboard: mb(runs.map((run) => run.dashboard.jsHeapBytes)) },
+      jsHeapMB: {
+        scrolled: mb(runs.map((run) => run.scrolled.jsHeapBytes)),
+        dashboard: mb(runs.map((run) => run.dashboard.jsHeapBytes)),
+      },
       imageMB: { scrolled: mb(imageSeries('scrolled')), dashboard: mb(imageSeries('dashboard')) },
-      domImageMB: { scrolled: mb(runs.map((run) => run.scrolled.domImageBytes)), dashboard: mb(runs.map((run) => run.dashboard.domImageBytes)) },
+      domImageMB: {
+        scrolled: mb(runs.map((run) => run.scrolled.domImageBytes)),
+        dashboard: mb(runs.map((run) => run.dashboard.domImageBytes)),
+      },
       thumbnailsRequested: summarize(runs.map((run) => run.thumbnailsRequested)),
       fullPicturesRequested: summarize(runs.map((run) => run.fullPicturesRequested)),
       thumbnailsInGrid: summarize(runs.map((run) => run.scrolled.images.thumbs)),

@@ -19,7 +19,10 @@ export async function galleryFigures(bench) {
     return { dashboard, target, grid: opened.grid, background };
   });
   const tiles = grid.images.map(({ src, box }) => ({ src, box, fit: 'cover' }));
-  const floorUrl = bench.server.addPage('gallery-open', tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor'));
+  const floorUrl = bench.server.addPage(
+    'gallery-open',
+    tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor'),
+  );
 
   const timeApp = (path, pictures) =>
     withSession(bench, async (session) => {
@@ -29,9 +32,15 @@ export async function galleryFigures(bench) {
         throw new Error(`${opened.grid.count} tiles in view on ${path}, ${tiles.length} on the floor`);
       }
       // A build without the size switch would quietly time the packaged gallery twice.
-      const listed = await session.page.getByRole('list', { name: 'Pictures' }).getByRole('listitem').first().getAttribute('aria-setsize');
+      const listed = await session.page
+        .getByRole('list', { name: 'Pictures' })
+        .getByRole('listitem')
+        .first()
+        .getAttribute('aria-setsize');
       if (pictures !== undefined && Number(listed) !== pictures) {
-        throw new Error(`${path} shows a gallery of ${listed} pictures, not ${pictures}: is the gallery-size switch built in?`);
+        throw new Error(
+          `${path} shows a gallery of ${listed} pictures, not ${pictures}: is the gallery-size switch built in?`,
+        );
       }
       return opened.ms;
     });
@@ -39,7 +48,8 @@ export async function galleryFigures(bench) {
   const { packaged, large, floor } = await alternate(bench, 'gallery', {
     packaged: () => timeApp('/', undefined),
     large: () => timeApp(`/?gallerySize=${LARGE_GALLERY}`, LARGE_GALLERY),
-    floor: () => withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
+    floor: () =>
+      withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
   });
   return [
     {

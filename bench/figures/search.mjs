@@ -21,11 +21,16 @@ export async function searchFigure(bench) {
     const index = [];
     let last;
     for (let run = 0; run < bench.runs; run++) {
-      last = await page.page.evaluate(({ words, rounds }) => window.searchTiming(words, rounds), { words: TYPED_WORDS, rounds: ROUNDS });
+      last = await page.page.evaluate(({ words, rounds }) => window.searchTiming(words, rounds), {
+        words: TYPED_WORDS,
+        rounds: ROUNDS,
+      });
       provider.push(last.providerMs);
       raw.push(last.rawMs);
       index.push(last.indexMs);
-      bench.log(`  search run ${run + 1}/${bench.runs}: provider ${last.providerMs.toFixed(3)} ms (of which the tag index ${last.indexMs.toFixed(3)} ms), raw ${last.rawMs.toFixed(3)} ms per keystroke`);
+      bench.log(
+        `  search run ${run + 1}/${bench.runs}: provider ${last.providerMs.toFixed(3)} ms (of which the tag index ${last.indexMs.toFixed(3)} ms), raw ${last.rawMs.toFixed(3)} ms per keystroke`,
+      );
     }
     const keystrokes = TYPED_WORDS.reduce((sum, word) => sum + word.length, 0);
     return {

@@ -27,7 +27,8 @@ function watchHalfway({ index, gridSelector, timeoutMs }) {
         (element) => element.closest(gridSelector) === null,
       );
       const r = page?.getBoundingClientRect();
-      const shown = r === undefined || r.width === 0 ? 0 : (Math.min(r.right, innerWidth) - Math.max(r.left, 0)) / r.width;
+      const shown =
+        r === undefined || r.width === 0 ? 0 : (Math.min(r.right, innerWidth) - Math.max(r.left, 0)) / r.width;
       if (shown >= 0.5) resolve(now);
       else if (now - started > timeoutMs) resolve(null);
       else requestAnimationFrame(step);
@@ -45,7 +46,8 @@ function decodedBy({ url, halfAt, frameMs }) {
   const decodedAt = window.__bench.decoded[url];
   const image = [...document.images].find((img) => img.isConnected && (img.currentSrc || img.src) === url);
   const paintedAt = image === undefined ? undefined : window.__bench.paintOf(image);
-  const ready = (decodedAt !== undefined && decodedAt <= halfAt) || (paintedAt !== undefined && paintedAt <= halfAt + frameMs);
+  const ready =
+    (decodedAt !== undefined && decodedAt <= halfAt) || (paintedAt !== undefined && paintedAt <= halfAt + frameMs);
   return { halfAt, decodedAt: decodedAt ?? null, paintedAt: paintedAt ?? null, ready };
 }
 
@@ -83,7 +85,8 @@ async function swipeThrough(session, items, firstIndex) {
 
 export async function viewerFigures(bench) {
   const items = galleryItems();
-  if (items.length < OPENED_TILE + SWIPES + 1) throw new Error(`only ${items.length} pictures; the swipes need ${OPENED_TILE + SWIPES + 1}`);
+  if (items.length < OPENED_TILE + SWIPES + 1)
+    throw new Error(`only ${items.length} pictures; the swipes need ${OPENED_TILE + SWIPES + 1}`);
   const fullUrl = pictureUrl(items[OPENED_TILE]);
 
   const layout = await withSession(bench, async (session) => {
@@ -99,7 +102,12 @@ export async function viewerFigures(bench) {
     );
     return { grid, target, picture, background };
   });
-  const from = { images: layout.grid.images.map(({ src, box }) => ({ src, box })), texts: [], fontFaces: [], background: '#fff' };
+  const from = {
+    images: layout.grid.images.map(({ src, box }) => ({ src, box })),
+    texts: [],
+    fontFaces: [],
+    background: '#fff',
+  };
   const shown = { images: [{ src: fullUrl, box: layout.picture.box, fit: 'fill' }], background: layout.background };
   const floorUrl = bench.server.addPage('viewer', tapToShowPage(from, layout.target, shown, 'viewer floor'));
 

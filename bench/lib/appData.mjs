@@ -12,4 +12,3 @@ export const galleryItems = () => readJson('src/config/packagedAssets.json').gal
 
 /** The URL the app loads a packaged asset path from. */
 export const assetUrl = (path) => `${ORIGIN}/${path}`;
-

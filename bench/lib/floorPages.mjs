@@ -18,8 +18,7 @@ const ATTRIBUTE_ESCAPES = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;
 export const escapeHtml = (text) => String(text).replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
 
 const px = (value) => `${Math.round(value * 100) / 100}px`;
-const boxStyle = ({ x, y, width, height }) =>
-  `left:${px(x)};top:${px(y)};width:${px(width)};height:${px(height)}`;
+const boxStyle = ({ x, y, width, height }) => `left:${px(x)};top:${px(y)};width:${px(width)};height:${px(height)}`;
 
 function imageTag({ src, box, fit = 'cover' }) {
   return `<img src="${escapeHtml(src)}" alt="" elementtiming="floor" style="${boxStyle(box)};object-fit:${escapeHtml(fit)}">`;

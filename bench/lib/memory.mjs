@@ -25,7 +25,9 @@ const sizeOf = (allocator) => {
  * @param {any[]} events trace events
  */
 export function pageRendererMemory(events) {
-  const names = new Map(events.filter((event) => event.name === 'process_name').map((event) => [event.pid, event.args?.name]));
+  const names = new Map(
+    events.filter((event) => event.name === 'process_name').map((event) => [event.pid, event.args?.name]),
+  );
   let best;
   for (const event of events) {
     if (event.ph !== 'v' || names.get(event.pid) !== 'Renderer') continue;
@@ -47,7 +49,11 @@ export async function rendererMemory(browser) {
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolveTrace) => cdp.once('Tracing.tracingComplete', resolveTrace));
     await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], excludedCategories: ['*'], memoryDumpConfig: { triggers: [] } },
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        excludedCategories: ['*'],
+        memoryDumpConfig: { triggers: [] },
+      },
       transferMode: 'ReportEvents',
     });
     const dump = await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
@@ -74,7 +80,12 @@ export function decodedImages({ thumbPrefix, gridSelector }) {
     if ((image.currentSrc || image.src).includes(thumbPrefix)) thumbs++;
     else full++;
   }
-  return { bytes, thumbs, full, measureApi: typeof performance.measureUserAgentSpecificMemory === 'function' && crossOriginIsolated };
+  return {
+    bytes,
+    thumbs,
+    full,
+    measureApi: typeof performance.measureUserAgentSpecificMemory === 'function' && crossOriginIsolated,
+  };
 }
 
 export async function memorySnapshot(bench, session, gridSelector) {

@@ -28,7 +28,12 @@ export function pageProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.element !== null) reported.add(entry.element);
-      bench.paints.push({ element: entry.element, url: entry.url, renderTime: entry.renderTime || entry.loadTime, loadTime: entry.loadTime });
+      bench.paints.push({
+        element: entry.element,
+        url: entry.url,
+        renderTime: entry.renderTime || entry.loadTime,
+        loadTime: entry.loadTime,
+      });
     }
   }).observe({ type: 'element', buffered: true });
 
@@ -36,7 +41,8 @@ export function pageProbe() {
     if (node.nodeType !== Node.ELEMENT_NODE) return;
     if (node.tagName === 'IMG' && !node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'bench');
     if (node.firstElementChild !== null) {
-      for (const image of node.querySelectorAll('img:not([elementtiming])')) image.setAttribute('elementtiming', 'bench');
+      for (const image of node.querySelectorAll('img:not([elementtiming])'))
+        image.setAttribute('elementtiming', 'bench');
     }
   };
   // A picture already in the memory cache finishes loading as soon as its src is set, before a
@@ -65,7 +71,15 @@ export function pageProbe() {
       for (const image of document.images) {
         if (opaqueAt.has(image) || !image.complete || image.naturalWidth === 0) continue;
         const r = image.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (
+          r.width === 0 ||
+          r.height === 0 ||
+          r.bottom <= 0 ||
+          r.top >= innerHeight ||
+          r.right <= 0 ||
+          r.left >= innerWidth
+        )
+          continue;
         if (getComputedStyle(image).visibility !== 'visible' || opacity(image) < 0.99) continue;
         opaqueAt.set(image, time);
         if (!reported.has(image)) image.style.setProperty('outline', '0px solid transparent');

@@ -11,7 +11,9 @@ export function resultsMarkdown(results) {
     const met = v.met === null ? 'reported' : v.met ? 'met' : '**missed**';
     return `| ${cell(figure.title)} | ${cell(figure.timed)} | ${cell(v.result)} | ${cell(v.spread)} | ${cell(figure.floorText)}${v.floor === '—' ? '' : `: ${cell(v.floor)}`} | ${cell(v.target)} | ${met} |`;
   });
-  const failed = results.failures.map((failure) => `| ${cell(failure.id)} | — | not measured: ${cell(failure.error)} | — | — | — | **not measured** |`);
+  const failed = results.failures.map(
+    (failure) => `| ${cell(failure.id)} | — | not measured: ${cell(failure.error)} | — | — | — | **not measured** |`,
+  );
   const m = results.machine;
   return `# Benchmark results
 

@@ -34,7 +34,9 @@ export async function alternate(bench, name, sides) {
   for (let run = 0; run < bench.runs; run++) {
     const order = keys.map((_, i) => keys[(i + run) % keys.length]);
     for (const key of order) series[key].push(await sides[key]());
-    bench.log(`  ${name} run ${run + 1}/${bench.runs}: ${keys.map((key) => `${key} ${series[key][run].toFixed(1)}`).join(', ')}`);
+    bench.log(
+      `  ${name} run ${run + 1}/${bench.runs}: ${keys.map((key) => `${key} ${series[key][run].toFixed(1)}`).join(', ')}`,
+    );
   }
   return series;
 }

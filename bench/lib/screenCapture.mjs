@@ -7,13 +7,18 @@
  * @param {{ rootSelector: string }} options
  */
 export function captureScreen({ rootSelector }) {
-  const within = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  const within = (r) =>
+    r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   const box = (r) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
   const root = document.querySelector(rootSelector);
   if (root === null) throw new Error(`no ${rootSelector} on the page`);
   const images = [...root.querySelectorAll('img')]
     .filter((image) => within(image.getBoundingClientRect()))
-    .map((image) => ({ src: image.currentSrc || image.src, box: box(image.getBoundingClientRect()), fit: getComputedStyle(image).objectFit }));
+    .map((image) => ({
+      src: image.currentSrc || image.src,
+      box: box(image.getBoundingClientRect()),
+      fit: getComputedStyle(image).objectFit,
+    }));
 
   const texts = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -90,8 +95,15 @@ export function visibleGridImages({ gridSelector }) {
 
 /** The first connected <img> showing `url`, with its box and paint time; null if none. */
 export function imageShowing({ url }) {
-  const image = [...document.images].find((candidate) => candidate.isConnected && (candidate.currentSrc || candidate.src) === url);
+  const image = [...document.images].find(
+    (candidate) => candidate.isConnected && (candidate.currentSrc || candidate.src) === url,
+  );
   if (image === undefined) return null;
   const { x, y, width, height } = image.getBoundingClientRect();
-  return { src: url, box: { x, y, width, height }, paintedAt: window.__bench.paintOf(image) ?? null, complete: image.complete };
+  return {
+    src: url,
+    box: { x, y, width, height },
+    paintedAt: window.__bench.paintOf(image) ?? null,
+    complete: image.complete,
+  };
 }

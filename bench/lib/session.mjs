@@ -64,11 +64,9 @@ export class Session {
    * @param {(arg: any) => T} probe
    */
   async until(probe, arg, { timeout = 15_000, what = 'the page to settle' } = {}) {
-    const handle = await this.page
-      .waitForFunction(probe, arg, { polling: 100, timeout })
-      .catch((error) => {
-        throw new Error(`Timed out after ${timeout} ms waiting for ${what}`, { cause: error });
-      });
+    const handle = await this.page.waitForFunction(probe, arg, { polling: 100, timeout }).catch((error) => {
+      throw new Error(`Timed out after ${timeout} ms waiting for ${what}`, { cause: error });
+    });
     return /** @type {T} */ (await handle.jsonValue());
   }
 

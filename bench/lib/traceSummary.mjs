@@ -8,7 +8,9 @@ import { packageOf, sourceLocator } from './sourceMap.mjs';
 export function mainThread(events) {
   const counts = new Map();
   const names = new Map(
-    events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => [`${event.pid}:${event.tid}`, true]),
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => [`${event.pid}:${event.tid}`, true]),
   );
   for (const event of events) {
     const key = `${event.pid}:${event.tid}`;

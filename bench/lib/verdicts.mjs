@@ -6,7 +6,8 @@ const percent = (share) => `${(share * 100).toFixed(1)} %`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const mb = (value) => `${value.toFixed(1)} MB`;
-const spread = (summary, format) => `${format(summary.p25)}–${format(summary.p75)} (min–max ${format(summary.min)}–${format(summary.max)})`;
+const spread = (summary, format) =>
+  `${format(summary.p25)}–${format(summary.p75)} (min–max ${format(summary.min)}–${format(summary.max)})`;
 
 /** @returns {{ met: boolean | null, result: string, spread: string, floor: string, target: string }} */
 export function verdict(figure) {
@@ -42,7 +43,10 @@ export function verdict(figure) {
     case 'bytes':
       return {
         met: figure.bytes <= target.max,
-        result: figure.withoutMapsBytes === undefined ? kB(figure.bytes) : `${MB(figure.bytes)} (${MB(figure.withoutMapsBytes)} without source maps)`,
+        result:
+          figure.withoutMapsBytes === undefined
+            ? kB(figure.bytes)
+            : `${MB(figure.bytes)} (${MB(figure.withoutMapsBytes)} without source maps)`,
         spread: 'exact',
         floor: '—',
         target: `≤ ${target.max >= 1024 * 1024 ? MB(target.max) : kB(target.max)}`,

@@ -8,7 +8,6 @@ import { ActivitySearchProvider, buildTagIndex } from '../../src/search/activity
 // The floor matches with exactly the app's matcher settings.
 import { BITAP_OPTIONS as FUSE_OPTIONS } from '../../src/search/tagMatcher';
 
-
 export interface SearchTiming {
   readonly tagCount: number;
   readonly keyLength: number;
@@ -43,7 +42,8 @@ async function timeRaw(queries: readonly string[], rounds: number): Promise<numb
   const start = performance.now();
   for (let round = 0; round < rounds; round++) {
     // Awaited like the provider, so both pay the same for the promise hop.
-    for (const query of queries) matched += await Promise.resolve(Fuse.match(query, galleryKey, FUSE_OPTIONS).isMatch ? 1 : 0);
+    for (const query of queries)
+      matched += await Promise.resolve(Fuse.match(query, galleryKey, FUSE_OPTIONS).isMatch ? 1 : 0);
   }
   const elapsed = (performance.now() - start) / (rounds * queries.length);
   if (matched === 0) throw new Error('the raw match found nothing: the floor did no work');

@@ -5,7 +5,14 @@ import { staticScreenPage, tapToShowPage } from '../lib/floorPages.mjs';
 
 const screen = {
   images: [{ src: '/a.jpg', box: { x: 5, y: 61, width: 402, height: 402 }, fit: 'cover' }],
-  texts: [{ text: 'Rate <Us> & "more"', box: { x: 20, y: 385.5, width: 150, height: 36 }, font: '700 30px / 36px Lato, sans-serif', color: 'rgb(255, 255, 255)' }],
+  texts: [
+    {
+      text: 'Rate <Us> & "more"',
+      box: { x: 20, y: 385.5, width: 150, height: 36 },
+      font: '700 30px / 36px Lato, sans-serif',
+      color: 'rgb(255, 255, 255)',
+    },
+  ],
   fontFaces: ['@font-face { font-family: Lato; src: url("/assets/lato.woff2") format("woff2"); }'],
   background: 'rgb(255, 255, 255)',
 };
@@ -35,7 +42,9 @@ describe('floor pages', () => {
       ],
       background: 'rgb(250, 250, 250)',
     };
-    const { window } = new JSDOM(tapToShowPage(screen, { x: 5, y: 61, width: 402, height: 402 }, next), { runScripts: 'dangerously' });
+    const { window } = new JSDOM(tapToShowPage(screen, { x: 5, y: 61, width: 402, height: 402 }, next), {
+      runScripts: 'dangerously',
+    });
     const { document } = window;
     assert.equal(document.querySelectorAll('img').length, 1, 'nothing of the next screen before the tap');
     const target = document.querySelector('[role="button"][aria-label="Open"]');
@@ -45,7 +54,10 @@ describe('floor pages', () => {
     const layers = document.querySelectorAll('.layer');
     assert.equal(layers.length, 1);
     const shown = [...layers[0].querySelectorAll('img')];
-    assert.deepEqual(shown.map((image) => image.getAttribute('src')), ['/t/1.webp', '/t/"2".webp']);
+    assert.deepEqual(
+      shown.map((image) => image.getAttribute('src')),
+      ['/t/1.webp', '/t/"2".webp'],
+    );
     assert.equal(shown[1].style.left, '138.65px');
     assert.equal(shown[1].getAttribute('elementtiming'), 'floor');
     assert.equal(layers[0].style.background, 'rgb(250, 250, 250)');
@@ -53,8 +65,13 @@ describe('floor pages', () => {
 
   test('recorded text cannot end the page’s style or script early', () => {
     const hostile = { ...screen, fontFaces: ['</style><script>window.broken = 1</script>'] };
-    const next = { images: [{ src: '</script><script>window.broken = 2</script>', box: { x: 0, y: 0, width: 1, height: 1 } }], background: '#000' };
-    const { window } = new JSDOM(tapToShowPage(hostile, { x: 0, y: 0, width: 1, height: 1 }, next), { runScripts: 'dangerously' });
+    const next = {
+      images: [{ src: '</script><script>window.broken = 2</script>', box: { x: 0, y: 0, width: 1, height: 1 } }],
+      background: '#000',
+    };
+    const { window } = new JSDOM(tapToShowPage(hostile, { x: 0, y: 0, width: 1, height: 1 }, next), {
+      runScripts: 'dangerously',
+    });
     assert.equal(window.broken, undefined);
     window.document.querySelector('.tap').dispatchEvent(new window.MouseEvent('click'));
     assert.equal(window.document.querySelector('.layer img').getAttribute('src'), next.images[0].src);

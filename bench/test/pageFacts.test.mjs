@@ -22,7 +22,15 @@ describe('facts read off the build and the browser', () => {
       { name: 'process_name', pid: 2, args: { name: 'Renderer' } },
       { name: 'process_name', pid: 3, args: { name: 'Renderer' } },
       { ph: 'v', pid: 1, args: { dumps: { allocators: { cc: { attrs: { size: { value: 'ffffff' } } } } } } },
-      { ph: 'v', pid: 2, args: { dumps: { allocators: { cc: { attrs: { size: { value: '10' } } }, v8: { attrs: { size: { value: '100' } } } } } } },
+      {
+        ph: 'v',
+        pid: 2,
+        args: {
+          dumps: {
+            allocators: { cc: { attrs: { size: { value: '10' } } }, v8: { attrs: { size: { value: '100' } } } },
+          },
+        },
+      },
       {
         ph: 'v',
         pid: 3,

@@ -5,7 +5,11 @@ import { visibleGridImages } from '../lib/screenCapture.mjs';
 
 // jsdom lays nothing out: each element's box comes from its data-box attribute.
 function page(html) {
-  const dom = new JSDOM(`<body>${html}</body>`, { url: 'https://localhost/', runScripts: 'outside-only', pretendToBeVisual: true });
+  const dom = new JSDOM(`<body>${html}</body>`, {
+    url: 'https://localhost/',
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
   const { window } = dom;
   Object.defineProperty(window, 'innerWidth', { value: 412 });
   Object.defineProperty(window, 'innerHeight', { value: 915 });
@@ -13,7 +17,9 @@ function page(html) {
     const [x, y, width, height] = (this.dataset.box ?? '0 0 0 0').split(' ').map(Number);
     return { x, y, width, height, left: x, top: y, right: x + width, bottom: y + height };
   };
-  window.__bench = { paintOf: (image) => (image.dataset.painted === undefined ? undefined : Number(image.dataset.painted)) };
+  window.__bench = {
+    paintOf: (image) => (image.dataset.painted === undefined ? undefined : Number(image.dataset.painted)),
+  };
   return window.eval(`(${visibleGridImages})`);
 }
 
@@ -30,15 +36,15 @@ describe('tiles in view of the grid', () => {
         </div>
       </div>`);
     // Array.from: the answer comes from the page's realm.
-    const found = Array.from(find({ gridSelector: '[role="list"]' }), (image) => [new URL(image.src).pathname, image.paintedAt]);
-    assert.deepEqual(
-      found,
-      [
-        ['/top.webp', 700],
-        ['/middle.webp', null],
-        ['/cut.webp', 710],
-      ],
-    );
+    const found = Array.from(find({ gridSelector: '[role="list"]' }), (image) => [
+      new URL(image.src).pathname,
+      image.paintedAt,
+    ]);
+    assert.deepEqual(found, [
+      ['/top.webp', 700],
+      ['/middle.webp', null],
+      ['/cut.webp', 710],
+    ]);
   });
 
   test('no grid, or a grid with nothing laid out yet, is not an empty answer but none', () => {

@@ -27,7 +27,10 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
         .map((call) => [call.methodName, call.options]);
       assert.deepEqual(calls, [
         ['initializeFlurryBuilder', {}],
-        ['buildFlurryBuilder', { apiKey: platform === 'ios' ? settings.flurryIosApiKey : settings.flurryAndroidApiKey }],
+        [
+          'buildFlurryBuilder',
+          { apiKey: platform === 'ios' ? settings.flurryIosApiKey : settings.flurryAndroidApiKey },
+        ],
         ...(platform === 'android' ? [['setReportLocation', { reportLocation: false }]] : []),
         ['setIncludeBackgroundSessionsInMetrics', { includeBackgroundSessionsInMetrics: false }],
         ['setDataSaleOptOut', { isOptOut: true }],
@@ -54,7 +57,9 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       // Only the host of the configured address is used: its port and path are dropped.
       assert.match(
         first.url,
-        new RegExp(`^https://analytics\\.example\\.com/v3/ping/\\?_v=3&a=${settings.analyticsServer.appKey}&l=1&f=0&_cb=\\d{13}$`),
+        new RegExp(
+          `^https://analytics\\.example\\.com/v3/ping/\\?_v=3&a=${settings.analyticsServer.appKey}&l=1&f=0&_cb=\\d{13}$`,
+        ),
       );
 
       await host.waitForListener('App', 'pause');

@@ -16,7 +16,8 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) => host.page.locator(`[data-tile-index="${index}"]`);
+const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
+  host.page.locator(`[data-tile-index="${index}"]`);
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
 
@@ -88,7 +89,10 @@ async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index)
   return viewer(host).evaluate((page, i) => {
     const picture = page.querySelector(`[data-flight-tag="${i}"]`)?.getBoundingClientRect();
     const pager = page.querySelector('.kw-viewer-pager')?.getBoundingClientRect();
-    return picture && pager && { width: picture.width, height: picture.height, pagerWidth: pager.width, pagerHeight: pager.height };
+    return (
+      picture &&
+      pager && { width: picture.width, height: picture.height, pagerWidth: pager.width, pagerHeight: pager.height }
+    );
   }, index);
 }
 
@@ -100,11 +104,15 @@ const fills = (/** @type {NonNullable<Awaited<ReturnType<typeof pictureBox>>>} *
   box.width >= box.pagerWidth - 1 && box.height >= box.pagerHeight - 1;
 
 const pagerBackground = (/** @type {Host} */ host) =>
-  viewer(host).locator('.kw-viewer-pager').evaluate((pager) => getComputedStyle(pager).backgroundColor);
+  viewer(host)
+    .locator('.kw-viewer-pager')
+    .evaluate((pager) => getComputedStyle(pager).backgroundColor);
 
 for (const platform of /** @type {const} */ (['web', 'android'])) {
   describe(platform, () => {
-    test('the grid lays the 232 pictures out in 78 rows of 3, the last row one tile at the left', async ({ startHost }) => {
+    test('the grid lays the 232 pictures out in 78 rows of 3, the last row one tile at the left', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       const list = host.page.getByRole('list', { name: 'Pictures' });
@@ -116,7 +124,10 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
           return Object.fromEntries(
             [...element.querySelectorAll('[data-tile-index]')].map((tileElement) => {
               const box = tileElement.getBoundingClientRect();
-              return [tileElement.getAttribute('data-tile-index'), { x: box.left - origin.left, y: box.top - origin.top, size: box.width, height: box.height }];
+              return [
+                tileElement.getAttribute('data-tile-index'),
+                { x: box.left - origin.left, y: box.top - origin.top, size: box.width, height: box.height },
+              ];
             }),
           );
         });
@@ -145,13 +156,17 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       const host = await startHost({
         platform,
         replies: NO_ADS,
-        routes: [[(/** @type {URL} */ url) => url.pathname === `/${broken}`, { body: 'not a picture', contentType: 'image/webp' }]],
+        routes: [
+          [
+            (/** @type {URL} */ url) => url.pathname === `/${broken}`,
+            { body: 'not a picture', contentType: 'image/webp' },
+          ],
+        ],
       });
       await openGallery(host);
-      await eventually(
-        async () => (await tile(host, 1).getAttribute('data-tile-state')) === 'error',
-        { describe: () => 'the broken tile' },
-      );
+      await eventually(async () => (await tile(host, 1).getAttribute('data-tile-state')) === 'error', {
+        describe: () => 'the broken tile',
+      });
       await eventually(
         async () => {
           const states = await Promise.all([0, 2, 3, 4, 5].map((i) => tile(host, i).getAttribute('data-tile-state')));
@@ -164,7 +179,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await host.screenshot('gallery-broken-tile');
     });
 
-    test('the 100th tile opens page 99 under its title, and a swipe moves on to the next picture', async ({ startHost }) => {
+    test('the 100th tile opens page 99 under its title, and a swipe moves on to the next picture', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       await openPicture(host, 99);
@@ -180,7 +197,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       await openPicture(host, 4);
-      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 4))), { describe: () => 'the fitted picture' });
+      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 4))), {
+        describe: () => 'the fitted picture',
+      });
 
       const doubleTap = async () => {
         await host.page.touchscreen.tap(206, 450);
@@ -188,12 +207,18 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
         await host.page.touchscreen.tap(206, 450);
       };
       await doubleTap();
-      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 4))), { describe: () => 'the filling picture' });
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 4))), {
+        describe: () => 'the filling picture',
+      });
       await doubleTap();
-      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 4))), { describe: () => 'the fitted picture again' });
+      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 4))), {
+        describe: () => 'the fitted picture again',
+      });
     });
 
-    test('the zoom button hides the controls over a black background; a tap brings them back', async ({ startHost }) => {
+    test('the zoom button hides the controls over a black background; a tap brings them back', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       await openPicture(host, 0);
@@ -204,7 +229,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await viewerTitle(host).waitFor({ state: 'detached' });
       assert.equal(await viewer(host).getByRole('button', { name: 'Share' }).count(), 0);
       assert.equal(await pagerBackground(host), BLACK);
-      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 0))), { describe: () => 'the filling picture' });
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 0))), {
+        describe: () => 'the filling picture',
+      });
       await host.screenshot('viewer-controls-hidden');
 
       await host.page.touchscreen.tap(206, 450);
@@ -212,7 +239,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.equal(await pagerBackground(host), shown);
     });
 
-    test('back returns to the grid at its scroll position, by the back button and by system back', async ({ startHost }) => {
+    test('back returns to the grid at its scroll position, by the back button and by system back', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       await openPicture(host, 60);
@@ -234,7 +263,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await tile(host, 61).waitFor();
     });
 
-    test('pulling the grid down from its top shows the refresh spinner and leaves the grid at the top', async ({ startHost }) => {
+    test('pulling the grid down from its top shows the refresh spinner and leaves the grid at the top', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       await pagesSettled(host);
@@ -246,7 +277,10 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await host.page.locator('[data-refresh-indicator="armed"]').waitFor();
       await host.screenshot('gallery-pull-to-refresh');
       await touch('touchEnd', 560);
-      await host.page.locator('[data-refresh-indicator="refreshing"], [data-refresh-indicator="settling"]').first().waitFor();
+      await host.page
+        .locator('[data-refresh-indicator="refreshing"], [data-refresh-indicator="settling"]')
+        .first()
+        .waitFor();
       await host.page.locator('[data-refresh-indicator]').waitFor({ state: 'detached' });
       assert.equal(await gridOffset(host), 0);
       await tile(host, 0).waitFor();
@@ -271,12 +305,16 @@ describe('android', () => {
     await host.waitForCall('AdMob', 'showInterstitial');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');
     await tile(host, 0).waitFor();
-    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, { describe: () => 'the next interstitial loading' });
+    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
+      describe: () => 'the next interstitial loading',
+    });
     await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(121_000));
 
     await scrollToTile(host, 99);
     await tile(host, 99).tap();
-    await eventually(() => host.callsTo('AdMob', 'showInterstitial').length === 2, { describe: () => 'the second interstitial' });
+    await eventually(() => host.callsTo('AdMob', 'showInterstitial').length === 2, {
+      describe: () => 'the second interstitial',
+    });
     await host.page.waitForTimeout(300);
     assert.equal(await viewer(host).count(), 0, 'the viewer waits for the ad');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');

@@ -37,20 +37,27 @@ for (const platform of PLATFORMS) {
       const host = await startHost({ platform, replies: NO_ADS });
       await dashboardShown(host);
       const grid = host.page.getByRole('list', { name: 'Kestrel Wallpapers' });
-      const titles = await grid.getByRole('listitem').evaluateAll((items) =>
-        items.map((item) => item.querySelector('button')?.textContent),
-      );
+      const titles = await grid
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((item) => item.querySelector('button')?.textContent));
       assert.deepEqual(titles, ['Wallpapers', 'MoreApps', 'Rate Us']);
 
-      const gridBox = /** @type {NonNullable<Awaited<ReturnType<typeof grid.boundingBox>>>} */ (await grid.boundingBox());
+      const gridBox = /** @type {NonNullable<Awaited<ReturnType<typeof grid.boundingBox>>>} */ (
+        await grid.boundingBox()
+      );
       const width = gridBox.width;
-      const cards = await Promise.all(['Wallpapers', 'MoreApps', 'Rate Us'].map((title) => tile(host, title).boundingBox()));
-      const relative = cards.map((box) => box && {
-        x: Math.round(box.x - gridBox.x),
-        y: Math.round(box.y - gridBox.y),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-      });
+      const cards = await Promise.all(
+        ['Wallpapers', 'MoreApps', 'Rate Us'].map((title) => tile(host, title).boundingBox()),
+      );
+      const relative = cards.map(
+        (box) =>
+          box && {
+            x: Math.round(box.x - gridBox.x),
+            y: Math.round(box.y - gridBox.y),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          },
+      );
       const cell = width / 2;
       assert.deepEqual(relative, [
         { x: 5, y: 5, width: Math.round(width - 10), height: Math.round(width - 10) },
@@ -118,7 +125,10 @@ describe('android', () => {
     await tile(host, 'Rate Us').click();
     const opened = await host.waitForCall('AppLauncher', 'openUrl');
     const asked = host.callsTo('AppLauncher', 'canOpenUrl');
-    assert.deepEqual(asked.map((call) => call.options), [{ url: storeDetails(host) }]);
+    assert.deepEqual(
+      asked.map((call) => call.options),
+      [{ url: storeDetails(host) }],
+    );
     assert.deepEqual(opened.options, { url: storeDetails(host) });
     assert.ok(asked[0].seq < opened.seq);
     assert.deepEqual(host.callsTo('Browser'), []);
@@ -127,7 +137,10 @@ describe('android', () => {
   test('when canOpenUrl answers false nothing is opened, the crash reporter hears of it, the page stays', async ({
     startHost,
   }) => {
-    const host = await startHost({ platform: 'android', replies: { ...NO_ADS, 'AppLauncher.canOpenUrl': { value: false } } });
+    const host = await startHost({
+      platform: 'android',
+      replies: { ...NO_ADS, 'AppLauncher.canOpenUrl': { value: false } },
+    });
     await dashboardShown(host);
     // Reports are sampled; pin the draw so this one is kept.
     await host.page.evaluate(() => {
@@ -136,7 +149,9 @@ describe('android', () => {
     await tile(host, 'Rate Us').click();
     await host.waitForCall('AppLauncher', 'canOpenUrl');
     const expected = 'Could not launch ' + storeDetails(host);
-    await host.waitForCrashEvent((e) => (e.exception?.values ?? []).some((/** @type {any} */ v) => v.value === expected));
+    await host.waitForCrashEvent((e) =>
+      (e.exception?.values ?? []).some((/** @type {any} */ v) => v.value === expected),
+    );
     assert.deepEqual(host.callsTo('AppLauncher', 'openUrl'), []);
     assert.equal(await host.page.getByRole('alert').count(), 0);
     await tile(host, 'Rate Us').waitFor();
@@ -167,7 +182,11 @@ describe('android', () => {
     await tile(host, 'Wallpapers').click();
     await host.waitForCall('AdMob', 'showInterstitial');
     await host.page.waitForTimeout(300);
-    assert.equal(await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).count(), 0, 'held while the ad shows');
+    assert.equal(
+      await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).count(),
+      0,
+      'held while the ad shows',
+    );
     assert.deepEqual(navigationEvents(), []);
 
     await host.fireEvent('AdMob', 'interstitialAdDismissed', {}, { retainUntilConsumed: true });
@@ -192,7 +211,10 @@ describe('ios', () => {
     const opened = await host.waitForCall('Browser', 'open');
     const hub = host.identity.settings.hubUrl;
     assert.deepEqual(opened.options, { url: hub });
-    assert.deepEqual(host.callsTo('AppLauncher', 'canOpenUrl').map((call) => call.options), [{ url: hub }]);
+    assert.deepEqual(
+      host.callsTo('AppLauncher', 'canOpenUrl').map((call) => call.options),
+      [{ url: hub }],
+    );
     assert.deepEqual(host.callsTo('AppLauncher', 'openUrl'), []);
   });
 });

@@ -80,7 +80,12 @@ describe('crash reporting', () => {
           appVersion: event.tags?.appVersion,
           versionCode: event.tags?.versionCode,
         },
-        { builderVersion: '2.21.5\u02DA', appId: 'com.newveltro.dev4242.app7', appVersion: '1.0.5', versionCode: '1037' },
+        {
+          builderVersion: '2.21.5\u02DA',
+          appId: 'com.newveltro.dev4242.app7',
+          appVersion: '1.0.5',
+          versionCode: '1037',
+        },
       );
       assert.equal(event.user?.id, '5150');
     });

@@ -18,9 +18,12 @@ describe('crash reporter options', () => {
     ['a text hint keeps the tags already there', { tags: { a: '1' } }, { data: '/x' }, { a: '1', activity: '/x' }],
     ['no hint data leaves the report alone', { tags: { a: '1' } }, {}, { a: '1' }],
     ['a non-text hint leaves the report alone', {}, { data: { id: 3 } }, undefined],
-  ] as [string, { tags?: Record<string, unknown> }, { data?: unknown }, unknown][])('%s', (_, event, hint, expectedTags) => {
-    expect(tagActivityFromHint({ ...event }, hint).tags).toEqual(expectedTags);
-  });
+  ] as [string, { tags?: Record<string, unknown> }, { data?: unknown }, unknown][])(
+    '%s',
+    (_, event, hint, expectedTags) => {
+      expect(tagActivityFromHint({ ...event }, hint).tags).toEqual(expectedTags);
+    },
+  );
 
   it('scopes reports to the developer with the four app tags', () => {
     expect(crashReportScope(config)).toEqual({

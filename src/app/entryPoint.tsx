@@ -73,7 +73,10 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
   deps.services.beforeRoot();
 
   const routes = buildRouteTable(config, deps.screens);
-  const navigator = new Navigator(routes, initialRouteNames(config.initialRoute, (name) => routes.has(name)));
+  const navigator = new Navigator(
+    routes,
+    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
+  );
   navigator.addObserver({
     didPush: (route, previous) =>
       deps.crashReporter.addNavigationBreadcrumb({ action: 'didPush', from: previous?.name, to: route.name }),
@@ -90,4 +93,3 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
   );
   deps.services.afterRoot(config);
 }
-

@@ -44,7 +44,13 @@ describe('the gallery of the description', () => {
 
   it('orders titles from 122 down to 1 with the extension pattern of each band', () => {
     const pattern = (n: number) =>
-      n >= 95 ? ['.jpg'] : n >= 15 ? ['.jpg', '.jfif'] : n >= 3 ? ['.png', '.jpg', '.jfif'] : ['.webp', '.png', '.jpg', '.jfif'];
+      n >= 95
+        ? ['.jpg']
+        : n >= 15
+          ? ['.jpg', '.jfif']
+          : n >= 3
+            ? ['.png', '.jpg', '.jfif']
+            : ['.webp', '.png', '.jpg', '.jfif'];
     const expected = Array.from({ length: 122 }, (_, i) => 122 - i).flatMap((n) =>
       pattern(n).map((ext) => `Kestrel (${n})${ext}`),
     );
@@ -81,12 +87,42 @@ describe('the activities and tiles of the description', () => {
   });
 
   it.each([
-    ['dashboard', () => dashboard, { kind: 'DashboardActivity', title: 'Kestrel Wallpapers', searchType: 'activityTags', navigationStyle: 'none', bannerEnabled: true }],
-    ['gallery', () => gallery, { kind: 'PhotoGalleryActivity', title: 'Wallpapers', searchType: 'none', navigationStyle: 'backButton', bannerEnabled: true }],
-    ['about', () => aboutEntry!.activity, { kind: 'AboutActivity', title: 'About', searchType: 'none', navigationStyle: 'null', bannerEnabled: false }],
+    [
+      'dashboard',
+      () => dashboard,
+      {
+        kind: 'DashboardActivity',
+        title: 'Kestrel Wallpapers',
+        searchType: 'activityTags',
+        navigationStyle: 'none',
+        bannerEnabled: true,
+      },
+    ],
+    [
+      'gallery',
+      () => gallery,
+      {
+        kind: 'PhotoGalleryActivity',
+        title: 'Wallpapers',
+        searchType: 'none',
+        navigationStyle: 'backButton',
+        bannerEnabled: true,
+      },
+    ],
+    [
+      'about',
+      () => aboutEntry!.activity,
+      { kind: 'AboutActivity', title: 'About', searchType: 'none', navigationStyle: 'null', bannerEnabled: false },
+    ],
   ])('%s carries its kind, title, search type, navigation style and banner flag', (_, activity, expected) => {
     const a = activity();
-    expect({ kind: a.kind, title: a.title, searchType: a.searchType, navigationStyle: a.navigationStyle, bannerEnabled: a.bannerEnabled }).toEqual(expected);
+    expect({
+      kind: a.kind,
+      title: a.title,
+      searchType: a.searchType,
+      navigationStyle: a.navigationStyle,
+      bannerEnabled: a.bannerEnabled,
+    }).toEqual(expected);
   });
 
   it('shares one dashboard and one gallery object between entries, drawer and tile', () => {

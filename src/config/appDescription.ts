@@ -75,11 +75,7 @@ function storeUrl(path: string, id: string): string {
 
 /** "photo", "gallery", then each picture's title and file-name stem. */
 export function galleryTags(items: readonly GalleryItem[]): string[] {
-  return [
-    'photo',
-    'gallery',
-    ...items.flatMap((item) => [item.title, item.fileName.replace(/\.[^.]*$/, '')]),
-  ];
+  return ['photo', 'gallery', ...items.flatMap((item) => [item.title, item.fileName.replace(/\.[^.]*$/, '')])];
 }
 
 export interface DescriptionOptions {
@@ -94,8 +90,7 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
   const activityTheme = buildActivityTheme(appTheme);
 
   const items =
-    options.galleryItems ??
-    packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+    options.galleryItems ?? packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
 
   const gallery = new PhotoGalleryActivity({
     id: GALLERY_ID,

@@ -29,7 +29,9 @@ const dsn = z.string().refine((value) => {
   if (value === '') return true;
   try {
     const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && /\/[0-9]+$/.test(url.pathname);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') && url.username !== '' && /\/[0-9]+$/.test(url.pathname)
+    );
   } catch {
     return false;
   }
@@ -45,7 +47,10 @@ const hubUrl = httpsUrl.refine((value) => {
 
 const hostName = z
   .string()
-  .regex(/^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,63}$/, 'expected a host name such as "example.com"');
+  .regex(
+    /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,63}$/,
+    'expected a host name such as "example.com"',
+  );
 
 export const settingsSchema = z
   .object({
@@ -98,7 +103,6 @@ export function parseSettings(raw: unknown, source = 'settings'): KestrelSetting
   });
   throw new SettingsError(`${source} is not valid:\n${lines.join('\n')}`);
 }
-
 
 // Kept in its own module so the app bundle does not pull the schema library in.
 export { packageNameOf } from './packageName';

@@ -61,7 +61,10 @@ function fakeConnectivity() {
   };
 }
 
-const address = (text: string, bytes: number[]): ResolvedAddress => ({ address: text, rawAddress: Uint8Array.from(bytes) });
+const address = (text: string, bytes: number[]): ResolvedAddress => ({
+  address: text,
+  rawAddress: Uint8Array.from(bytes),
+});
 const V4 = address('93.184.215.14', [93, 184, 215, 14]);
 
 /** A lookup whose answers the test hands out one by one, in the order the lookups were asked. */
@@ -117,15 +120,83 @@ describe('GalleryCubit loading', () => {
   const refresh: Step = (c) => c.refresh();
 
   it.each<[string, Answer[], Step[], string[], RegExp | undefined]>([
-    ['loads the pictures', [A], [load], ['GalleryLoading', 'GalleryLoaded[Kestrel (3).jpg, Kestrel (2).png, Kestrel (2).jpg]'], undefined],
+    [
+      'loads the pictures',
+      [A],
+      [load],
+      ['GalleryLoading', 'GalleryLoaded[Kestrel (3).jpg, Kestrel (2).png, Kestrel (2).jpg]'],
+      undefined,
+    ],
     ['says so when there are none', [[]], [load], ['GalleryLoading', 'GalleryMessage No pictures found'], undefined],
-    ['loads again from scratch', [A], [load, load], ['GalleryLoading', expect.stringMatching(/^GalleryLoaded/), 'GalleryLoading', expect.stringMatching(/^GalleryLoaded/)] as string[], undefined],
-    ['refreshes with unchanged content', [B], [load, refresh], ['GalleryLoading', 'GalleryLoaded[Kestrel (1).jpg]', 'GalleryRefreshing[Kestrel (1).jpg]', 'GalleryLoaded[Kestrel (1).jpg]'], undefined],
-    ['turns a timed-out load into the network message', [timeout()], [load], ['GalleryLoading', 'GalleryMessage Network error'], undefined],
-    ['counts a socket failure as a network failure', [socket()], [load], ['GalleryLoading', 'GalleryMessage Network error'], undefined],
-    ['turns any other failure into the error message and logs it', [new SyntaxError('bad table')], [load], ['GalleryLoading', 'GalleryMessage Error'], /SyntaxError: bad table/],
-    ['keeps the pictures when a refresh fails', [B, new RangeError('disk')], [load, refresh], ['GalleryLoading', 'GalleryLoaded[Kestrel (1).jpg]', 'GalleryRefreshing[Kestrel (1).jpg]', 'GalleryRefreshFailed[Kestrel (1).jpg] Error'], /RangeError: disk/],
-    ['refreshes into the empty message', [B, []], [load, refresh], ['GalleryLoading', 'GalleryLoaded[Kestrel (1).jpg]', 'GalleryRefreshing[Kestrel (1).jpg]', 'GalleryMessage No pictures found'], undefined],
+    [
+      'loads again from scratch',
+      [A],
+      [load, load],
+      [
+        'GalleryLoading',
+        expect.stringMatching(/^GalleryLoaded/),
+        'GalleryLoading',
+        expect.stringMatching(/^GalleryLoaded/),
+      ] as string[],
+      undefined,
+    ],
+    [
+      'refreshes with unchanged content',
+      [B],
+      [load, refresh],
+      [
+        'GalleryLoading',
+        'GalleryLoaded[Kestrel (1).jpg]',
+        'GalleryRefreshing[Kestrel (1).jpg]',
+        'GalleryLoaded[Kestrel (1).jpg]',
+      ],
+      undefined,
+    ],
+    [
+      'turns a timed-out load into the network message',
+      [timeout()],
+      [load],
+      ['GalleryLoading', 'GalleryMessage Network error'],
+      undefined,
+    ],
+    [
+      'counts a socket failure as a network failure',
+      [socket()],
+      [load],
+      ['GalleryLoading', 'GalleryMessage Network error'],
+      undefined,
+    ],
+    [
+      'turns any other failure into the error message and logs it',
+      [new SyntaxError('bad table')],
+      [load],
+      ['GalleryLoading', 'GalleryMessage Error'],
+      /SyntaxError: bad table/,
+    ],
+    [
+      'keeps the pictures when a refresh fails',
+      [B, new RangeError('disk')],
+      [load, refresh],
+      [
+        'GalleryLoading',
+        'GalleryLoaded[Kestrel (1).jpg]',
+        'GalleryRefreshing[Kestrel (1).jpg]',
+        'GalleryRefreshFailed[Kestrel (1).jpg] Error',
+      ],
+      /RangeError: disk/,
+    ],
+    [
+      'refreshes into the empty message',
+      [B, []],
+      [load, refresh],
+      [
+        'GalleryLoading',
+        'GalleryLoaded[Kestrel (1).jpg]',
+        'GalleryRefreshing[Kestrel (1).jpg]',
+        'GalleryMessage No pictures found',
+      ],
+      undefined,
+    ],
   ])('%s', async (_, answers, steps, expected, logged) => {
     const { source } = scriptedSource(...answers);
     const { cubit, seen } = setUp(source);
@@ -140,7 +211,8 @@ describe('GalleryCubit loading', () => {
     await cubit.load(PHONE);
     expect(cubit.state).toMatchObject({
       title: 'Network error',
-      message: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+      message:
+        'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
     });
     const empty = setUp(scriptedSource([]).source);
     await empty.cubit.load(PHONE);
@@ -183,7 +255,11 @@ describe('GalleryCubit loading', () => {
     await second;
     scripted.release(0);
     await first;
-    expect(seen).toEqual(['GalleryLoading', 'GalleryLoaded[Kestrel (1).jpg]', expect.stringMatching(/^GalleryLoaded\[Kestrel \(3\)/)]);
+    expect(seen).toEqual([
+      'GalleryLoading',
+      'GalleryLoaded[Kestrel (1).jpg]',
+      expect.stringMatching(/^GalleryLoaded\[Kestrel \(3\)/),
+    ]);
   });
 
   it('lets a load and a refresh publish in their own order, the last one published staying current', async () => {
@@ -237,7 +313,10 @@ describe('GalleryCubit connectivity watch', () => {
 
   it('keeps the pictures on a timed-out refresh, then announces the network once wifi is back and the probe resolves', async () => {
     const { cubit, seen, connectivity, lookup } = await afterFailedRefresh();
-    expect(seen.slice(2)).toEqual(['GalleryRefreshing[Kestrel (1).jpg]', 'GalleryRefreshFailed[Kestrel (1).jpg] Network error']);
+    expect(seen.slice(2)).toEqual([
+      'GalleryRefreshing[Kestrel (1).jpg]',
+      'GalleryRefreshFailed[Kestrel (1).jpg] Network error',
+    ]);
     expect(debugLines).toEqual([]);
     expect(connectivity.active()).toHaveLength(1);
 

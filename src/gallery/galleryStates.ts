@@ -107,7 +107,8 @@ export const NO_PICTURES_NOTICE: GalleryNotice = Object.freeze({
 
 export const NETWORK_ERROR_NOTICE: GalleryNotice = Object.freeze({
   title: 'Network error',
-  message: 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+  message:
+    'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
 });
 
 export const OTHER_ERROR_NOTICE: GalleryNotice = Object.freeze({

@@ -23,8 +23,14 @@ export function repeatedGalleryItems(items: readonly GalleryItem[], count: numbe
     const round = Math.floor(index / items.length);
     if (round === 0) return item;
     const dot = item.fileName.lastIndexOf('.');
-    const fileName = dot < 0 ? `${item.fileName} ${round}` : `${item.fileName.slice(0, dot)} ${round}${item.fileName.slice(dot)}`;
-    return new GalleryItem({ image: item.image, title: `${item.title} ${round}`, description: item.description, fileName });
+    const fileName =
+      dot < 0 ? `${item.fileName} ${round}` : `${item.fileName.slice(0, dot)} ${round}${item.fileName.slice(dot)}`;
+    return new GalleryItem({
+      image: item.image,
+      title: `${item.title} ${round}`,
+      description: item.description,
+      fileName,
+    });
   });
 }
 

@@ -47,7 +47,10 @@ describe('shared-element flight', () => {
   });
 
   it.each<[string, FlightEnv]>([
-    ['without the View Transitions API', { host: { documentElement: document.documentElement }, reducedMotion: () => false }],
+    [
+      'without the View Transitions API',
+      { host: { documentElement: document.documentElement }, reducedMotion: () => false },
+    ],
     ['when the user asks for reduced motion', { ...transitionHost([]).env, reducedMotion: () => true }],
   ])('just runs the update %s', (_, env) => {
     const tile = document.createElement('span');

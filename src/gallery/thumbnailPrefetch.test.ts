@@ -15,7 +15,10 @@ describe('thumbnails fetched ahead from the dashboard', () => {
     const urls = firstScreenThumbnails(gallery, PHONE);
     expect(urls).toEqual(gallery.content.items.slice(0, 21).map((item) => pictureSource(item).thumb));
 
-    const small = new PhotoGalleryActivity({ ...gallery, content: new GalleryContent(gallery.content.items.slice(0, 5)) });
+    const small = new PhotoGalleryActivity({
+      ...gallery,
+      content: new GalleryContent(gallery.content.items.slice(0, 5)),
+    });
     expect(firstScreenThumbnails(small, PHONE)).toHaveLength(5);
     expect(firstScreenThumbnails(gallery, { width: 0, height: 915 })).toEqual([]);
   });

@@ -19,7 +19,10 @@ const IDLE: PullState = { phase: 'idle', progress: 0 };
  * Pull-to-refresh on a scrolling element: a drag that starts while the list is at its top edge
  * and goes down. Releasing past the mark runs `onRefresh`; the indicator stays until it settles.
  */
-export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefresh: () => Promise<unknown>): PullState {
+export function usePullToRefresh(
+  scroller: RefObject<HTMLElement | null>,
+  onRefresh: () => Promise<unknown>,
+): PullState {
   const [state, setState] = useState<PullState>(IDLE);
   const latest = useRef(onRefresh);
   useEffect(() => {

@@ -42,7 +42,11 @@ describe('the About screen', () => {
     const pages = renderAbout();
     const bar = screen.getByRole('banner');
     expect(within(bar).getByRole('heading', { name: 'About' })).toBeInTheDocument();
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Back']);
     await userEvent.click(within(bar).getByRole('button', { name: 'Back' }));
     expect(pages.routeNames()).toEqual([GALLERY_ID]);
   });

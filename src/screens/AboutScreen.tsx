@@ -41,7 +41,12 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
     if (scroller.current !== null) scroller.current.scrollTop = scrollPosition.offset;
   }, [scrollPosition]);
 
-  const text = (variant: 'overline' | 'h4' | 'h5' | 'body2', children: ReactNode, extra = {}, component: 'p' | 'h2' = 'p') => (
+  const text = (
+    variant: 'overline' | 'h4' | 'h5' | 'body2',
+    children: ReactNode,
+    extra = {},
+    component: 'p' | 'h2' = 'p',
+  ) => (
     <Typography component={component} variant={variant} sx={{ color: ink, textAlign: 'center', ...extra }}>
       {children}
     </Typography>

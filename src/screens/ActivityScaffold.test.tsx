@@ -73,16 +73,27 @@ describe('the app bar of the standard frame', () => {
   });
 
   it('puts actions from the fourth on into the overflow menu, which runs them', async () => {
-    const share: AppBarAction = { key: 'share', icon: glyphs.share, tooltip: 'Share', menuText: 'Share', onSelected: () => {} };
-    const crop: AppBarAction = { key: 'crop', icon: glyphs.crop, tooltip: 'Crop', menuText: 'Crop', onSelected: () => {} };
+    const share: AppBarAction = {
+      key: 'share',
+      icon: glyphs.share,
+      tooltip: 'Share',
+      menuText: 'Share',
+      onSelected: () => {},
+    };
+    const crop: AppBarAction = {
+      key: 'crop',
+      icon: glyphs.crop,
+      tooltip: 'Crop',
+      menuText: 'Crop',
+      onSelected: () => {},
+    };
     const pages = renderFrame(variantOf(searchableGallery, { extraActions: [share, crop] }));
     const bar = screen.getByRole('banner');
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Back',
-      'Search',
-      'Share',
-      'Show menu',
-    ]);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Back', 'Search', 'Share', 'Show menu']);
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Crop', 'About']);
     await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
@@ -133,18 +144,21 @@ describe('searching in the standard frame', () => {
     expect(await screen.findByRole('button', { name: 'Wallpapers' })).toBeInTheDocument();
   });
 
-  it.each(['Close search', 'Search'])('closes with the field\'s %j button, emptied, with the content back', async (button) => {
-    renderFrame(searchableGallery);
-    const user = await openSearchAndType('kestrel');
-    const overlay = screen.getByRole('search');
-    await user.click(within(overlay).getByRole('button', { name: button }));
-    await waitFor(() => expect(content()).not.toBeNull());
-    expect(searchField()).toBeNull();
-    // Reopened, the field starts empty.
-    await user.click(screen.getByRole('button', { name: 'Search' }));
-    expect(searchField()).toHaveValue('');
-    expect(searchField()).toHaveFocus();
-  });
+  it.each(['Close search', 'Search'])(
+    "closes with the field's %j button, emptied, with the content back",
+    async (button) => {
+      renderFrame(searchableGallery);
+      const user = await openSearchAndType('kestrel');
+      const overlay = screen.getByRole('search');
+      await user.click(within(overlay).getByRole('button', { name: button }));
+      await waitFor(() => expect(content()).not.toBeNull());
+      expect(searchField()).toBeNull();
+      // Reopened, the field starts empty.
+      await user.click(screen.getByRole('button', { name: 'Search' }));
+      expect(searchField()).toHaveValue('');
+      expect(searchField()).toHaveFocus();
+    },
+  );
 
   it('closes the search on system back and keeps the screen; the next back leaves it', async () => {
     const pages = renderFrame(searchableGallery);
@@ -160,14 +174,17 @@ describe('searching in the standard frame', () => {
     expect(pages.routeNames()).toEqual([BASE]);
   });
 
-  it.each([true, false])('closes the search on browser back, also on the first page (page below: %s)', async (below) => {
-    const pages = renderFrame(searchableGallery, { below, browserHistory: true });
-    await openSearchAndType('kestrel');
-    act(() => window.history.back());
-    await waitFor(() => expect(searchField()).toBeNull());
-    expect(content()).not.toBeNull();
-    expect(pages.routeNames().at(-1)).toBe(searchableGallery.id);
-  });
+  it.each([true, false])(
+    'closes the search on browser back, also on the first page (page below: %s)',
+    async (below) => {
+      const pages = renderFrame(searchableGallery, { below, browserHistory: true });
+      await openSearchAndType('kestrel');
+      act(() => window.history.back());
+      await waitFor(() => expect(searchField()).toBeNull());
+      expect(content()).not.toBeNull();
+      expect(pages.routeNames().at(-1)).toBe(searchableGallery.id);
+    },
+  );
 
   it('leaves no history entry behind when the search is closed with its button', async () => {
     const pages = renderFrame(searchableGallery, { browserHistory: true });

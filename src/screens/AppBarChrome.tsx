@@ -70,7 +70,15 @@ function Leading({ showLeading }: { showLeading: boolean }) {
 }
 
 /** The app bar proper with the search overlay over it; shared by the standard and scroll-away bars. */
-export function AppBarChrome({ title, actions, showLeading, elevation, onSearch, bloc, toolbarOpacity = 1 }: AppBarChromeProps) {
+export function AppBarChrome({
+  title,
+  actions,
+  showLeading,
+  elevation,
+  onSearch,
+  bloc,
+  toolbarOpacity = 1,
+}: AppBarChromeProps) {
   const navigator = useNavigator();
   const searchOpen = useHolderState(bloc) instanceof SearchBarOpen;
   const context: AppBarActionContext = useMemo(
@@ -87,15 +95,18 @@ export function AppBarChrome({ title, actions, showLeading, elevation, onSearch,
           aria-hidden={searchOpen || undefined}
           sx={{ height: TOOLBAR_HEIGHT, minHeight: `${TOOLBAR_HEIGHT}px !important`, opacity: toolbarOpacity }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0, '&:empty': { display: 'none' }, width: LEADING_WIDTH }}>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              flexShrink: 0,
+              '&:empty': { display: 'none' },
+              width: LEADING_WIDTH,
+            }}
+          >
             <Leading showLeading={showLeading} />
           </Box>
-          <Typography
-            component="h1"
-            variant="inherit"
-            noWrap
-            sx={{ flex: 1, minWidth: 0, mx: `${TITLE_SPACING}px` }}
-          >
+          <Typography component="h1" variant="inherit" noWrap sx={{ flex: 1, minWidth: 0, mx: `${TITLE_SPACING}px` }}>
             {title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>

@@ -6,7 +6,11 @@ import { renderPages, testConfig, variantOf } from './testing/screenHarness';
 
 // The shipped description has no drawer screen; this variant gives one to a screen of its own.
 const config = testConfig();
-const withDrawer = variantOf(config.activityById(GALLERY_ID)!, { id: '/drawer_screen', title: 'Drawer screen', navigationStyle: 'drawer' });
+const withDrawer = variantOf(config.activityById(GALLERY_ID)!, {
+  id: '/drawer_screen',
+  title: 'Drawer screen',
+  navigationStyle: 'drawer',
+});
 const OTHER = '/other_drawer_screen';
 const other = variantOf(withDrawer, { id: OTHER, title: 'Other' });
 
@@ -33,7 +37,9 @@ describe('AppDrawer', () => {
     expect(menu.getByRole('heading', { name: 'Kestrel' })).toBeInTheDocument();
     const rows = menu.getAllByRole('button');
     expect(rows).toHaveLength(3);
-    ['Kestrel Wallpapers', 'Wallpapers', 'About'].forEach((name, index) => expect(rows[index]).toHaveAccessibleName(name));
+    ['Kestrel Wallpapers', 'Wallpapers', 'About'].forEach((name, index) =>
+      expect(rows[index]).toHaveAccessibleName(name),
+    );
     expect(menu.getAllByRole('separator')).toHaveLength(2);
   });
 

@@ -40,14 +40,18 @@ function scrollTo(offset: number) {
 describe('the dashboard', () => {
   it('shows its three tiles in order under its title, with Search and About', () => {
     renderDashboard();
-    expect(within(grid()).getAllByRole('listitem').map((item) => within(item).getByRole('button').textContent)).toEqual([
-      'Wallpapers',
-      'MoreApps',
-      'Rate Us',
-    ]);
+    expect(
+      within(grid())
+        .getAllByRole('listitem')
+        .map((item) => within(item).getByRole('button').textContent),
+    ).toEqual(['Wallpapers', 'MoreApps', 'Rate Us']);
     const bar = screen.getByRole('banner');
     expect(within(bar).getByRole('heading')).toHaveTextContent('Kestrel Wallpapers');
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Search', 'About']);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Search', 'About']);
   });
 
   it('opens the gallery through the ad-aware navigation', async () => {
@@ -58,7 +62,10 @@ describe('the dashboard', () => {
   });
 
   it.each([
-    ['MoreApps', `https://play.google.com/store/apps/developer?id=${encodeURIComponent(testSettings.storeDeveloperName)}`],
+    [
+      'MoreApps',
+      `https://play.google.com/store/apps/developer?id=${encodeURIComponent(testSettings.storeDeveloperName)}`,
+    ],
     ['Rate Us', `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.packageName)}`],
   ])('hands the %s card address to the launcher and does not navigate', async (title, address) => {
     const opened: string[] = [];

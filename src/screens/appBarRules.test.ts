@@ -21,7 +21,11 @@ describe('the action list of an activity', () => {
     ['the dashboard', dashboard, ['search', 'about']],
     ['the gallery', gallery, ['about']],
     ['About', about, []],
-    ['a searchable activity with extra actions', variantOf(gallery, { searchType: SearchType.activityTags, extraActions: [extra('share'), extra('crop')] }), ['search', 'share', 'crop', 'about']],
+    [
+      'a searchable activity with extra actions',
+      variantOf(gallery, { searchType: SearchType.activityTags, extraActions: [extra('share'), extra('crop')] }),
+      ['search', 'share', 'crop', 'about'],
+    ],
     ['an id that contains "/about" inside it', variantOf(gallery, { id: '/gallery/about/extra' }), []],
     ['an id with "about" but no slash before it', variantOf(gallery, { id: '/gallery_about' }), ['about']],
     ['About made searchable', variantOf(about, { searchType: SearchType.activityTags }), ['search']],
@@ -37,7 +41,10 @@ describe('the action list of an activity', () => {
 
   it('runs Search on the screen search bar and About as a direct push of "/about"', () => {
     const calls: string[] = [];
-    const context = { openSearch: () => calls.push('openSearch'), pushNamed: (route: string) => calls.push(`push ${route}`) };
+    const context = {
+      openSearch: () => calls.push('openSearch'),
+      pushNamed: (route: string) => calls.push(`push ${route}`),
+    };
     for (const action of actionListFor(dashboard)) action.onSelected(context);
     expect(calls).toEqual(['openSearch', 'push /about']);
   });
@@ -62,7 +69,10 @@ describe('laying out actions', () => {
 describe('the elevation rule', () => {
   const appTheme = buildAppTheme();
   const activityTheme = buildActivityTheme(appTheme);
-  const barColoured = (color: number): VisualTheme => ({ ...appTheme, appBarTheme: { ...appTheme.appBarTheme!, color } });
+  const barColoured = (color: number): VisualTheme => ({
+    ...appTheme,
+    appBarTheme: { ...appTheme.appBarTheme!, color },
+  });
 
   it.each([
     ['the app theme (opaque 0xFF350000)', appTheme, DEFAULT_APP_BAR_ELEVATION],

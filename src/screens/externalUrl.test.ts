@@ -33,11 +33,16 @@ describe('openExternalUrl', () => {
     expect(calls).toEqual([`canOpenUrl ${url}`, `${how} ${url}`]);
   });
 
-  it.each<AppPlatform>(['android', 'ios', 'web'])('on %s fails with "Could not launch <url>" and opens nothing when nothing can open it', async (platform) => {
-    const { launcher, calls } = fakeLauncher(false);
-    await expect(createExternalUrlOpener(launcher, platform)(STORE)).rejects.toThrow(new Error('Could not launch ' + STORE));
-    expect(calls).toEqual([`canOpenUrl ${STORE}`]);
-  });
+  it.each<AppPlatform>(['android', 'ios', 'web'])(
+    'on %s fails with "Could not launch <url>" and opens nothing when nothing can open it',
+    async (platform) => {
+      const { launcher, calls } = fakeLauncher(false);
+      await expect(createExternalUrlOpener(launcher, platform)(STORE)).rejects.toThrow(
+        new Error('Could not launch ' + STORE),
+      );
+      expect(calls).toEqual([`canOpenUrl ${STORE}`]);
+    },
+  );
 
   it('lets a launcher failure through unchanged', async () => {
     const failure = new Error('plugin not implemented');

@@ -28,7 +28,8 @@ export function createExternalUrlOpener(launcher: UrlLauncherPort, platform: App
   return async (url) => {
     if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
     if (platform === 'android') await launcher.openWithSystem(url);
-    else if (platform === 'ios') await (isWebAddress(url) ? launcher.openInAppBrowser(url) : launcher.openWithSystem(url));
+    else if (platform === 'ios')
+      await (isWebAddress(url) ? launcher.openInAppBrowser(url) : launcher.openWithSystem(url));
     else launcher.openInNewTab(url);
   };
 }

@@ -23,7 +23,8 @@ export interface StaggeredLayout {
  * tile placed so far (the start-most one on a tie). A tile wider than the grid takes all columns.
  */
 export function placeStaggered(tiles: readonly CellSize[], columns: number): StaggeredLayout {
-  if (!Number.isInteger(columns) || columns < 1) throw new RangeError(`A grid needs at least one column, got ${columns}`);
+  if (!Number.isInteger(columns) || columns < 1)
+    throw new RangeError(`A grid needs at least one column, got ${columns}`);
   const filled = new Array<number>(columns).fill(0);
   const placements = tiles.map(({ crossAxisCells, mainAxisCells }) => {
     const span = Math.min(Math.max(1, crossAxisCells), columns);

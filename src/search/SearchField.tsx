@@ -36,7 +36,11 @@ export function SearchField({ bloc, onSearch }: Props) {
   });
 
   const iconColor = argbToCss(scheme.primary);
-  const inkColor = legibleInk(theme.kestrel.textTheme.subtitle1.color ?? scheme.onBackground, scheme.background, scheme);
+  const inkColor = legibleInk(
+    theme.kestrel.textTheme.subtitle1.color ?? scheme.onBackground,
+    scheme.background,
+    scheme,
+  );
 
   return (
     <InputBase

@@ -22,21 +22,26 @@ describe('SearchResultsLayer', () => {
     expect(screen.getByText('Error retrieving search data')).toBeInTheDocument();
   });
 
-  it.each<ResultsLayout>(['list', 'dashboardRows'])('in %s layout, spins while the first search runs, then lists the results', async (layout) => {
-    let finish!: (results: readonly SearchResult[]) => void;
-    const cubit = renderLayer({ search: () => new Promise((resolve) => (finish = resolve)) }, layout);
-    let running!: Promise<void>;
-    act(() => void (running = cubit.search('kestrel', context)));
-    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
-    expect(screen.queryByRole('list')).toBeNull();
+  it.each<ResultsLayout>(['list', 'dashboardRows'])(
+    'in %s layout, spins while the first search runs, then lists the results',
+    async (layout) => {
+      let finish!: (results: readonly SearchResult[]) => void;
+      const cubit = renderLayer({ search: () => new Promise((resolve) => (finish = resolve)) }, layout);
+      let running!: Promise<void>;
+      act(() => void (running = cubit.search('kestrel', context)));
+      expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+      expect(screen.queryByRole('list')).toBeNull();
 
-    await act(async () => {
-      finish([new SearchResult(gallery)]);
-      await running;
-    });
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button').textContent).toBe('Wallpapers');
-  });
+      await act(async () => {
+        finish([new SearchResult(gallery)]);
+        await running;
+      });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button').textContent).toBe(
+        'Wallpapers',
+      );
+    },
+  );
 
   it('keeps the previous results listed with a bar while a new search runs', async () => {
     const cubit = renderLayer({

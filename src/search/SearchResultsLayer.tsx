@@ -26,7 +26,9 @@ const ROW_HEIGHT = 80;
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}
+    >
       {children}
     </Box>
   );
@@ -39,7 +41,9 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
   const navigator = useNavigator();
   const theme = useTheme();
   const visual = theme.kestrel;
-  const ink = argbToCss(legibleInk(visual.colorScheme.onBackground, visual.scaffoldBackgroundColor, visual.colorScheme));
+  const ink = argbToCss(
+    legibleInk(visual.colorScheme.onBackground, visual.scaffoldBackgroundColor, visual.colorScheme),
+  );
   const open = (result: SearchResult) => dispatcher.openActivity(navigator, result.activity);
 
   let content: ReactNode = null;

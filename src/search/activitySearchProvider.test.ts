@@ -33,7 +33,10 @@ describe('ActivitySearchProvider ordering', () => {
   it('lists every activity with the same tags, in the order of the description', async () => {
     const first = tagged('/first', 'First', ['hawk', 'owl']);
     const second = tagged('/second', 'Second', ['hawk', 'owl']);
-    expect(await found('hawk', withActivities(config, [dashboard, first, about, second]))).toEqual(['/first', '/second']);
+    expect(await found('hawk', withActivities(config, [dashboard, first, about, second]))).toEqual([
+      '/first',
+      '/second',
+    ]);
   });
 
   it('orders by how well the tags match, not by the description order', async () => {

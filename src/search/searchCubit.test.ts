@@ -35,7 +35,9 @@ function recording(provider: SearchProvider) {
 }
 
 const describeState = (state: SearchState) =>
-  state instanceof SearchResults ? `results(${state.results.length}, loading=${state.loading})` : state.constructor.name;
+  state instanceof SearchResults
+    ? `results(${state.results.length}, loading=${state.loading})`
+    : state.constructor.name;
 
 describe('SearchCubit query rules', () => {
   it.each([

@@ -21,7 +21,9 @@ export function fakeConnectivity() {
 
 /** A host lookup that answers every name with one IPv4 address. */
 export const resolvingLookup: HostLookupPort = {
-  lookup: async (): Promise<readonly ResolvedAddress[]> => [{ address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) }],
+  lookup: async (): Promise<readonly ResolvedAddress[]> => [
+    { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) },
+  ],
 };
 
 export interface FakePagerInstance {

@@ -8,7 +8,9 @@ import { fakeConnectivity, fakePager, resolvingLookup } from './fakePorts';
 export const HOME = '/home';
 
 /** The gallery screen over a home page, with fake ports; `items` replaces the packaged pictures. */
-export function renderGallery(options: { items?: readonly GalleryItem[]; environment?: Partial<GalleryEnvironment> } = {}) {
+export function renderGallery(
+  options: { items?: readonly GalleryItem[]; environment?: Partial<GalleryEnvironment> } = {},
+) {
   const config = testConfig(options.items === undefined ? {} : { galleryItems: options.items });
   const activity = config.activityById(GALLERY_ID) as PhotoGalleryActivity;
   const connectivity = fakeConnectivity();

@@ -76,7 +76,10 @@ export function withActivities(config: AppConfig, activities: readonly ActivityC
 }
 
 /** A copy of `base` (kind and all) with some fields replaced. */
-export function variantOf<A extends ActivityConfig>(base: A, fields: Partial<Record<keyof ActivityConfig, unknown>>): A {
+export function variantOf<A extends ActivityConfig>(
+  base: A,
+  fields: Partial<Record<keyof ActivityConfig, unknown>>,
+): A {
   const Kind = base.constructor as new (fields: object) => A;
   return new Kind({ ...base, ...fields });
 }

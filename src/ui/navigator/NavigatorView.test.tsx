@@ -22,8 +22,8 @@ function setup() {
   mounts = [];
   const builds: string[] = [];
   const routes = new Map([
-    ['/home', () => (builds.push('/home'), <Page name="home" />)],
-    ['/next', () => (builds.push('/next'), <Page name="next" />)],
+    ['/home', () => (builds.push('/home'), (<Page name="home" />))],
+    ['/next', () => (builds.push('/next'), (<Page name="next" />))],
     ['/guarded', () => <GuardedPage />],
   ]);
   const navigator = new Navigator(routes, ['/home']);
