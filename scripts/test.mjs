@@ -89,6 +89,11 @@ const steps = [
     },
   },
   {
+    title: 'Format',
+    detail: 'npx prettier --check .',
+    run: () => run('npx', ['--no-install', 'prettier', '--check', '--log-level=warn', '.']),
+  },
+  {
     title: 'Type-check',
     detail: 'npx tsc --noEmit -p tsconfig.json',
     run: () => run('npx', ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']),
