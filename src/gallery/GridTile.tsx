@@ -6,6 +6,7 @@ import { GlyphIcon, glyphs } from '../theme/icons';
 import { flightTag } from './sharedElementFlight';
 import { ProgressSpinner } from './ProgressSpinner';
 import { pictureSource } from './pictureAssets';
+import { usePictureRetryRound } from './pictureRetry';
 import './gridTile.css';
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -40,6 +41,18 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
   // The faded-out spinner leaves the tree, or its animation would keep running unseen.
   const [spinnerGone, setSpinnerGone] = useState(false);
   const { thumb } = pictureSource(picture);
+
+  // A thumbnail that failed (offline) loads again by itself once the connection is back.
+  const retry = usePictureRetryRound();
+  const [round, setRound] = useState(retry.round);
+  if (round !== retry.round) {
+    setRound(retry.round);
+    if (state === 'error') {
+      setState('loading');
+      setSlow(false);
+      setSpinnerGone(false);
+    }
+  }
 
   useEffect(() => {
     if (state !== 'loading') return;
@@ -87,7 +100,10 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
               if (!inView(index)) setInstant(true);
               setState('loaded');
             }}
-            onError={() => setState('error')}
+            onError={() => {
+              setState('error');
+              retry.failed();
+            }}
             style={{ opacity: state === 'loaded' ? 1 : 0 }}
           />
         )}
