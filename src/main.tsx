@@ -6,6 +6,7 @@ import { GalleryScreen } from './gallery/GalleryScreen';
 import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
 import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
+import { createAppUpdates } from './platform/appUpdates';
 import { systemClock } from './platform/clock';
 import { networkConnectivity } from './platform/connectivity';
 import { appCrashReporter } from './platform/appCrashReporter';
@@ -70,4 +71,5 @@ void runEntryPoint({
     ),
   },
   container: document.getElementById('root')!,
+  updates: createAppUpdates(platform),
 });

@@ -1,19 +1,23 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { AppConfig } from '../config/records';
+import { noAppUpdates, type AppUpdatesPort } from '../platform/appUpdates';
 import { toMuiTheme } from '../theme/muiTheme';
 import type { Navigator } from '../ui/navigator/Navigator';
 import { NavigatorView, type PageTransitionStyle } from '../ui/navigator/NavigatorView';
 import { AppConfigContext } from './appConfigContext';
+import { UpdateSnackBar } from './UpdateSnackBar';
 
 interface Props {
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly transition: PageTransitionStyle;
+  /** New versions of the web build, offered over every screen. */
+  readonly updates?: AppUpdatesPort;
 }
 
 /** The root of the screen tree: the description for every screen, the app theme, the navigator. */
-export function AppRoot({ config, navigator, transition }: Props) {
+export function AppRoot({ config, navigator, transition, updates = noAppUpdates }: Props) {
   const theme = useMemo(() => toMuiTheme(config.theme), [config]);
   useEffect(() => {
     document.title = config.title;
@@ -23,6 +27,7 @@ export function AppRoot({ config, navigator, transition }: Props) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} transition={transition} />
+        <UpdateSnackBar updates={updates} />
       </ThemeProvider>
     </AppConfigContext.Provider>
   );

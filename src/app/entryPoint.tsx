@@ -5,6 +5,7 @@ import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import type { AppPlatform } from '../platform/appPlatform';
+import type { AppUpdatesPort } from '../platform/appUpdates';
 import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
@@ -25,6 +26,8 @@ export interface EntryPointDeps {
   readonly services: ServiceStartup;
   readonly screens: ScreenFactories;
   readonly container: HTMLElement;
+  /** New versions of the web build; none when not given. */
+  readonly updates?: AppUpdatesPort;
 }
 
 export interface RunningApp {
@@ -88,8 +91,14 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
 
   render(
     deps.services.provide(
-      <AppRoot config={config} navigator={navigator} transition={deps.platform === 'ios' ? 'ios' : 'android'} />,
+      <AppRoot
+        config={config}
+        navigator={navigator}
+        transition={deps.platform === 'ios' ? 'ios' : 'android'}
+        updates={deps.updates}
+      />,
     ),
   );
   deps.services.afterRoot(config);
+  deps.updates?.start();
 }
