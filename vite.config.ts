@@ -133,6 +133,8 @@ export default defineConfig({
     // bundle) for uploading to the crash reporter, after which they should leave dist/.
     sourcemap: process.env.KESTREL_SOURCEMAPS === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
+    // Fonts stay files, however small: the page's policy takes fonts from the app only, not data: URLs.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -8,7 +8,7 @@ import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
 import { createAppUpdates } from './platform/appUpdates';
 import { systemClock } from './platform/clock';
-import { networkConnectivity } from './platform/connectivity';
+import { createConnectivity } from './platform/connectivity';
 import { appCrashReporter } from './platform/appCrashReporter';
 import { createDeviceInfo } from './platform/deviceInfo';
 import { flurryPlugin } from './platform/flurryPlugin';
@@ -34,7 +34,7 @@ const device = createDeviceInfo();
 const pictureFiles = { assetBundle: fetchAssetBundle(), fileStore: capacitorFileStore() };
 const galleryEnvironment = {
   platform,
-  connectivity: networkConnectivity(),
+  connectivity: createConnectivity(platform),
   hostLookup: createHostLookup(platform),
   probeHost: settings.connectivityProbeHost,
   viewerActions: {
