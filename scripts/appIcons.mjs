@@ -91,24 +91,17 @@ export function icoFile(images) {
  * @returns {Promise<Map<string, Buffer>>}
  */
 export async function renderAppIcons(sharp, kestrel) {
-  const png = (icon) =>
-    sharp(Buffer.from(appIconSvg(icon, kestrel)))
-      .png({ compressionLevel: 9 })
+  // Palette PNGs, lightly dithered: a quarter of the bytes of full colour for the same look (full
+  // dithering speckles the flat hills). The touch icon and the maskable ones are opaque squares,
+  // with no alpha channel to carry.
+  const png = (icon) => {
+    const drawn = sharp(Buffer.from(appIconSvg(icon, kestrel)));
+    return (icon.purpose === 'any' ? drawn : drawn.removeAlpha())
+      .png({ compressionLevel: 9, palette: true, quality: 95, effort: 10, dither: 0.5 })
       .toBuffer();
+  };
   const files = new Map();
-  await Promise.all(
-    APP_ICONS.map(async (icon) => {
-      // The touch icon and maskable icons are opaque squares: no alpha channel to carry.
-      const image =
-        icon.purpose === 'any'
-          ? await png(icon)
-          : await sharp(await png(icon))
-              .removeAlpha()
-              .png()
-              .toBuffer();
-      files.set(icon.file, image);
-    }),
-  );
+  await Promise.all(APP_ICONS.map(async (icon) => files.set(icon.file, await png(icon))));
   const favicons = await Promise.all(
     FAVICON.sizes.map(async (size) => ({ size, png: await png({ size, purpose: 'any' }) })),
   );

@@ -282,14 +282,23 @@ describe('web', () => {
         const failed = host.page.locator('[data-tile-state="error"]');
         await failed.first().waitFor();
         await host.page.waitForTimeout(300);
-        const count = await failed.count();
-        assert.ok(count > 3, `${count} tiles failed offline`);
+        const indices = await failed.evaluateAll((tiles) =>
+          tiles.map((element) => element.getAttribute('data-tile-index')),
+        );
+        assert.ok(indices.length > 3, `${indices.length} tiles failed offline`);
         await host.screenshot('web-offline-failed-tiles');
 
         server.offline = false;
         await host.context.setOffline(false);
-        await eventually(async () => (await failed.count()) === 0, { describe: () => 'no failed tile left' });
-        assert.ok((await host.page.locator('[data-tile-state="loaded"]').count()) >= count);
+        await eventually(
+          async () => {
+            const states = await Promise.all(
+              indices.map((index) => tile(host, Number(index)).getAttribute('data-tile-state')),
+            );
+            return states.every((state) => state === 'loaded');
+          },
+          { describe: () => `tiles ${indices.join(', ')} loaded` },
+        );
       },
       {},
     );
