@@ -1,3 +1,4 @@
+import { setDebugLogSink } from '../ui/debugLog';
 import { serviceWorkerUpdates, type WorkboxLike } from './appUpdates';
 
 /** A Workbox the test drives: it fires the events the library would. */
@@ -80,10 +81,11 @@ describe('serviceWorkerUpdates', () => {
   it('leaves the app working when the service worker cannot be registered', async () => {
     const { workbox, updates, checks, settle } = setUp();
     vi.mocked(workbox.register).mockRejectedValueOnce(new DOMException('blocked', 'SecurityError'));
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
     updates.start();
     await settle();
     expect(checks).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('No offline support:', expect.any(DOMException));
+    expect(lines).toEqual(['No offline support: SecurityError: blocked']);
   });
 });

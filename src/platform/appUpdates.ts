@@ -1,4 +1,5 @@
 import { SERVICE_WORKER_FILE } from '../config/offlineCaching';
+import { debugLog } from '../ui/debugLog';
 import { whenIdle } from '../ui/whenIdle';
 import type { AppPlatform } from './appPlatform';
 
@@ -76,7 +77,7 @@ export function serviceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppUpdates
           })
           // No service worker (private mode, an old browser, offline at the first visit): the app
           // works as before, online.
-          .catch((error: unknown) => console.debug('No offline support:', error));
+          .catch((error: unknown) => debugLog(`No offline support: ${String(error)}`));
       });
     },
 
