@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../harness/browser.mjs';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { startLocalServer } from '../harness/localServer.mjs';
+import { openGallery, reach, tile } from '../harness/galleryJourney.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
 
@@ -53,8 +54,6 @@ async function goOffline(
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const OFFLINE_TIMEOUT = 90_000;
 
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 
 /** Waits until the service worker has installed (its precache filled) and controls the page. */
@@ -64,22 +63,6 @@ async function serviceWorkerReady(/** @type {Host} */ host) {
     timeout: 45_000,
     polling: 250,
   });
-}
-
-/** Taps `target` into view, closing the web build's test interstitial if it comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
-async function openGallery(/** @type {Host} */ host) {
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(host, tile(host, 0));
 }
 
 /** Scrolls the grid to the row of `index`, taps the tile and waits for the viewer's title. */
