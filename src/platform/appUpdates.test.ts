@@ -14,12 +14,13 @@ function fakeWorkbox() {
   return workbox;
 }
 
-function setUp({ waiting = true } = {}) {
+function setUp({ waiting = true, controlled = true } = {}) {
   const workbox = fakeWorkbox();
   const checks: (() => void)[] = [];
   const deps = {
     workbox: vi.fn(async () => workbox),
     hasWaiting: vi.fn(async () => waiting),
+    controlled: () => controlled,
     reload: vi.fn(),
     afterLoad: (task: () => void) => task(),
     every: (check: () => void) => void checks.push(check),
@@ -48,6 +49,23 @@ describe('serviceWorkerUpdates', () => {
     const late = vi.fn();
     updates.onUpdateReady(late);
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 1],
+    // A first version installing while nothing controls the page takes over at once: nothing to offer.
+    [false, 0],
+  ])('offers a version still installing at registration once it waits (controlled: %s)', async (controlled, offers) => {
+    const { workbox, updates, settle } = setUp({ controlled });
+    const worker = Object.assign(new EventTarget(), { state: 'installing' });
+    vi.mocked(workbox.register).mockResolvedValueOnce({ installing: worker });
+    const onReady = vi.fn();
+    updates.onUpdateReady(onReady);
+    updates.start();
+    await settle();
+    worker.state = 'installed';
+    worker.dispatchEvent(new Event('statechange'));
+    expect(onReady).toHaveBeenCalledTimes(offers);
   });
 
   it('reloads only after the user asked and the new version took over', async () => {

@@ -24,10 +24,16 @@ export const noAppUpdates: AppUpdatesPort = {
   applyUpdate: () => {},
 };
 
+/** A service worker as far as this port looks at it. */
+interface WorkerLike {
+  readonly state: string;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+
 /** The part of workbox-window's Workbox this port uses. */
 export interface WorkboxLike {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
-  register(): Promise<unknown>;
+  register(): Promise<{ readonly installing: WorkerLike | null } | undefined>;
   update(): Promise<unknown>;
   messageSkipWaiting(): void;
 }
@@ -37,6 +43,8 @@ export interface ServiceWorkerUpdatesDeps {
   readonly workbox: () => Promise<WorkboxLike>;
   /** Whether a version is still waiting to take over (the registration's waiting worker). */
   readonly hasWaiting: () => Promise<boolean>;
+  /** Whether a service worker controls the page already (so a new one will wait). */
+  readonly controlled: () => boolean;
   readonly reload: () => void;
   /** Runs the first registration once the page has loaded and settled. */
   readonly afterLoad: (task: () => void) => void;
@@ -71,7 +79,15 @@ export function serviceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppUpdates
             loaded.addEventListener('controlling', () => {
               if (asked) deps.reload();
             });
-            await loaded.register();
+            const registration = await loaded.register();
+            // The browser may have found the new version as the page opened and still be
+            // installing it: the library reports only versions found after registering.
+            const installing = registration?.installing;
+            if (installing && deps.controlled()) {
+              installing.addEventListener('statechange', () => {
+                if (installing.state === 'installed') announce();
+              });
+            }
             workbox = loaded;
             deps.every(() => void loaded.update().catch(() => {}));
           })
@@ -108,6 +124,7 @@ export function createAppUpdates(platform: AppPlatform): AppUpdatesPort {
     workbox: () =>
       import('workbox-window').then(({ Workbox }) => new Workbox(`${scope}${SERVICE_WORKER_FILE}`, { scope })),
     hasWaiting: async () => (await navigator.serviceWorker.getRegistration(scope))?.waiting != null,
+    controlled: () => navigator.serviceWorker.controller !== null,
     reload: () => window.location.reload(),
     // The first visit precaches every thumbnail: not while the first screen is still loading.
     afterLoad: (task) => {
