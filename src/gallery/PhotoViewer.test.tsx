@@ -13,8 +13,9 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
-  // The viewer's code loads on demand, so it opens a moment after the tap.
-  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
+  // The viewer's code loads on demand, so it opens a moment after the tap; the first load in a
+  // test run also compiles it, which takes seconds on a busy machine.
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 10_000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return {
     ...gallery,
