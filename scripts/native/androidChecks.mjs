@@ -48,6 +48,11 @@ function filesHash(files) {
   return hashOf(...files.flatMap((file) => [relative(REPO_ROOT, file), readFileSync(file)]));
 }
 
+/** Removes what earlier contents left in a cache folder, keeping `keep`. */
+function pruneExcept(dir, keep) {
+  for (const entry of readdirSync(dir)) if (entry !== keep) rmSync(join(dir, entry), { recursive: true, force: true });
+}
+
 /** Runs a JDK tool; answers its exit code and output. */
 function tool(command, args, { cwd = REPO_ROOT } = {}) {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -76,6 +81,7 @@ export function ensureStubJar(descriptionPath, { log = console.log } = {}) {
   const jar = join(cacheDir('android-stubs'), `android-api-${key}.jar`);
   if (existsSync(jar)) return jar;
   log('Generating the Android API stub jar.');
+  pruneExcept(cacheDir('android-stubs'), `android-api-${key}.jar`);
   const work = join(cacheDir('android-stubs'), `work-${key}`);
   rmSync(work, { recursive: true, force: true });
   const sources = join(work, 'src');
@@ -102,9 +108,11 @@ function ensureCapacitorRuntime(stubJar, jars, scratch, log) {
   const sources = [...javaFiles(CAPACITOR_SOURCES), ...javaFiles(CORDOVA_SOURCES), ...javaFiles(HAND_STUBS)].filter(
     (file) => !RUNTIME_EXCLUDED.some((excluded) => file.endsWith(excluded)),
   );
-  const classes = join(cacheDir('capacitor-runtime'), filesHash([...sources, stubJar]));
+  const key = filesHash([...sources, stubJar]);
+  const classes = join(cacheDir('capacitor-runtime'), key);
   if (existsSync(join(classes, 'com/getcapacitor/PluginCall.class'))) return classes;
   log("Compiling Capacitor's Android classes for the plugin tests.");
+  pruneExcept(cacheDir('capacitor-runtime'), key);
   rmSync(classes, { recursive: true, force: true });
   javac(
     sources,

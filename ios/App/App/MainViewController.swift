@@ -3,7 +3,7 @@ import UIKit
 
 /// The app's bridge view controller: hands the app's own plugins to the bridge as it starts.
 class MainViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(HostLookupPlugin())
         bridge?.registerPluginInstance(FlurryPlugin(sdk: makeFlurrySdk()))
     }
