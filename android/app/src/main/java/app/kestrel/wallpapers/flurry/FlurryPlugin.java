@@ -39,12 +39,7 @@ public class FlurryPlugin extends Plugin {
             call.reject("apiKey is missing", MISSING_OPTION);
             return;
         }
-        try {
-            session.build(apiKey);
-            call.resolve();
-        } catch (FlurrySession.OutOfOrder error) {
-            call.reject(error.getMessage(), OUT_OF_ORDER);
-        }
+        inOrder(call, () -> session.build(apiKey));
     }
 
     @PluginMethod
@@ -75,24 +70,14 @@ public class FlurryPlugin extends Plugin {
     public void setUserId(PluginCall call) {
         String userId = text(call, "userId");
         if (userId == null) return;
-        try {
-            session.setUserId(userId);
-            call.resolve();
-        } catch (FlurrySession.OutOfOrder error) {
-            call.reject(error.getMessage(), OUT_OF_ORDER);
-        }
+        inOrder(call, () -> session.setUserId(userId));
     }
 
     @PluginMethod
     public void setVersionName(PluginCall call) {
         String versionName = text(call, "versionName");
         if (versionName == null) return;
-        try {
-            session.setVersionName(versionName);
-            call.resolve();
-        } catch (FlurrySession.OutOfOrder error) {
-            call.reject(error.getMessage(), OUT_OF_ORDER);
-        }
+        inOrder(call, () -> session.setVersionName(versionName));
     }
 
     @PluginMethod
@@ -104,6 +89,21 @@ public class FlurryPlugin extends Plugin {
             JSObject result = new JSObject();
             result.put("value", status);
             call.resolve(result);
+        } catch (FlurrySession.OutOfOrder error) {
+            call.reject(error.getMessage(), OUT_OF_ORDER);
+        }
+    }
+
+    /** A session call that needs the calls before it. */
+    private interface SessionCall {
+        void run() throws FlurrySession.OutOfOrder;
+    }
+
+    /** Runs `action` and resolves, or rejects a call that came before the builder it needs. */
+    private static void inOrder(PluginCall call, SessionCall action) {
+        try {
+            action.run();
+            call.resolve();
         } catch (FlurrySession.OutOfOrder error) {
             call.reject(error.getMessage(), OUT_OF_ORDER);
         }
