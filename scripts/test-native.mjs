@@ -18,8 +18,11 @@ import { CheckFailure, checkAndroidSources, ensureStubJar } from './native/andro
 import { checkNativeDrift } from './native/driftCheck.mjs';
 import { ensureJavaToolchain } from './native/javaToolchain.mjs';
 
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
 
+/**
+ * @param {(line: string) => void} log
+ */
 function contractTest(log) {
   const scratch = mkdtempSync(join(tmpdir(), 'kestrel-contract-'));
   try {

@@ -16,12 +16,14 @@ const API_FILE = 'api/current.txt';
  * The Debian archive the system's apt already uses for `suite` (its address and keyring), read
  * from one-line .list files and deb822 .sources files.
  * @returns {{ uri: string, signedBy: string | undefined } | null}
+ * @param {{ name: string, text: string }[]} files
+ * @param {string} suite
  */
 export function debianArchiveOf(files, suite = SUITE) {
   for (const { name, text } of files) {
     if (name.endsWith('.sources')) {
       for (const stanza of text.split(/\n\s*\n/)) {
-        const field = (key) => new RegExp(`^${key}:\\s*(.+)$`, 'mi').exec(stanza)?.[1]?.trim();
+        const field = (/** @type {string} */ key) => new RegExp(`^${key}:\\s*(.+)$`, 'mi').exec(stanza)?.[1]?.trim();
         const types = field('Types')?.split(/\s+/) ?? [];
         const suites = field('Suites')?.split(/\s+/) ?? [];
         const components = field('Components')?.split(/\s+/) ?? [];
@@ -33,8 +35,9 @@ export function debianArchiveOf(files, suite = SUITE) {
     } else {
       for (const line of text.split('\n')) {
         const match = /^deb\s+(?:\[([^\]]*)\]\s+)?(\S+)\s+(\S+)\s+(.*)$/.exec(line.trim());
-        if (match && match[3] === suite && match[4].split(/\s+/).includes('main')) {
-          return { uri: match[2], signedBy: /signed-by=(\S+)/.exec(match[1] ?? '')?.[1] };
+        const [, options = '', uri = '', lineSuite, components = ''] = match ?? [];
+        if (match && lineSuite === suite && components.split(/\s+/).includes('main')) {
+          return { uri, signedBy: /signed-by=(\S+)/.exec(options)?.[1] };
         }
       }
     }

@@ -29,7 +29,13 @@ const LATER_VERSION_CODES = {
  * }} ClassEntry
  */
 
-/** Index of the character closing the bracket opened at `open`, honouring quotes. */
+/**
+ * Index of the character closing the bracket opened at `open`, honouring quotes.
+ * @param {string} text
+ * @param {number} open
+ * @param {string} openChar
+ * @param {string} closeChar
+ */
 function closingIndex(text, open, openChar, closeChar) {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
@@ -42,7 +48,10 @@ function closingIndex(text, open, openChar, closeChar) {
   return text.length - 1;
 }
 
-/** Removes every annotation (`@Name`, `@a.b.Name(args)`), outside string literals. */
+/**
+ * Removes every annotation (`@Name`, `@a.b.Name(args)`), outside string literals.
+ * @param {string} text
+ */
 export function stripAnnotations(text) {
   let out = '';
   for (let i = 0; i < text.length; i++) {
@@ -68,7 +77,10 @@ export function stripAnnotations(text) {
   return out;
 }
 
-/** Splits on commas that are not inside <...> or (...). */
+/**
+ * Splits on commas that are not inside <...> or (...).
+ * @param {string} text
+ */
 function splitTopLevel(text) {
   const parts = [];
   let depth = 0;
@@ -87,7 +99,10 @@ function splitTopLevel(text) {
   return parts;
 }
 
-/** `a.b.C<T>` → `a.b.C`; nested generics too. */
+/**
+ * `a.b.C<T>` → `a.b.C`; nested generics too.
+ * @param {string} type
+ */
 function eraseGenerics(type) {
   let out = '';
   let depth = 0;
@@ -99,7 +114,10 @@ function eraseGenerics(type) {
   return out.trim();
 }
 
-/** The value a body returns or a final field starts with, for a type as written. */
+/**
+ * The value a body returns or a final field starts with, for a type as written.
+ * @param {string} type
+ */
 function defaultValue(type) {
   switch (type.trim()) {
     case 'void':
@@ -122,7 +140,11 @@ function defaultValue(type) {
 
 const PRIMITIVE_CASTS = new Set(['byte', 'short', 'char', 'float', 'long', 'double', 'int', 'boolean']);
 
-/** The end (exclusive) of the generic brackets opened at `open`. */
+/**
+ * The end (exclusive) of the generic brackets opened at `open`.
+ * @param {string} text
+ * @param {number} open
+ */
 function genericEnd(text, open) {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
@@ -132,7 +154,10 @@ function genericEnd(text, open) {
   return text.length;
 }
 
-/** Space-separated types (the description's form of "implements A B"), generics kept whole. */
+/**
+ * Space-separated types (the description's form of "implements A B"), generics kept whole.
+ * @param {string} text
+ */
 function splitTypeList(text) {
   const types = [];
   let depth = 0;
@@ -151,7 +176,11 @@ function splitTypeList(text) {
   return types;
 }
 
-/** Reads "modifiers class Name<T> extends S implements I J" into its parts. */
+/**
+ * Reads "modifiers class Name<T> extends S implements I J" into its parts.
+ * @param {string} header
+ * @param {string} line
+ */
 function readClassHeader(header, line) {
   const start = /\b(class|interface|enum|@interface) ([\w.]+)/.exec(header);
   if (!start) throw new Error(`Cannot read the class line "${line}"`);
@@ -173,13 +202,14 @@ function readClassHeader(header, line) {
   }
   if (rest.startsWith('extends ')) extendsText = rest.slice('extends '.length);
   else if (rest !== '') throw new Error(`Cannot read the class line "${line}"`);
-  return { modifiers, keyword: start[1], dottedName: start[2], typeParams, extendsText, implementsText };
+  return { modifiers, keyword: start[1] ?? '', dottedName: start[2] ?? '', typeParams, extendsText, implementsText };
 }
 
 /**
  * Parses the text of an API description into classes grouped by package, nested classes under
  * their outer class.
  * @returns {Map<string, ClassEntry[]>} top-level classes by package
+ * @param {string} text
  */
 export function parseApi(text) {
   /** @type {Map<string, ClassEntry[]>} */
@@ -194,7 +224,7 @@ export function parseApi(text) {
     if (line === '' || line.startsWith('//')) continue;
     const pkg = /^package ([\w.]+) \{$/.exec(line);
     if (pkg) {
-      packageName = pkg[1];
+      packageName = pkg[1] ?? '';
       continue;
     }
     if (line === '}') {
@@ -207,6 +237,7 @@ export function parseApi(text) {
       const names = dottedName.split('.');
       const kind = keyword === '@interface' ? 'annotation' : /** @type {'class' | 'interface' | 'enum'} */ (keyword);
       let superclass = null;
+      /** @type {string[]} */
       let interfaces = [];
       if (kind === 'interface') interfaces = splitTypeList(extendsText);
       else if (extendsText) superclass = extendsText.trim();
@@ -249,12 +280,18 @@ export function parseApi(text) {
     const member = /^(ctor|method|field|enum_constant|property) (.*);$/.exec(line.replace(/;\s*\/\/[^"]*$/, ';'));
     if (!member) throw new Error(`Cannot read the member line "${line}"`);
     if (member[1] === 'property') continue;
-    current.members.push({ kind: /** @type {Member['kind']} */ (member[1]), text: stripAnnotations(member[2]).trim() });
+    current.members.push({
+      kind: /** @type {Member['kind']} */ (member[1]),
+      text: stripAnnotations(member[2] ?? '').trim(),
+    });
   }
   return packages;
 }
 
-/** Every class of the description by qualified name ("android.view.View.OnClickListener"). */
+/**
+ * Every class of the description by qualified name ("android.view.View.OnClickListener").
+ * @param {Map<string, ClassEntry[]>} packages
+ */
 function classIndex(packages) {
   /** @type {Map<string, ClassEntry>} */
   const index = new Map();
@@ -266,20 +303,30 @@ function classIndex(packages) {
   return index;
 }
 
-/** The names of the type parameters in "<K extends X, V>". */
+/**
+ * The names of the type parameters in "<K extends X, V>".
+ * @param {string} typeParams
+ */
 function typeParamNames(typeParams) {
   if (!typeParams) return [];
   return splitTopLevel(typeParams.slice(1, -1)).map((param) => param.split(' ')[0] ?? '');
 }
 
-/** The type arguments of "a.B<X, Y<Z>>". */
+/**
+ * The type arguments of "a.B<X, Y<Z>>".
+ * @param {string} type
+ */
 function typeArgs(type) {
   const open = type.indexOf('<');
   if (open < 0) return [];
   return splitTopLevel(type.slice(open + 1, genericEnd(type, open) - 1));
 }
 
-/** Replaces whole-word type variables by their bound arguments. */
+/**
+ * Replaces whole-word type variables by their bound arguments.
+ * @param {string} text
+ * @param {Map<string, string>} bindings
+ */
 function substitute(text, bindings) {
   if (bindings.size === 0) return text;
   return text.replace(/\b[A-Z]\w*\b/g, (word) => bindings.get(word) ?? word);
@@ -302,14 +349,22 @@ function methodInfo(text) {
   };
 }
 
-/** A parameter type reduced for matching: no generics, no java.lang prefix, type variables as "*". */
+/**
+ * A parameter type reduced for matching: no generics, no java.lang prefix, type variables as "*".
+ * @param {string} type
+ * @param {Set<string>} typeVariables
+ */
 function matchForm(type, typeVariables) {
   const plain = eraseGenerics(type.replace(/\.\.\.$/, '[]')).replace(/^java\.lang\.(?=[A-Z]\w*(\[\])*$)/, '');
   const base = plain.replace(/(\[\])+$/, '');
   return typeVariables.has(base) || /^[A-Z]$/.test(base) ? '*' : plain;
 }
 
-/** Whether two methods have the same name and parameter types, type variables matching anything. */
+/**
+ * Whether two methods have the same name and parameter types, type variables matching anything.
+ * @param {{ name: string, params: string[] }} a
+ * @param {{ name: string, params: string[] }} b
+ */
 function sameSignature(a, b) {
   if (a.name !== b.name || a.params.length !== b.params.length) return false;
   return a.params.every((param, i) => {
@@ -330,15 +385,24 @@ function unlistedOverrides(entry, index) {
     const name = eraseGenerics(type);
     return index.get(name) ?? index.get(`java.lang.${name}`) ?? index.get(`${from.packageName}.${name}`);
   };
-  const bind = (/** @type {ClassEntry} */ target, /** @type {string} */ reference, bindings) => {
+  const bind = (
+    /** @type {ClassEntry} */ target,
+    /** @type {string} */ reference,
+    /** @type {Map<string, string>} */ bindings,
+  ) => {
     const names = typeParamNames(target.typeParams);
     const args = typeArgs(reference).map((arg) => substitute(arg, bindings));
     return new Map(names.map((name, i) => [name, args[i] ?? 'java.lang.Object']));
   };
   /** @type {{ info: MethodInfo, match: string[], bindings: Map<string, string> }[]} */
   const concrete = [];
+  /** @type {{ info: MethodInfo, match: string[], bindings: Map<string, string> }[]} */
   const missing = [];
-  const consider = (/** @type {MethodInfo} */ info, bindings, typeVariables) => ({
+  const consider = (
+    /** @type {MethodInfo} */ info,
+    /** @type {Map<string, string>} */ bindings,
+    /** @type {Set<string>} */ typeVariables,
+  ) => ({
     info,
     bindings,
     match: info.params.map((param) => matchForm(substitute(param, bindings), typeVariables)),
@@ -377,7 +441,7 @@ function unlistedOverrides(entry, index) {
   const interfaceAbstracts = [];
   const visited = new Set();
   for (let i = 0; i < interfaces.length; i++) {
-    const { type: face, bindings: faceBindings } = interfaces[i];
+    const { type: face, bindings: faceBindings } = /** @type {typeof interfaces[number]} */ (interfaces[i]);
     if (visited.has(face)) continue;
     visited.add(face);
     const variables = new Set(typeParamNames(face.typeParams));
@@ -395,6 +459,7 @@ function unlistedOverrides(entry, index) {
     }
   }
   for (const candidate of interfaceAbstracts) if (!implemented(candidate)) missing.push(candidate);
+  /** @type {typeof missing} */
   const added = [];
   for (const candidate of missing) {
     if (
@@ -444,7 +509,11 @@ function conflictingDefaults(entry, index) {
   return result;
 }
 
-/** A `super(...)` call that picks the given constructor with typed nulls and zeros. */
+/**
+ * A `super(...)` call that picks the given constructor with typed nulls and zeros.
+ * @param {string[]} parameterTypes
+ * @param {Set<string>} superTypeVariables
+ */
 function superCall(parameterTypes, superTypeVariables) {
   const args = parameterTypes.map((type) => {
     const plain = eraseGenerics(type.replace(/\.\.\.$/, '[]'));
@@ -459,6 +528,8 @@ function superCall(parameterTypes, superTypeVariables) {
 /**
  * Type variables a member uses without declaring them (the description drops a generic
  * constructor's own "<T>"), so that the stub can declare them.
+ * @param {string} text
+ * @param {Set<string>} declared
  */
 function undeclaredTypeVariables(text, declared) {
   const own = /^(?:\w+\s+)*<([^>]*)>/.exec(text);
@@ -467,7 +538,11 @@ function undeclaredTypeVariables(text, declared) {
   return [...used].filter((name) => !declared.has(name) && !ownNames.has(name));
 }
 
-/** Adds "<T> " after the modifiers of a member. */
+/**
+ * Adds "<T> " after the modifiers of a member.
+ * @param {string} text
+ * @param {string[]} names
+ */
 function declareTypeVariables(text, names) {
   if (names.length === 0) return text;
   return text.replace(
@@ -505,7 +580,7 @@ function classSource(entry, index, indent, outerTypeVariables) {
   );
   const chosenSuper =
     entry.kind === 'class' && ranked.length > 0 && !superCtors.some((c) => c.params.length === 0)
-      ? ranked[0].params
+      ? (ranked[0]?.params ?? null)
       : null;
   const superVariables = new Set(parent ? typeParamNames(parent.typeParams) : []);
   const call = chosenSuper ? ` ${superCall(chosenSuper, superVariables)}` : '';
@@ -528,7 +603,7 @@ function classSource(entry, index, indent, outerTypeVariables) {
     if (member.kind === 'field') {
       const field = /^(.*?) ([\w$]+)(?: = (.*?))?$/.exec(member.text);
       if (!field) throw new Error(`Cannot read the field "${member.text}"`);
-      const [, declaration, name, value] = field;
+      const [, declaration = '', name, value] = field;
       const type = declaration.split(' ').at(-1) ?? '';
       const isFinal = /\bfinal\b/.test(declaration);
       let initialiser = '';

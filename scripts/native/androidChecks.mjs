@@ -26,7 +26,11 @@ const RUNTIME_EXCLUDED = [
 
 const JAVAC = ['--release', '17', '-proc:none', '-encoding', 'UTF-8'];
 
-/** Java files below `dir`, sorted. */
+/**
+ * Java files below `dir`, sorted.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function javaFiles(dir) {
   if (!existsSync(dir)) return [];
   const found = [];
@@ -38,29 +42,50 @@ export function javaFiles(dir) {
   return found;
 }
 
+/**
+ * @param {...(string | Buffer)} parts
+ */
 function hashOf(...parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part).update('\0');
   return hash.digest('hex').slice(0, 16);
 }
 
+/**
+ * @param {string[]} files
+ */
 function filesHash(files) {
   return hashOf(...files.flatMap((file) => [relative(REPO_ROOT, file), readFileSync(file)]));
 }
 
-/** Removes what earlier contents left in a cache folder, keeping `keep`. */
+/**
+ * Removes what earlier contents left in a cache folder, keeping `keep`.
+ * @param {string} dir
+ * @param {string} keep
+ */
 function pruneExcept(dir, keep) {
   for (const entry of readdirSync(dir)) if (entry !== keep) rmSync(join(dir, entry), { recursive: true, force: true });
 }
 
-/** Runs a JDK tool; answers its exit code and output. */
+/**
+ * Runs a JDK tool; answers its exit code and output.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string }} options
+ */
 function tool(command, args, { cwd = REPO_ROOT } = {}) {
   const result = spawnSync(command, args, { cwd, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.error) throw new EnvironmentError(`Could not run ${command}: ${result.error.message}`);
   return { code: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
 }
 
-/** javac with its file list in an argument file; throws with javac's output on failure. */
+/**
+ * javac with its file list in an argument file; throws with javac's output on failure.
+ * @param {string[]} files
+ * @param {string[]} args
+ * @param {string} scratch
+ * @param {string} what
+ */
 function javac(files, args, scratch, what) {
   const list = join(scratch, `${what.replace(/\W+/g, '-')}.files`);
   writeFileSync(list, files.map((file) => JSON.stringify(file)).join('\n'));
@@ -74,7 +99,11 @@ export class CheckFailure extends Error {
   name = 'CheckFailure';
 }
 
-/** The Android API stub jar for a description, generated and compiled once per content. */
+/**
+ * The Android API stub jar for a description, generated and compiled once per content.
+ * @param {string} descriptionPath
+ * @param {{ log?: (line: string) => void }} options
+ */
 export function ensureStubJar(descriptionPath, { log = console.log } = {}) {
   const description = readFileSync(descriptionPath, 'utf8');
   const key = hashOf(description, readFileSync(join(HERE, 'androidApiStubs.mjs')));
@@ -103,6 +132,10 @@ export function ensureStubJar(descriptionPath, { log = console.log } = {}) {
 /**
  * Capacitor's and Cordova's classes and the hand-written stubs, compiled once per content, for
  * the tests to run against.
+ * @param {string} stubJar
+ * @param {Record<string, string>} jars
+ * @param {string} scratch
+ * @param {(line: string) => void} log
  */
 function ensureCapacitorRuntime(stubJar, jars, scratch, log) {
   const sources = [...javaFiles(CAPACITOR_SOURCES), ...javaFiles(CORDOVA_SOURCES), ...javaFiles(HAND_STUBS)].filter(
@@ -132,7 +165,10 @@ function ensureCapacitorRuntime(stubJar, jars, scratch, log) {
   return classes;
 }
 
-/** Counts from JUnitCore's closing lines. */
+/**
+ * Counts from JUnitCore's closing lines.
+ * @param {string} output
+ */
 export function junitCounts(output) {
   const ok = /^OK \((\d+) tests?\)/m.exec(output);
   if (ok) return { passed: Number(ok[1]), failed: 0 };

@@ -5,7 +5,10 @@ import { REPO_ROOT } from '../ensure-env.mjs';
 
 export const NATIVE_CACHE = join(REPO_ROOT, '.native-cache');
 
-/** A subfolder of the cache, created on first use. */
+/**
+ * A subfolder of the cache, created on first use.
+ * @param {...string} parts
+ */
 export function cacheDir(...parts) {
   const dir = join(NATIVE_CACHE, ...parts);
   mkdirSync(dir, { recursive: true });

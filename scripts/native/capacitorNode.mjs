@@ -33,7 +33,11 @@ export function ensureCapacitorNode({ log = console.log } = {}) {
   return bin;
 }
 
-/** Runs `npx cap ...args` with Node.js 22 first on PATH; throws when it fails. */
+/**
+ * Runs `npx cap ...args` with Node.js 22 first on PATH; throws when it fails.
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, log?: (line: string) => void }} options
+ */
 export function runCap(args, { env = {}, log = console.log } = {}) {
   const bin = ensureCapacitorNode({ log });
   const cli = join(REPO_ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

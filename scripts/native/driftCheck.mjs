@@ -13,6 +13,9 @@ import { runCap } from './capacitorNode.mjs';
 
 const NATIVE_DIRS = ['android', 'ios'];
 
+/**
+ * @param {string[]} args
+ */
 function git(args) {
   const result = spawnSync('git', args, { cwd: REPO_ROOT, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.error) throw new EnvironmentError(`Could not run git: ${result.error.message}`);
@@ -31,7 +34,11 @@ function snapshot() {
   return hashes;
 }
 
-/** Paths whose content differs between two snapshots, with what happened to them. */
+/**
+ * Paths whose content differs between two snapshots, with what happened to them.
+ * @param {Map<string, string>} before
+ * @param {Map<string, string>} after
+ */
 export function changedPaths(before, after) {
   const changes = [];
   for (const [path, hash] of after) {

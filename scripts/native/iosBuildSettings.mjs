@@ -7,7 +7,10 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The xcconfig text for a Capacitor configuration object. */
+/**
+ * The xcconfig text for a Capacitor configuration object.
+ * @param {any} config
+ */
 export function iosBuildSettings(config) {
   const appId = config?.appId;
   const adMobAppId = config?.plugins?.KestrelBuild?.adMobAppId?.ios;

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { iosBuildSettings } from './iosBuildSettings.mjs';
 
-const config = (appId, ios) => ({ appId, plugins: { KestrelBuild: { adMobAppId: { android: 'x', ios } } } });
+const config = (/** @type {string} */ appId, /** @type {string | undefined} */ ios) => ({
+  appId,
+  plugins: { KestrelBuild: { adMobAppId: { android: 'x', ios } } },
+});
 
 describe('iOS build settings written on sync', () => {
   it('carry the bundle id and the AdMob application id of the synced settings', () => {

@@ -20,13 +20,14 @@ const PORTS = [
 /**
  * The plugin a port registers (`registerPlugin<Interface>('Name')`) and its interface's methods
  * with their option keys, read with the TypeScript compiler.
+ * @param {string} file
  */
 function typescriptContract(file) {
   const source = ts.createSourceFile(file, readFileSync(join(REPO_ROOT, file), 'utf8'), ts.ScriptTarget.Latest, true);
   let name;
   let interfaceName;
   const interfaces = new Map();
-  const visit = (node) => {
+  const visit = (/** @type {ts.Node} */ node) => {
     if (ts.isCallExpression(node) && node.expression.getText(source) === 'registerPlugin') {
       name = /** @type {ts.StringLiteral} */ (node.arguments[0]).text;
       interfaceName = node.typeArguments?.[0]?.getText(source);
@@ -48,7 +49,10 @@ function typescriptContract(file) {
   return { name, methods };
 }
 
-/** Option keys each Java plugin method reads: `call.getX("key")`, or a helper given `(call, "key")`. */
+/**
+ * Option keys each Java plugin method reads: `call.getX("key")`, or a helper given `(call, "key")`.
+ * @param {string} pluginName
+ */
 function javaOptionKeys(pluginName) {
   for (const file of javaFiles(join(REPO_ROOT, APP_PLUGIN_SOURCES.android))) {
     const text = readFileSync(file, 'utf8');
@@ -67,7 +71,10 @@ function javaOptionKeys(pluginName) {
   return new Map();
 }
 
-/** Option keys each Swift plugin method reads: `call.getX("key")`. */
+/**
+ * Option keys each Swift plugin method reads: `call.getX("key")`.
+ * @param {string} pluginName
+ */
 function swiftOptionKeys(pluginName) {
   const dir = join(REPO_ROOT, APP_PLUGIN_SOURCES.ios);
   for (const file of ['FlurryPlugin.swift', 'HostLookupPlugin.swift']) {
@@ -101,6 +108,7 @@ describe.each(PORTS)('the $file contract', ({ file, platforms }) => {
   });
 
   it('reads the same option keys natively as the port sends', () => {
+    /** @type {[string, Map<string, string[]>][]} */
     const sources = [['android', javaOptionKeys(contract.name)]];
     if (platforms.includes('ios')) sources.push(['ios', swiftOptionKeys(contract.name)]);
     for (const [platform, keysByMethod] of sources) {
