@@ -76,6 +76,8 @@ function useBanner(services: BannerServices | null, adUnitId: string | undefined
   useEffect(() => {
     if (services === null || adUnitId === undefined) return;
     const created = services.sdk.loadBanner(adUnitId, { onImpression: (shown) => reportImpression(services, shown) });
+    // The SDK's banner exists only once this effect has created it, and render must draw it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBanner(created);
     return () => services.sdk.disposeBanner(created);
   }, [services, adUnitId]);

@@ -363,7 +363,15 @@ export type DrawerEntry = DrawerActivityItem | DrawerDivider;
 
 /** Scroll offset of a list, kept by its owner across rebuilds. */
 export class ScrollPositionHolder {
-  offset = 0;
+  #offset = 0;
+
+  get offset(): number {
+    return this.#offset;
+  }
+
+  keep(offset: number): void {
+    this.#offset = offset;
+  }
 }
 
 export class DrawerConfig extends ValueRecord {

@@ -63,8 +63,6 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
   const [errorHosts, setErrorHosts] = useState<ReadonlyMap<number, HTMLElement>>(new Map());
   const pagerHost = useRef<HTMLDivElement>(null);
   const pager = useRef<PagerHandle | undefined>(undefined);
-  const current = useRef(currentIndex);
-  current.current = currentIndex;
 
   useLayoutEffect(() => {
     const engine = environment.pager ?? photoSwipePager;
@@ -94,8 +92,9 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       },
     });
     pager.current = handle;
-    link.viewerPicture = () => handle.currentPicture();
+    const withdrawPicture = link.offerViewerPicture(() => handle.currentPicture());
     return () => {
+      withdrawPicture();
       pager.current = undefined;
       releaseWarmPicture();
       handle.destroy();
@@ -108,10 +107,10 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     closing.current = true;
     fly(
       pager.current?.currentPicture(),
-      () => link.findTile(current.current),
+      () => link.findTile(pagePosition.page),
       () => flushSync(() => navigator.pop()),
     );
-  }, [link, navigator]);
+  }, [link, navigator, pagePosition]);
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,
