@@ -4,7 +4,6 @@ import type { ActivityConfig } from '../config/records';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { BannerServicesContext, type BannerServices } from './adsContext';
-import { BannerStateHolder } from './bannerState';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -22,7 +21,6 @@ export function BannerArea({ activity }: Props) {
 }
 
 function ActiveBannerArea({ activity }: Props) {
-  useBannerStateHolder();
   const services = useContext(BannerServicesContext);
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
@@ -61,14 +59,6 @@ const BANNER_BOX: CSSProperties = {
   height: BANNER_HEIGHT,
   overflow: 'hidden',
 };
-
-/** The screen's banner state: created with the area, closed with it. */
-function useBannerStateHolder(): void {
-  useEffect(() => {
-    const holder = new BannerStateHolder();
-    return () => holder.close();
-  }, []);
-}
 
 /** One banner per mounted area, released when the area goes (or its unit changes). */
 function useBanner(services: BannerServices | null, adUnitId: string | undefined): BannerAd | undefined {

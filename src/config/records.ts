@@ -18,9 +18,6 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export const searchTypeText = (value: SearchType): string => `SearchType.${value}`;
-export const gridTileStyleText = (value: GridTileStyle): string => `GridTileStyle.${value}`;
-
 export interface EdgeInsets {
   readonly left: number;
   readonly top: number;

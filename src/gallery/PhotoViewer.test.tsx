@@ -31,6 +31,8 @@ describe('photo viewer', () => {
     const { pager } = await openViewer(0);
     expect(title()).toHaveTextContent(packaged[0]!.title);
     expect(pager.options.startIndex).toBe(0);
+    // Pages 10 % wider than the screen: a gap between pictures while swiping.
+    expect(pager.options.viewportFraction).toBe(1.1);
     expect(pager.options.pictures).toHaveLength(232);
     const info = pictureInfo(packaged[0]!.image);
     expect(pager.options.pictures[0]).toMatchObject({

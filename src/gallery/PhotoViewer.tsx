@@ -79,6 +79,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
         };
       }),
       startIndex: pagePosition.page,
+      viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
       openFrom: canFly() ? undefined : (index) => link.findTile(index),
       callbacks: {
