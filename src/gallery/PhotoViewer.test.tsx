@@ -13,8 +13,9 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
-  // The viewer's code loads on demand, so it opens a moment after the tap.
-  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
+  // The viewer's code loads on demand, so it opens a moment after the tap; the first load, compiled
+  // while the other test files run, can take longer than waitFor's default second.
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return {
     ...gallery,
