@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: everything CI checks, from a bare clone to the end-to-end suite, stopping at the
 // first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit
-// and end-to-end tests, so a CI log can be read without knowing the runners.
+// tests (Vitest's and the bench's node:test ones) and the end-to-end tests, so a CI log can be read
+// without knowing the runners.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,6 +78,13 @@ function tapCounts(path) {
 }
 
 const BENCH_TESTS = 'bench/test';
+// tsc and ESLint keep what they learnt here, so a warm run re-checks only what changed; npm ci
+// empties it with the rest of node_modules.
+const CACHE = 'node_modules/.cache';
+const tsc = (project, name) => [
+  'npx',
+  ['--no-install', 'tsc', '--noEmit', '-p', project, '--incremental', '--tsBuildInfoFile', `${CACHE}/tsc/${name}`],
+];
 
 /** Vitest's JSON report → counts. */
 function unitCounts(report) {
@@ -122,17 +130,24 @@ const steps = [
     title: 'Type-check',
     detail: 'npx tsc --noEmit -p tsconfig.json, and -p tsconfig.mjs.json for the .mjs of e2e, bench and scripts',
     // Independent programs: checked side by side.
-    run: () =>
-      runTogether([
-        ['npx', ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
-        ['npx', ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.mjs.json']],
-      ]),
+    run: () => runTogether([tsc('tsconfig.json', 'app.tsbuildinfo'), tsc('tsconfig.mjs.json', 'mjs.tsbuildinfo')]),
   },
   {
     title: 'Lint',
     detail: 'npx eslint . --max-warnings=0',
     // The e2e bundle is build output, not source.
-    run: () => run('npx', ['--no-install', 'eslint', '.', '--max-warnings=0', '--ignore-pattern', 'e2e/.dist/']),
+    run: () =>
+      run('npx', [
+        '--no-install',
+        'eslint',
+        '.',
+        '--max-warnings=0',
+        '--cache',
+        '--cache-location',
+        `${CACHE}/eslint/`,
+        '--ignore-pattern',
+        'e2e/.dist/',
+      ]),
   },
   {
     title: 'Unit tests',
