@@ -207,7 +207,11 @@ describe('web', () => {
             host.page
               .getByRole('list', { name: 'Kestrel Wallpapers' })
               .locator('img')
-              .evaluateAll((images) => images.length === 3 && images.every((image) => image.naturalWidth > 0)),
+              .evaluateAll(
+                (images) =>
+                  images.length === 3 &&
+                  images.every((image) => /** @type {HTMLImageElement} */ (image).naturalWidth > 0),
+              ),
           { describe: () => 'the three dashboard pictures, offline' },
         );
         await host.screenshot('web-offline-dashboard');
