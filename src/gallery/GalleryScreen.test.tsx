@@ -5,6 +5,7 @@ import { GalleryContent, GalleryItem } from '../config/records';
 import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
+import { advanceInSteps } from '../ui/testing/advanceInSteps';
 import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
@@ -182,9 +183,9 @@ describe('gallery screen', () => {
       fireEvent.pointerDown(bar, { clientY: 100 });
       fireEvent.pointerMove(bar, { clientY: 105 });
       fireEvent.pointerUp(bar, { clientY: 105 });
-      act(() => void vi.advanceTimersByTime(19_000));
+      advanceInSteps(19_800);
       expect(screen.getByRole('alert')).toBeInTheDocument();
-      act(() => void vi.advanceTimersByTime(1_500));
+      advanceInSteps(1_000);
       await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     } finally {
       vi.useRealTimers();
