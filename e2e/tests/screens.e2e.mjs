@@ -97,6 +97,83 @@ for (const platform of PLATFORMS) {
       await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
     });
 
+    test("About lays its column out with the fixed gaps, lines at the font's own height, a fifth of the spare room above the button", async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      await host.page.getByRole('button', { name: 'About' }).click();
+      const about = topPage(host, ABOUT_ROUTE);
+      const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+      await button.waitFor();
+      const layout = await button.evaluate((element) => {
+        const column = /** @type {HTMLElement} */ (element.parentElement);
+        const scroller = /** @type {HTMLElement} */ (column.parentElement);
+        const bar = document.querySelector('.kw-page[data-route="/about"] header')?.getBoundingClientRect();
+        /** The font's own line height for a size, from a line with nothing but its font set. */
+        const lineOf = (/** @type {number} */ size) => {
+          const probe = document.createElement('span');
+          probe.textContent = 'Kg';
+          probe.style.cssText = `font: 300 ${size}px Roboto, sans-serif; line-height: normal; display: block`;
+          document.body.append(probe);
+          const height = probe.getBoundingClientRect().height;
+          probe.remove();
+          return height;
+        };
+        return {
+          children: [...column.children].map((child) => {
+            const box = child.getBoundingClientRect();
+            return { top: box.top, height: box.height };
+          }),
+          columnTop: column.getBoundingClientRect().top,
+          columnHeight: column.getBoundingClientRect().height,
+          visible: scroller.clientHeight,
+          barBottom: bar?.bottom ?? 0,
+          lines: { overline: lineOf(10), h4: lineOf(34), h5: lineOf(24), body2: lineOf(14) },
+        };
+      });
+      const { children, lines } = layout;
+      const buttonHeight = children[8].height;
+      const fixed = [
+        32,
+        lines.overline,
+        24,
+        lines.h4 + 16,
+        4,
+        lines.h5 + 16,
+        0,
+        8,
+        buttonHeight,
+        16,
+        lines.body2,
+        32,
+        0,
+        0,
+        8,
+        10,
+      ];
+      const spare = layout.visible - fixed.reduce((sum, height) => sum + height, 0);
+      assert.ok(spare > 0, 'a phone screen is taller than the content');
+      // Flexible spaces of weight 1, 3 and 1 share the spare height.
+      const expected = fixed.map((height, i) =>
+        i === 6 || i === 13 ? spare / 5 : i === 12 ? (3 * spare) / 5 : height,
+      );
+      assert.equal(children.length, expected.length);
+      assert.ok(Math.abs(layout.columnTop - layout.barBottom) < 0.5, 'the column starts under the app bar');
+      assert.ok(Math.abs(layout.columnHeight - layout.visible) < 0.5, 'the column fills the visible height');
+      let top = layout.columnTop;
+      children.forEach((child, i) => {
+        assert.ok(Math.abs(child.top - top) < 0.3, `row ${i + 1} starts at ${child.top}, not ${top}`);
+        assert.ok(
+          Math.abs(child.height - expected[i]) < 0.3,
+          `row ${i + 1} is ${child.height} high, not ${expected[i]}`,
+        );
+        top += expected[i];
+      });
+      // The pill: 20 above and below its label's line, 1 of border each side.
+      assert.ok(Math.abs(buttonHeight - (lines.body2 + 42)) < 0.5, `the button is ${buttonHeight} high`);
+    });
+
     if (platform !== 'ios') {
       test('system back with the search open closes it first, and keeps the dashboard', async ({ startHost }) => {
         const host = await startHost({ platform, replies: NO_ADS });
