@@ -1,6 +1,9 @@
 // The dashboard, the activity search, About and the store links, as the shells see them.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { DIST_DIR } from '../harness/staticServer.mjs';
 
 const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
 const ABOUT_ROUTE = '/about';
@@ -195,6 +198,15 @@ for (const platform of PLATFORMS) {
   });
 }
 
+/** WCAG relative luminance of an sRGB pixel. */
+function luminance(/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) {
+  const channel = (/** @type {number} */ value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
 describe('android', () => {
   test('Rate Us asks canOpenUrl about the store page, then opens it', async ({ startHost }) => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
@@ -297,6 +309,61 @@ describe('ios', () => {
 });
 
 describe('web', () => {
+  // The captions are white on a transparent strip: the pictures themselves must be dark enough
+  // there. Measured against the picture file, over the part of it the caption block covers.
+  for (const width of [360, 412, 480]) {
+    test(`at ${width} px wide, white reads at 3 : 1 or better over nine tenths of each tile's caption`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform: 'web', replies: NO_ADS });
+      await host.page.setViewportSize({ width, height: 915 });
+      await dashboardShown(host);
+      for (const title of ['Wallpapers', 'MoreApps', 'Rate Us']) {
+        const button = tile(host, title);
+        await eventually(
+          () => button.locator('img').evaluate((img) => img instanceof HTMLImageElement && img.complete),
+          {
+            describe: () => `the ${title} picture`,
+          },
+        );
+        const geometry = await button.evaluate((element) => {
+          const img = /** @type {HTMLImageElement} */ (element.querySelector('img'));
+          const caption = /** @type {HTMLElement} */ (img.nextElementSibling);
+          const box = img.getBoundingClientRect();
+          const strip = caption.getBoundingClientRect();
+          return {
+            src: new URL(img.currentSrc).pathname,
+            natural: { width: img.naturalWidth, height: img.naturalHeight },
+            box: { left: box.left, top: box.top, width: box.width, height: box.height },
+            strip: { left: strip.left, top: strip.top, width: strip.width, height: strip.height },
+          };
+        });
+        // object-fit: cover, centred.
+        const { natural, box, strip } = geometry;
+        const scale = Math.max(box.width / natural.width, box.height / natural.height);
+        const x0 = (natural.width * scale - box.width) / 2;
+        const y0 = (natural.height * scale - box.height) / 2;
+        const left = Math.max(0, Math.floor((strip.left - box.left + x0) / scale));
+        const top = Math.max(0, Math.floor((strip.top - box.top + y0) / scale));
+        const right = Math.min(natural.width, Math.ceil((strip.left + strip.width - box.left + x0) / scale));
+        const bottom = Math.min(natural.height, Math.ceil((strip.top + strip.height - box.top + y0) / scale));
+        const { data, info } = await sharp(join(DIST_DIR, decodeURIComponent(geometry.src)))
+          .extract({ left, top, width: right - left, height: bottom - top })
+          .removeAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const levels = [];
+        for (let i = 0; i < info.width * info.height * 3; i += 3)
+          levels.push(luminance(data[i], data[i + 1], data[i + 2]));
+        levels.sort((a, b) => a - b);
+        const p90 = levels[Math.floor(levels.length * 0.9)];
+        const contrast = 1.05 / (p90 + 0.05);
+        assert.ok(contrast >= 3, `${title}: white on its caption area is ${contrast.toFixed(2)} : 1`);
+      }
+      await host.screenshot(`screens-dashboard-${width}`);
+    });
+  }
+
   test('Rate Us opens the store page in a new tab', async ({ startHost }) => {
     const host = await startHost({ platform: 'web' });
     await dashboardShown(host);
