@@ -191,6 +191,11 @@ describe('android', () => {
     await host.page.waitForTimeout(300);
     assert.equal(await host.page.getByRole('status').count(), 0);
     assert.equal(await host.page.getByRole('alert').count(), 0);
+    // The failure goes to the debug log, which the shipped app silences.
+    assert.deepEqual(
+      host.pageConsole.filter((line) => line.text.includes('No Activity found')),
+      [],
+    );
     await host.page.getByRole('button', { name: 'Share' }).waitFor();
   });
 });
