@@ -165,6 +165,8 @@ describe('service start-up under the entry point', () => {
     const { started, order, view } = await launch('android', async () => 19);
     expect(started).toBe('mounted');
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    // The document is named after the app.
+    expect(document.title).toBe('Kestrel Wallpapers');
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 
