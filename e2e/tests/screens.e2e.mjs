@@ -100,6 +100,23 @@ for (const platform of PLATFORMS) {
       await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
     });
 
+    test('a quick double tap on About opens one About page, which one back leaves', async ({ startHost }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      const box = await host.page.getByRole('button', { name: 'About' }).boundingBox();
+      assert.ok(box);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await host.page.touchscreen.tap(x, y);
+      await host.page.waitForTimeout(60);
+      await host.page.touchscreen.tap(x, y);
+      const about = topPage(host, ABOUT_ROUTE);
+      await about.getByRole('button', { name: 'Back' }).waitFor();
+      await host.page.waitForTimeout(400);
+      assert.equal(await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).count(), 1);
+      await about.getByRole('button', { name: 'Back' }).click();
+      await topPage(host, '/dashboard_1619056089_895389a0d3').waitFor();
+    });
+
     test("About lays its column out with the fixed gaps, lines at the font's own height, a fifth of the spare room above the button", async ({
       startHost,
     }) => {
