@@ -883,7 +883,13 @@ function moreAppsArt(job) {
       k++;
     }
     // A dim reflection on the ledge.
-    out += roundedSquare(hx, shelfY + H * 0.035, s, heroSlot ? 'url(#hero)' : `url(#i${(k - 1) % icons.length})`, ' fill-opacity="0.1"');
+    out += roundedSquare(
+      hx,
+      shelfY + H * 0.035,
+      s,
+      heroSlot ? 'url(#hero)' : `url(#i${(k - 1) % icons.length})`,
+      ' fill-opacity="0.1"',
+    );
   }
   return svgDocument(job.width, job.height, W, H, `<defs>${defs}</defs>${out}`);
 }
