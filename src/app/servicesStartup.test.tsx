@@ -166,7 +166,7 @@ describe('service start-up under the entry point', () => {
     expect(started).toBe('mounted');
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
     // The document is named after the app.
-    expect(document.title).toBe('Kestrel Wallpapers');
+    await waitFor(() => expect(document.title).toBe('Kestrel Wallpapers'));
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 
