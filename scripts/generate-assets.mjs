@@ -978,10 +978,13 @@ function rateUsArt(job) {
     out += `<path d="${starPath(x, y, r, r * 0.35, -90 + rng.range(-20, 20))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.25, 0.7) * 100)) / 100}"/>`;
   }
   // Dark hills where the caption goes.
+  /** @type {[number, number][]} */
   const hills = [];
   for (let i = 0; i <= 8; i++) hills.push([(W * i) / 8, H * (0.5 + 0.05 * Math.sin(i * 1.7 + rng.next()))]);
   out += `<path d="${smoothArea(hills, H)}" fill="#2a1742"/>`;
-  const near = hills.map(([x, y], i) => [x, y + H * (0.09 + 0.03 * Math.cos(i * 2.3))]);
+  const near = hills.map(
+    ([x, y], i) => /** @type {[number, number]} */ ([x, y + H * (0.09 + 0.03 * Math.cos(i * 2.3))]),
+  );
   out += `<path d="${smoothArea(near, H)}" fill="#1c0f33"/>`;
   const outer = H * 0.105;
   const step = W * 0.14;

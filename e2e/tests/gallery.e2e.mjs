@@ -100,7 +100,10 @@ async function touchScreen(/** @type {Host} */ host) {
   const cdp = await host.page.context().newCDPSession(host.page);
   /** @type {{ x: number, y: number }[]} */
   let fingers = [];
-  const send = (/** @type {string} */ type, /** @type {{ x: number, y: number }[]} */ points) =>
+  const send = (
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+    /** @type {{ x: number, y: number }[]} */ points,
+  ) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
@@ -116,10 +119,10 @@ async function touchScreen(/** @type {Host} */ host) {
         const t = step / steps;
         await send(
           'touchMove',
-          points.map((point, i) => ({
-            x: from[i].x + (point.x - from[i].x) * t,
-            y: from[i].y + (point.y - from[i].y) * t,
-          })),
+          points.map((point, i) => {
+            const start = from[i] ?? point;
+            return { x: start.x + (point.x - start.x) * t, y: start.y + (point.y - start.y) * t };
+          }),
         );
       }
       fingers = points;
@@ -153,14 +156,14 @@ async function settledCentres(/** @type {Host} */ host) {
       const now = await pictureCentres(host);
       const same = JSON.stringify(now) === last;
       last = JSON.stringify(now);
-      return same && now;
+      return same ? now : undefined;
     },
     { interval: 100, describe: () => 'the pages at rest' },
   );
 }
 
 /** Natural pixel size of a gallery picture, from the generated manifest. */
-const pictureSize = (/** @type {number} */ index) => manifest.pictures[pictures[index].image];
+const pictureSize = (/** @type {number} */ index) => manifest.pictures[pictureAt(index).image];
 
 /** The box of the picture on screen and of the pager around it. */
 async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -352,7 +355,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       /** How far page 10 has moved off the centre, in pages. */
       const shifted = async () => {
         const { centres } = await pictureCentres(host);
-        return (width / 2 - centres['10']) / page;
+        return (width / 2 - (centres['10'] ?? NaN)) / page;
       };
       let fingerX = 366;
       const holdAt = async (/** @type {number} */ fraction) => {
@@ -366,14 +369,19 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await holdAt(0.4);
       const during = await pictureCentres(host);
       // Both pictures are on screen, their centres one page (screen and gap) apart.
-      assert.ok(Math.abs(during.centres['11'] - during.centres['10'] - page) < 1.5, JSON.stringify(during));
+      const gap = (during.centres['11'] ?? NaN) - (during.centres['10'] ?? NaN);
+      assert.ok(Math.abs(gap - page) < 1.5, JSON.stringify(during));
       await host.page.waitForTimeout(150);
-      assert.equal(await viewerTitle(host).textContent(), pictures[10].title);
+      assert.equal(await viewerTitle(host).textContent(), pictureAt(10).title);
 
       await holdAt(0.6);
-      await viewerTitle(host).filter({ hasText: pictures[11].title }).waitFor({ timeout: 2000 });
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor({ timeout: 2000 });
       await finger.lift();
-      await viewerTitle(host).filter({ hasText: pictures[11].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor();
     });
 
     test('a pinch zooms the picture up to twice the size that fills the screen, and no further', async ({
@@ -466,7 +474,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
         async () => {
           await swipe(host, 360, 60);
           const { centres, width } = await settledCentres(host);
-          return Math.abs(centres['5'] - width / 2) < 2;
+          return Math.abs((centres['5'] ?? NaN) - width / 2) < 2;
         },
         { timeout: 8000, interval: 300, describe: () => 'page 5 in the middle of the screen' },
       );
@@ -478,7 +486,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await host.screenshot('viewer-shared-zoom');
 
       await host.page.touchscreen.tap(206, 450);
-      await viewerTitle(host).filter({ hasText: pictures[5].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(5).title })
+        .waitFor();
     });
 
     test('back returns to the grid at its scroll position, by the back button and by system back', async ({

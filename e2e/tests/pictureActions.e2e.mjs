@@ -151,12 +151,12 @@ describe('android', () => {
     packaged.galleryItems.findIndex((/** @type {{ fileName: string }} */ item) =>
       item.fileName.endsWith(`.${extension}`),
     );
-  for (const [extension, sharedAs] of [
+  for (const [extension, sharedAs] of /** @type {const} */ ([
     ['jpg', 'jpg'],
     ['jfif', 'jpg'],
     ['png', 'png'],
     ['webp', 'webp'],
-  ]) {
+  ])) {
     test(`share writes a .${extension} picture byte for byte as .${sharedAs}, shared with no subject while "Sharing" shows`, async ({
       startHost,
     }) => {

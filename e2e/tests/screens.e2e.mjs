@@ -153,7 +153,7 @@ for (const platform of PLATFORMS) {
         };
       });
       const { children, lines } = layout;
-      const buttonHeight = children[8].height;
+      const buttonHeight = children[8]?.height ?? NaN;
       const fixed = [
         32,
         lines.overline,
@@ -182,13 +182,11 @@ for (const platform of PLATFORMS) {
       assert.ok(Math.abs(layout.columnTop - layout.barBottom) < 0.5, 'the column starts under the app bar');
       assert.ok(Math.abs(layout.columnHeight - layout.visible) < 0.5, 'the column fills the visible height');
       let top = layout.columnTop;
-      children.forEach((child, i) => {
+      expected.forEach((height, i) => {
+        const child = children[i] ?? { top: NaN, height: NaN };
         assert.ok(Math.abs(child.top - top) < 0.3, `row ${i + 1} starts at ${child.top}, not ${top}`);
-        assert.ok(
-          Math.abs(child.height - expected[i]) < 0.3,
-          `row ${i + 1} is ${child.height} high, not ${expected[i]}`,
-        );
-        top += expected[i];
+        assert.ok(Math.abs(child.height - height) < 0.3, `row ${i + 1} is ${child.height} high, not ${height}`);
+        top += height;
       });
       // The pill: 20 above and below its label's line, 1 of border each side.
       assert.ok(Math.abs(buttonHeight - (lines.body2 + 42)) < 0.5, `the button is ${buttonHeight} high`);
@@ -374,9 +372,9 @@ describe('web', () => {
           .toBuffer({ resolveWithObject: true });
         const levels = [];
         for (let i = 0; i < info.width * info.height * 3; i += 3)
-          levels.push(luminance(data[i], data[i + 1], data[i + 2]));
+          levels.push(luminance(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0));
         levels.sort((a, b) => a - b);
-        const p90 = levels[Math.floor(levels.length * 0.9)];
+        const p90 = levels[Math.floor(levels.length * 0.9)] ?? 1;
         const contrast = 1.05 / (p90 + 0.05);
         assert.ok(contrast >= 3, `${title}: white on its caption area is ${contrast.toFixed(2)} : 1`);
       }
