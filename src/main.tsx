@@ -47,7 +47,7 @@ const services = createServicesStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),
-  lifecycle: appLifecycle,
+  lifecycle: appLifecycle(platform),
   flurry: new FlurryBridge(flurryPlugin, platform),
   ads: adsSdkForPlatform(platform, device),
   device,

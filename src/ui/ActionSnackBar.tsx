@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
+import { useAutoHide } from './useAutoHide';
 
 interface Props {
   /** Changes each time the snack bar is to be shown again; undefined hides it. */
@@ -18,7 +19,7 @@ interface Props {
 // A drag down by this share of the bar's height dismisses it.
 const DISMISS_FRACTION = 0.5;
 
-/** A snack bar with one action, for `durationMs`; swiping it down dismisses it. */
+/** A snack bar with one action, for `durationMs` (taps do not hold it up); swiping it down dismisses it. */
 export function ActionSnackBar({ showKey, message, action, onAction, durationMs, sx }: Props) {
   const [dismissed, setDismissed] = useState<number | undefined>(undefined);
   const [drag, setDrag] = useState(0);
@@ -28,12 +29,12 @@ export function ActionSnackBar({ showKey, message, action, onAction, durationMs,
     setDismissed(showKey);
     setDrag(0);
   };
+  useAutoHide(open ? showKey : undefined, durationMs, dismiss);
 
   return (
     <Snackbar
       key={showKey}
       open={open}
-      autoHideDuration={durationMs}
       onClose={(_, reason) => {
         // Taps elsewhere leave it up, as on the native platforms.
         if (reason !== 'clickaway') dismiss();
