@@ -90,9 +90,11 @@ export function GalleryScreen({ activity, environment }: Props) {
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
       dispatcher.dispatch(activity, () => {
         void loadViewer().then(({ PhotoViewer }) => {
-          const link = new ViewerLink((i) => tiles.find(i));
+          const link = new ViewerLink(tiles);
           const pagePosition = new PagePositionHolder(index);
-          fly(
+          // Until the picture has landed in the viewer, back presses go nowhere.
+          const release = navigator.holdBack();
+          void fly(
             tiles.find(index),
             () => link.viewerPicture(),
             () =>
@@ -108,7 +110,7 @@ export function GalleryScreen({ activity, environment }: Props) {
                   />
                 ));
               }),
-          );
+          ).then(release);
         });
       });
     },

@@ -31,6 +31,8 @@ export interface PagerOptions {
   readonly startIndex: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
+  /** Whether the keyboard may page and zoom now; asked at each key. */
+  readonly keysActive: () => boolean;
   readonly callbacks: PagerCallbacks;
 }
 
@@ -52,7 +54,7 @@ const ZOOM_MS = 300;
  * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
  * that, neighbours loaded and decoded before they slide in.
  */
-export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, keysActive, callbacks }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
@@ -129,6 +131,11 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     errorHost.className = 'kw-pswp-error';
     callbacks.onErrorHost(content.index, errorHost);
     return errorHost;
+  });
+  // PhotoSwipe's keys act document-wide. Tab it would spend on moving focus into itself, which
+  // takes the user out of the page's order; the rest only while the viewer is what is on top.
+  pswp.on('keydown', (event) => {
+    if (event.originalEvent.key === 'Tab' || !keysActive()) event.preventDefault();
   });
   pswp.on('slideInit', ({ slide }) => {
     slide.container.dataset.flightTag = flightTag(slide.index);

@@ -1,34 +1,72 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import type { Navigator, PageRoute, WillPopGuard } from './Navigator';
+import { canTakeFocus, focusHeading, focusOn } from '../focus';
+import { EdgeSwipeStrip } from './EdgeSwipeStrip';
+import type { BackAnswer, Navigator, PageRoute } from './Navigator';
 import './pageTransitions.css';
 
 export type PageTransitionStyle = 'android' | 'ios';
 
+/** What a page tells the view about itself. */
+interface PageSettings {
+  setTitle(routeKey: number, title: string): void;
+  setFocusReturn(routeKey: number, target: () => HTMLElement | undefined): void;
+}
+
+interface PageContextValue {
+  readonly route: PageRoute;
+  readonly isTop: boolean;
+  readonly settings: PageSettings;
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
-const PageRouteContext = createContext<{ route: PageRoute; isTop: boolean } | null>(null);
+const PageRouteContext = createContext<PageContextValue | null>(null);
 
 const EXIT_MS = 260;
 const ENTER_MS = 360;
+const SETTLE_MS = 250;
+/** How far the page beneath lags behind while the top page is dragged off, as on iOS. */
+const PARALLAX_PERCENT = 30;
 
 interface Props {
   readonly navigator: Navigator;
   readonly transition: PageTransitionStyle;
+  /** The document's title while the top page has set none. */
+  readonly title?: string;
 }
 
-/** Draws the page stack: the top page on screen, covered pages kept mounted but hidden and inert. */
-export function NavigatorView({ navigator, transition }: Props) {
+/** The top page being swiped back on iOS. */
+interface Swipe {
+  readonly key: number;
+  readonly offset: number;
+  readonly width: number;
+  /** dragging: follows the finger; settling: returns to its place; leaving: on its way out. */
+  readonly phase: 'dragging' | 'settling' | 'leaving';
+}
+
+/**
+ * Draws the page stack: the top page on screen, covered pages kept mounted but hidden and inert.
+ * Moves focus with the pages: to the heading of a page that opens, back to what opened a page
+ * that closes. Keeps the document's title on the top page's.
+ */
+export function NavigatorView({ navigator, transition, title }: Props) {
   const stack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
     () => navigator.stack,
+  );
+  const canSwipeBack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.canPop() || navigator.hasOpenEntries(),
   );
   // Pages that just left the stack stay rendered while they animate out. Worked out during
   // render, so a popped page never unmounts in between (its state would be lost).
@@ -54,7 +92,110 @@ export function NavigatorView({ navigator, transition }: Props) {
     return () => clearTimeout(timer);
   }, [exiting]);
 
+  const slots = useRef(new Map<number, HTMLElement>());
+  const titles = useRef(new Map<number, string>());
+  const focusReturns = useRef(new Map<number, () => HTMLElement | undefined>());
+  const openers = useRef(new Map<number, Element | null>());
+  const fallbackTitle = useRef(title ?? document.title);
+
+  const applyTitle = useCallback(() => {
+    const top = navigator.top;
+    document.title = (top && titles.current.get(top.key)) ?? fallbackTitle.current;
+  }, [navigator]);
+
+  const settings = useMemo<PageSettings>(
+    () => ({
+      setTitle: (routeKey, pageTitle) => {
+        titles.current.set(routeKey, pageTitle);
+        if (navigator.top?.key === routeKey) applyTitle();
+      },
+      setFocusReturn: (routeKey, target) => void focusReturns.current.set(routeKey, target),
+    }),
+    [navigator, applyTitle],
+  );
+
+  // Focus and title follow the top page. Runs after the pages' own effects, so a page that just
+  // opened has drawn its heading and set its title.
+  const previousStack = useRef(stack);
+  useLayoutEffect(() => {
+    const before = previousStack.current;
+    previousStack.current = stack;
+    const top = stack.at(-1);
+    const wasTop = before.at(-1);
+    if (top !== wasTop) applyTitle();
+    if (top !== undefined && wasTop !== undefined && top !== wasTop) {
+      if (!before.includes(top)) {
+        openers.current.set(top.key, document.activeElement);
+        focusHeading(slots.current.get(top.key));
+      } else {
+        const left = before.filter((route) => !stack.includes(route));
+        // The page that closed says where its user is now (the viewer: the picture's tile);
+        // otherwise focus returns to what opened the lowest page that closed.
+        const target = [
+          left.length === 1 ? focusReturns.current.get(wasTop.key)?.() : undefined,
+          left[0] && openers.current.get(left[0].key),
+        ].find((candidate) => canTakeFocus(candidate) && slots.current.get(top.key)?.contains(candidate));
+        if (!(target instanceof HTMLElement && focusOn(target))) focusHeading(slots.current.get(top.key));
+      }
+    }
+    for (const route of before) {
+      if (stack.includes(route)) continue;
+      titles.current.delete(route.key);
+      focusReturns.current.delete(route.key);
+      openers.current.delete(route.key);
+    }
+  }, [stack, applyTitle]);
+
+  const [swipe, setSwipe] = useState<Swipe | undefined>(undefined);
+  const onDrag = useCallback(
+    (offset: number, width: number) => {
+      const top = navigator.top;
+      // Only a page with nothing open above it follows the finger; otherwise the swipe is a
+      // plain back press on release, which what is open takes first.
+      if (top === undefined || !navigator.canPop() || !navigator.isFrontmost(top.key)) return;
+      setSwipe({ key: top.key, offset, width, phase: 'dragging' });
+    },
+    [navigator],
+  );
+  const onRelease = useCallback(
+    (pop: boolean) => {
+      const dragged = swipe?.phase === 'dragging' ? swipe : undefined;
+      if (pop) navigator.back();
+      if (dragged === undefined) return;
+      // Left (or on its way, a flight taking it home): it goes from where the finger left it.
+      const leaving =
+        !navigator.stack.some((route) => route.key === dragged.key) || !navigator.isFrontmost(dragged.key);
+      setSwipe({ ...dragged, phase: leaving ? 'leaving' : 'settling' });
+    },
+    [navigator, swipe],
+  );
+  const swipedAway = swipe !== undefined && !stack.some((route) => route.key === swipe.key);
+  useEffect(() => {
+    if (swipe === undefined || swipe.phase === 'dragging') return;
+    if (swipe.phase === 'leaving' && !swipedAway) return;
+    const timer = setTimeout(() => setSwipe(undefined), swipe.phase === 'settling' ? SETTLE_MS : EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [swipe, swipedAway]);
+
   const topKey = stack.at(-1)?.key;
+  const swipedIndex = swipe === undefined ? -1 : stack.findIndex((route) => route.key === swipe.key);
+  const beneathKey = swipedAway ? topKey : swipedIndex > 0 ? stack[swipedIndex - 1]!.key : undefined;
+
+  const motionOf = (route: PageRoute): SlotMotion | undefined => {
+    if (swipe === undefined) return undefined;
+    const progress = swipe.width > 0 ? swipe.offset / swipe.width : 0;
+    if (route.key === swipe.key) {
+      return { translate: swipe.phase === 'settling' ? 0 : swipe.offset, animated: swipe.phase === 'settling' };
+    }
+    if (route.key !== beneathKey) return undefined;
+    const settled = swipe.phase === 'settling' ? 0 : swipedAway ? 1 : progress;
+    return {
+      translate: `${-PARALLAX_PERCENT * (1 - settled)}%`,
+      animated: swipe.phase !== 'dragging',
+      peek: true,
+    };
+  };
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kw-navigator">
@@ -71,12 +212,25 @@ export function NavigatorView({ navigator, transition }: Props) {
                 enter={!initialKeys.current.has(route.key)}
                 exiting={leaving}
                 transition={transition}
+                settings={settings}
+                motion={motionOf(route)}
+                slots={slots.current}
               />
             );
           })}
       </div>
+      {transition === 'ios' && canSwipeBack && <EdgeSwipeStrip onDrag={onDrag} onRelease={onRelease} />}
     </NavigatorContext.Provider>
   );
+}
+
+/** Where a page is while the one above it is swiped back. */
+interface SlotMotion {
+  readonly translate: number | string;
+  /** Eases to its place instead of following the finger. */
+  readonly animated: boolean;
+  /** Drawn although covered: the page above is being dragged off it. */
+  readonly peek?: boolean;
 }
 
 interface SlotProps {
@@ -85,12 +239,15 @@ interface SlotProps {
   readonly enter: boolean;
   readonly exiting: boolean;
   readonly transition: PageTransitionStyle;
+  readonly settings: PageSettings;
+  readonly motion: SlotMotion | undefined;
+  readonly slots: Map<number, HTMLElement>;
 }
 
-function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
+function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, slots }: SlotProps) {
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
-  const context = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const context = useMemo(() => ({ route, isTop, settings }), [route, isTop, settings]);
   // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
   const [hidden, setHidden] = useState(covered);
@@ -102,13 +259,33 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
     const timer = setTimeout(() => setHidden(true), ENTER_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  const slotRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) slots.delete(route.key);
+      else slots.set(route.key, element);
+    },
+    [slots, route],
+  );
   // The enter class stays on for the page's life, so becoming the top page again does not replay it.
-  const className = ['kw-page', `kw-page--${transition}`, enter ? 'kw-page--enter' : '', exiting ? 'kw-page--exit' : '']
+  const className = [
+    'kw-page',
+    `kw-page--${transition}`,
+    enter ? 'kw-page--enter' : '',
+    exiting ? 'kw-page--exit' : '',
+    motion?.animated ? 'kw-page--settling' : '',
+  ]
     .filter(Boolean)
     .join(' ');
-  const style: CSSProperties = covered && hidden ? { visibility: 'hidden' } : {};
+  const style: CSSProperties = {
+    ...(covered && hidden && !motion?.peek ? { visibility: 'hidden' } : {}),
+    // `translate`, not `transform`: the entrance animation keeps hold of the transform.
+    ...(motion !== undefined
+      ? { translate: typeof motion.translate === 'number' ? `${motion.translate}px 0` : `${motion.translate} 0` }
+      : {}),
+  };
   return (
     <div
+      ref={slotRef}
       className={className}
       style={style}
       aria-hidden={!isTop || undefined}
@@ -137,18 +314,65 @@ export function useIsTopPage(): boolean {
   return useContext(PageRouteContext)?.isTop ?? true;
 }
 
-/** Lets the page refuse a system-back pop (answer false), e.g. to close an overlay first. */
-export function useWillPopGuard(guard: WillPopGuard): void {
+/**
+ * While `active`, puts an entry above the page that back reaches first: the overlay, dialog or
+ * screen that is open. `onBack` answers "handled" once it has closed what it stands for,
+ * "held" to take the press and stay, "pass" to let it go on down.
+ */
+export function useBackHandler(active: boolean, onBack: () => BackAnswer): void {
   const navigator = useContext(NavigatorContext);
   const route = useContext(PageRouteContext)?.route;
-  const latest = useRef(guard);
-  useEffect(() => {
-    latest.current = guard;
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (!active || navigator === null || route === undefined) return;
+    return navigator.addBackEntry(route.key, { onBack: () => latest.current() });
+  }, [active, navigator, route]);
+}
+
+/**
+ * One back press from inside the page, for Escape in a dialog (which keeps the key from reaching
+ * the document). Never leaves the app.
+ */
+export function useBackPress(): () => void {
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => void navigator?.back(), [navigator]);
+}
+
+/** What back does when it reaches this page itself, instead of a plain pop; `exit` must pop it. */
+export function usePageExit(exit: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext)?.route;
+  const latest = useRef(exit);
+  useLayoutEffect(() => {
+    latest.current = exit;
+  });
+  useLayoutEffect(() => {
     if (navigator === null || route === undefined) return;
-    return navigator.addWillPopGuard(route.key, () => latest.current());
+    return navigator.setPageExit(route.key, () => latest.current());
   }, [navigator, route]);
+}
+
+/** The document's title while this page is on top. */
+export function usePageTitle(title: string): void {
+  const value = useContext(PageRouteContext);
+  useLayoutEffect(() => {
+    if (value !== null) value.settings.setTitle(value.route.key, title);
+  }, [value, title]);
+}
+
+/** Where focus goes when this page closes, instead of back to what opened it. */
+export function usePageFocusReturn(target: () => HTMLElement | undefined): void {
+  const value = useContext(PageRouteContext);
+  const latest = useRef(target);
+  useLayoutEffect(() => {
+    latest.current = target;
+  });
+  useLayoutEffect(() => {
+    if (value !== null) value.settings.setFocusReturn(value.route.key, () => latest.current());
+  }, [value]);
 }
 
 /** A value kept in the page's storage under key; survives rebuilds of the page's screen. */
