@@ -26,6 +26,8 @@ const routesOnStack = (/** @type {Host} */ host) =>
   host.page.evaluate(() =>
     [...document.querySelectorAll('.kw-page:not(.kw-page--exit)')].map((page) => page.getAttribute('data-route')),
   );
+const flying = (/** @type {Host} */ host) =>
+  host.page.evaluate(() => document.documentElement.classList.contains('kw-flying'));
 const landed = (/** @type {Host} */ host) =>
   host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
 /** No page still moving in or out (spinners turn on for ever; they do not count). */
@@ -112,8 +114,12 @@ for (const platform of /** @type {const} */ (['android', 'ios', 'web'])) {
         await openPicture(host, 18);
         await slowAnimations(host);
 
-        for (let press = 0; press < presses; press++) await back(host);
+        await back(host);
+        // The viewer has left the stack; its picture is still on its way to the tile.
         await viewer(host).waitFor({ state: 'detached' });
+        assert.equal(await flying(host), true);
+        for (let press = 1; press < presses; press++) await back(host);
+        assert.equal(await flying(host), true, 'the presses came while the picture flew');
         await landed(host);
 
         assert.deepEqual(await routesOnStack(host), [DASHBOARD_ROUTE, GALLERY_ROUTE]);

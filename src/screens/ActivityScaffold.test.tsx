@@ -168,6 +168,8 @@ describe('searching in the standard frame', () => {
     expect(outcome).toBe('handled');
     await waitFor(() => expect(content()).not.toBeNull());
     expect(searchField()).toBeNull();
+    // Focus goes back to the button that opened the search, not to the page's body.
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
 
     act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('popped');
