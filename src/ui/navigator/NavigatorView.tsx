@@ -100,7 +100,7 @@ export function NavigatorView({ navigator, transition, title }: Props) {
 
   const applyTitle = useCallback(() => {
     const top = navigator.top;
-    document.title = (top && titles.current.get(top.key)) ?? fallbackTitle.current;
+    document.title = (top && titles.current.get(top.key)) || fallbackTitle.current;
   }, [navigator]);
 
   const settings = useMemo<PageSettings>(
