@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { landed, openGallery as toGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -17,8 +18,6 @@ const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
 
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
 /** The page of a route, while it is the one on screen. */
 const topPage = (/** @type {Host} */ host, /** @type {string} */ route) =>
   host.page.locator(`.kw-page[data-route="${route}"]:not([aria-hidden="true"])`);
@@ -28,15 +27,6 @@ const routesOnStack = (/** @type {Host} */ host) =>
   );
 const flying = (/** @type {Host} */ host) =>
   host.page.evaluate(() => document.documentElement.classList.contains('kw-flying'));
-const landed = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
-/** No page still moving in or out (spinners turn on for ever; they do not count). */
-const pagesSettled = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() =>
-    [...document.querySelectorAll('.kw-page')].every((page) =>
-      page.getAnimations().every((animation) => animation.playState !== 'running'),
-    ),
-  );
 /** Whether the element has the keyboard focus. */
 const hasFocus = (/** @type {import('playwright-core').Locator} */ target) =>
   target.evaluate((element) => element === document.activeElement);
@@ -51,20 +41,8 @@ async function slowAnimations(/** @type {Host} */ host) {
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
 }
 
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
 async function openGallery(/** @type {Host} */ host) {
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(host, tile(host, 0));
+  await toGallery(host);
   await pagesSettled(host);
 }
 
@@ -239,9 +217,8 @@ describe('android', () => {
     return cropScreen;
   }
 
-  test('system back with the location dialog open dismisses it and keeps the viewer', async ({ startHost }) => {
-    const host = await startHost({ platform: 'android', replies: NO_ADS });
-    await host.waitForListener('App', 'backButton');
+  /** The viewer on the first picture, cropped with the frame as it first appears: the location dialog. */
+  async function openLocationDialog(/** @type {Host} */ host) {
     const cropScreen = await openCropScreen(host, 0);
     await eventually(() => host.page.evaluate(() => (document.querySelector('cropper-selection')?.width ?? 0) > 0), {
       describe: () => 'the crop frame',
@@ -249,6 +226,13 @@ describe('android', () => {
     await cropScreen.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     const dialog = host.page.getByRole('dialog', { name: 'Set wallpaper' });
     await dialog.waitFor();
+    return dialog;
+  }
+
+  test('system back with the location dialog open dismisses it and keeps the viewer', async ({ startHost }) => {
+    const host = await startHost({ platform: 'android', replies: NO_ADS });
+    await host.waitForListener('App', 'backButton');
+    const dialog = await openLocationDialog(host);
 
     await host.systemBack();
 
@@ -262,13 +246,7 @@ describe('android', () => {
 
   test('Escape dismisses the location dialog, then closes the viewer', async ({ startHost }) => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
-    const cropScreen = await openCropScreen(host, 0);
-    await eventually(() => host.page.evaluate(() => (document.querySelector('cropper-selection')?.width ?? 0) > 0), {
-      describe: () => 'the crop frame',
-    });
-    await cropScreen.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const dialog = host.page.getByRole('dialog', { name: 'Set wallpaper' });
-    await dialog.waitFor();
+    const dialog = await openLocationDialog(host);
     assert.equal(await hasFocus(dialog.getByRole('heading', { name: 'Set wallpaper' })), true);
     await host.screenshot('back-focus-location-dialog');
 
