@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // `npm test`: everything CI checks, from a bare clone to the end-to-end suite, stopping at the
-// first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit
-// and end-to-end tests, so a CI log can be read without knowing the runners.
+// first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit,
+// native and end-to-end tests, so a CI log can be read without knowing the runners.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EnvironmentError, REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from './ensure-env.mjs';
+import { runNativeChecks } from './test-native.mjs';
 
 const started = Date.now();
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -121,6 +122,12 @@ const steps = [
       const counts = unitCounts(readJson(report));
       return { code, counts };
     },
+  },
+  {
+    title: 'Native checks',
+    detail: 'cap sync drift, javac and JUnit of android/ (the contract test ran with the unit tests)',
+    counted: true,
+    run: () => runNativeChecks({ contract: false }),
   },
   {
     title: 'End-to-end tests',
