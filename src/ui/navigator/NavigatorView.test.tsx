@@ -118,6 +118,15 @@ describe('focus and title follow the pages', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('returns focus to a tapped button that took no focus, as WebKit leaves one', () => {
+    const { navigator } = setup();
+    const opener = screen.getByRole('button', { name: 'Open from home' });
+    fireEvent.pointerDown(opener);
+    act(() => void navigator.pushNamed('/next'));
+    act(() => void navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+
   it("falls back to the page's heading when what opened the closed page is gone", () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/next'));

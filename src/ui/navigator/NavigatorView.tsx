@@ -10,18 +10,14 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { canTakeFocus, focusHeading, focusOn } from '../focus';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import type { BackAnswer, Navigator, PageRoute } from './Navigator';
+import { ENTER_MS, EXIT_MS } from './pageTimings';
+import { usePagesFollowTop, type PageSettings } from './usePagesFollowTop';
+import { useSwipeBack, type SlotMotion } from './useSwipeBack';
 import './pageTransitions.css';
 
 export type PageTransitionStyle = 'android' | 'ios';
-
-/** What a page tells the view about itself. */
-interface PageSettings {
-  setTitle(routeKey: number, title: string): void;
-  setFocusReturn(routeKey: number, target: () => HTMLElement | undefined): void;
-}
 
 interface PageContextValue {
   readonly route: PageRoute;
@@ -32,26 +28,11 @@ interface PageContextValue {
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageRouteContext = createContext<PageContextValue | null>(null);
 
-const EXIT_MS = 260;
-const ENTER_MS = 360;
-const SETTLE_MS = 250;
-/** How far the page beneath lags behind while the top page is dragged off, as on iOS. */
-const PARALLAX_PERCENT = 30;
-
 interface Props {
   readonly navigator: Navigator;
   readonly transition: PageTransitionStyle;
   /** The document's title while the top page has set none. */
   readonly title?: string;
-}
-
-/** The top page being swiped back on iOS. */
-interface Swipe {
-  readonly key: number;
-  readonly offset: number;
-  readonly width: number;
-  /** dragging: follows the finger; settling: returns to its place; leaving: on its way out. */
-  readonly phase: 'dragging' | 'settling' | 'leaving';
 }
 
 /**
@@ -92,109 +73,9 @@ export function NavigatorView({ navigator, transition, title }: Props) {
     return () => clearTimeout(timer);
   }, [exiting]);
 
-  const slots = useRef(new Map<number, HTMLElement>());
-  const titles = useRef(new Map<number, string>());
-  const focusReturns = useRef(new Map<number, () => HTMLElement | undefined>());
-  const openers = useRef(new Map<number, Element | null>());
-  const fallbackTitle = useRef(title ?? document.title);
-
-  const applyTitle = useCallback(() => {
-    const top = navigator.top;
-    document.title = (top && titles.current.get(top.key)) || fallbackTitle.current;
-  }, [navigator]);
-
-  const settings = useMemo<PageSettings>(
-    () => ({
-      setTitle: (routeKey, pageTitle) => {
-        titles.current.set(routeKey, pageTitle);
-        if (navigator.top?.key === routeKey) applyTitle();
-      },
-      setFocusReturn: (routeKey, target) => void focusReturns.current.set(routeKey, target),
-    }),
-    [navigator, applyTitle],
-  );
-
-  // Focus and title follow the top page. Runs after the pages' own effects, so a page that just
-  // opened has drawn its heading and set its title.
-  const previousStack = useRef(stack);
-  useLayoutEffect(() => {
-    const before = previousStack.current;
-    previousStack.current = stack;
-    const top = stack.at(-1);
-    const wasTop = before.at(-1);
-    if (top !== wasTop) applyTitle();
-    if (top !== undefined && wasTop !== undefined && top !== wasTop) {
-      if (!before.includes(top)) {
-        openers.current.set(top.key, document.activeElement);
-        focusHeading(slots.current.get(top.key));
-      } else {
-        const left = before.filter((route) => !stack.includes(route));
-        // The page that closed says where its user is now (the viewer: the picture's tile);
-        // otherwise focus returns to what opened the lowest page that closed.
-        const target = [
-          left.length === 1 ? focusReturns.current.get(wasTop.key)?.() : undefined,
-          left[0] && openers.current.get(left[0].key),
-        ].find((candidate) => canTakeFocus(candidate) && slots.current.get(top.key)?.contains(candidate));
-        if (!(target instanceof HTMLElement && focusOn(target))) focusHeading(slots.current.get(top.key));
-      }
-    }
-    for (const route of before) {
-      if (stack.includes(route)) continue;
-      titles.current.delete(route.key);
-      focusReturns.current.delete(route.key);
-      openers.current.delete(route.key);
-    }
-  }, [stack, applyTitle]);
-
-  const [swipe, setSwipe] = useState<Swipe | undefined>(undefined);
-  const onDrag = useCallback(
-    (offset: number, width: number) => {
-      const top = navigator.top;
-      // Only a page with nothing open above it follows the finger; otherwise the swipe is a
-      // plain back press on release, which what is open takes first.
-      if (top === undefined || !navigator.canPop() || !navigator.isFrontmost(top.key)) return;
-      setSwipe({ key: top.key, offset, width, phase: 'dragging' });
-    },
-    [navigator],
-  );
-  const onRelease = useCallback(
-    (pop: boolean) => {
-      const dragged = swipe?.phase === 'dragging' ? swipe : undefined;
-      if (pop) navigator.back();
-      if (dragged === undefined) return;
-      // Left (or on its way, a flight taking it home): it goes from where the finger left it.
-      const leaving =
-        !navigator.stack.some((route) => route.key === dragged.key) || !navigator.isFrontmost(dragged.key);
-      setSwipe({ ...dragged, phase: leaving ? 'leaving' : 'settling' });
-    },
-    [navigator, swipe],
-  );
-  const swipedAway = swipe !== undefined && !stack.some((route) => route.key === swipe.key);
-  useEffect(() => {
-    if (swipe === undefined || swipe.phase === 'dragging') return;
-    if (swipe.phase === 'leaving' && !swipedAway) return;
-    const timer = setTimeout(() => setSwipe(undefined), swipe.phase === 'settling' ? SETTLE_MS : EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [swipe, swipedAway]);
-
+  const { slots, settings } = usePagesFollowTop(navigator, stack, title);
+  const { motionOf, onDrag, onRelease } = useSwipeBack(navigator, stack);
   const topKey = stack.at(-1)?.key;
-  const swipedIndex = swipe === undefined ? -1 : stack.findIndex((route) => route.key === swipe.key);
-  const beneathKey = swipedAway ? topKey : swipedIndex > 0 ? stack[swipedIndex - 1]!.key : undefined;
-
-  const motionOf = (route: PageRoute): SlotMotion | undefined => {
-    if (swipe === undefined) return undefined;
-    const progress = swipe.width > 0 ? swipe.offset / swipe.width : 0;
-    if (route.key === swipe.key) {
-      return { translate: swipe.phase === 'settling' ? 0 : swipe.offset, animated: swipe.phase === 'settling' };
-    }
-    if (route.key !== beneathKey) return undefined;
-    const settled = swipe.phase === 'settling' ? 0 : swipedAway ? 1 : progress;
-    return {
-      translate: `${-PARALLAX_PERCENT * (1 - settled)}%`,
-      animated: swipe.phase !== 'dragging',
-      peek: true,
-    };
-  };
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -214,7 +95,7 @@ export function NavigatorView({ navigator, transition, title }: Props) {
                 transition={transition}
                 settings={settings}
                 motion={motionOf(route)}
-                slots={slots.current}
+                slots={slots}
               />
             );
           })}
@@ -222,15 +103,6 @@ export function NavigatorView({ navigator, transition, title }: Props) {
       {transition === 'ios' && canSwipeBack && <EdgeSwipeStrip onDrag={onDrag} onRelease={onRelease} />}
     </NavigatorContext.Provider>
   );
-}
-
-/** Where a page is while the one above it is swiped back. */
-interface SlotMotion {
-  readonly translate: number | string;
-  /** Eases to its place instead of following the finger. */
-  readonly animated: boolean;
-  /** Drawn although covered: the page above is being dragged off it. */
-  readonly peek?: boolean;
 }
 
 interface SlotProps {
