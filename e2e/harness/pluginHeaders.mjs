@@ -50,8 +50,9 @@ function balanced(text, open) {
 /** @returns {ReturnType} */
 function javaReturnType(annotationArgs) {
   const match = /RETURN_(PROMISE|CALLBACK|NONE)|"(promise|callback|none)"/.exec(annotationArgs ?? '');
-  if (!match) return 'promise';
-  return /** @type {ReturnType} */ ((match[1] ?? match[2]).toLowerCase());
+  const kind = match?.[1] ?? match?.[2];
+  if (kind === undefined) return 'promise';
+  return /** @type {ReturnType} */ (kind.toLowerCase());
 }
 
 /**
@@ -82,7 +83,7 @@ export function parseAndroidSource(text) {
     const method =
       /@PluginMethod\b(\s*\(([^)]*)\))?((?:\s*@\w+(?:\s*\([^)]*\))?)*)\s*(?:(?:public|override|open|internal|final|synchronized)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
     let m;
-    while ((m = method.exec(body))) methods.push({ name: m[4], returnType: javaReturnType(m[2]) });
+    while ((m = method.exec(body))) if (m[4]) methods.push({ name: m[4], returnType: javaReturnType(m[2]) });
     plugins.push({ name, methods });
   }
   return plugins;
@@ -105,7 +106,8 @@ export function parseIosSource(text) {
       /CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*CAPPluginReturn(Promise|Callback|None)\s*\)/g;
     let m;
     while ((m = entry.exec(table))) {
-      methods.push({ name: m[1], returnType: /** @type {ReturnType} */ (m[2].toLowerCase()) });
+      const [, method, kind] = m;
+      if (method && kind) methods.push({ name: method, returnType: /** @type {ReturnType} */ (kind.toLowerCase()) });
     }
     plugins.push({ name, methods });
   }

@@ -10,6 +10,12 @@ import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 /** @typedef {import('../harness/host.mjs').Host} Host */
 /** @type {{ title: string }[]} */
 const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
+/** The title of the packaged picture at `index`. */
+function titleOf(/** @type {number} */ index) {
+  const item = pictures[index];
+  assert.ok(item, `the gallery has no picture ${index}`);
+  return item.title;
+}
 
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
@@ -48,7 +54,7 @@ async function openGallery(/** @type {Host} */ host) {
 
 async function openPicture(/** @type {Host} */ host, /** @type {number} */ index) {
   await tile(host, index).tap();
-  await reach(host, viewerTitle(host).filter({ hasText: pictures[index].title }));
+  await reach(host, viewerTitle(host).filter({ hasText: titleOf(index) }));
   await landed(host);
 }
 
@@ -145,11 +151,15 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       await openGallery(host);
       await tile(host, 1).focus();
       await host.page.keyboard.press('Enter');
-      await viewerTitle(host).filter({ hasText: pictures[1].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: titleOf(1) })
+        .waitFor();
       await landed(host);
       assert.equal(await hasFocus(viewerTitle(host)), true);
       for (let press = 0; press < 44; press++) await host.page.keyboard.press('ArrowRight');
-      await viewerTitle(host).filter({ hasText: pictures[45].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: titleOf(45) })
+        .waitFor();
       await host.page.waitForTimeout(500);
 
       await host.page.keyboard.press('Escape');
@@ -213,16 +223,21 @@ describe('android', () => {
     await viewer(host).getByRole('button', { name: 'SET AS WALLPAPER' }).focus();
     await host.page.keyboard.press('Enter');
     const cropScreen = host.page.getByRole('region', { name: 'Crop wallpaper' });
-    await cropScreen.getByRole('heading', { name: pictures[index].title }).waitFor();
+    await cropScreen.getByRole('heading', { name: titleOf(index) }).waitFor();
     return cropScreen;
   }
 
   /** The viewer on the first picture, cropped with the frame as it first appears: the location dialog. */
   async function openLocationDialog(/** @type {Host} */ host) {
     const cropScreen = await openCropScreen(host, 0);
-    await eventually(() => host.page.evaluate(() => (document.querySelector('cropper-selection')?.width ?? 0) > 0), {
-      describe: () => 'the crop frame',
-    });
+    // The frame is fitted once the picture has been decoded.
+    const frameWidth = () => {
+      const frame = /** @type {import('cropperjs').CropperSelection | null} */ (
+        document.querySelector('cropper-selection')
+      );
+      return frame?.width ?? 0;
+    };
+    await eventually(async () => (await host.page.evaluate(frameWidth)) > 0, { describe: () => 'the crop frame' });
     await cropScreen.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     const dialog = host.page.getByRole('dialog', { name: 'Set wallpaper' });
     await dialog.waitFor();
@@ -261,19 +276,23 @@ describe('android', () => {
   test('arrow keys on the crop screen leave the viewer behind it where it was', async ({ startHost }) => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
     const cropScreen = await openCropScreen(host, 2);
-    assert.equal(await hasFocus(cropScreen.getByRole('heading', { name: pictures[2].title })), true);
+    assert.equal(await hasFocus(cropScreen.getByRole('heading', { name: titleOf(2) })), true);
     await host.screenshot('back-focus-crop-heading');
 
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowRight']) await host.page.keyboard.press(key);
     await host.page.waitForTimeout(500);
-    await cropScreen.getByRole('heading', { name: pictures[2].title }).waitFor();
+    await cropScreen.getByRole('heading', { name: titleOf(2) }).waitFor();
 
     await cropScreen.getByRole('button', { name: 'Close' }).click();
-    await viewerTitle(host).filter({ hasText: pictures[2].title }).waitFor();
+    await viewerTitle(host)
+      .filter({ hasText: titleOf(2) })
+      .waitFor();
     assert.equal(await hasFocus(viewer(host).getByRole('button', { name: 'SET AS WALLPAPER' })), true);
     // With nothing over it, the viewer takes the keys again.
     await host.page.keyboard.press('ArrowRight');
-    await viewerTitle(host).filter({ hasText: pictures[3].title }).waitFor();
+    await viewerTitle(host)
+      .filter({ hasText: titleOf(3) })
+      .waitFor();
   });
 
   test('Escape on the crop screen closes the whole viewer, as back does', async ({ startHost }) => {

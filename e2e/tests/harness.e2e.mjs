@@ -577,10 +577,10 @@ function typescriptMethods(dir) {
     .filter((entry) => entry.endsWith('.d.ts'));
   for (const file of files) {
     const text = readFileSync(join(dir, file), 'utf8');
-    for (const match of text.matchAll(
+    for (const [, body = ''] of text.matchAll(
       /^(?:export )?(?:declare )?interface \w*(?:Plugin|Definitions)\b[^{]*\{\n([\s\S]*?)^\}/gm,
     )) {
-      for (const member of match[1].matchAll(/^ {4}(\w+)\(/gm)) methods.add(member[1]);
+      for (const [, member] of body.matchAll(/^ {4}(\w+)\(/gm)) methods.add(member);
     }
   }
   return methods;

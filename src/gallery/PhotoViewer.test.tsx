@@ -25,12 +25,17 @@ vi.mock('./wallpaper/CropArea', () => ({
 
 const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
 
+// The grid loads the viewer's module on demand; loading it once here keeps the cost of compiling
+// it on a busy machine out of the first test's time.
+beforeAll(() => import('./PhotoViewer'), 30_000);
+
 async function openViewer(index: number, options: Parameters<typeof renderGallery>[0] = {}) {
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
-  // The viewer's code loads on demand, so it opens a moment after the tap.
-  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
+  // The viewer's code loads on demand, so it opens a moment after the tap; the first load, compiled
+  // while the other test files run, can take longer than waitFor's default second.
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return {
     ...gallery,
@@ -47,6 +52,8 @@ describe('photo viewer', () => {
     const { pager } = await openViewer(0);
     expect(title()).toHaveTextContent(packaged[0]!.title);
     expect(pager.options.startIndex).toBe(0);
+    // Pages 10 % wider than the screen: a gap between pictures while swiping.
+    expect(pager.options.viewportFraction).toBe(1.1);
     expect(pager.options.pictures).toHaveLength(232);
     const info = pictureInfo(packaged[0]!.image);
     expect(pager.options.pictures[0]).toMatchObject({

@@ -71,8 +71,6 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
   const [errorHosts, setErrorHosts] = useState<ReadonlyMap<number, HTMLElement>>(new Map());
   const pagerHost = useRef<HTMLDivElement>(null);
   const pager = useRef<PagerHandle | undefined>(undefined);
-  const current = useRef(currentIndex);
-  current.current = currentIndex;
 
   useLayoutEffect(() => {
     const engine = environment.pager ?? photoSwipePager;
@@ -89,6 +87,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
         };
       }),
       startIndex: pagePosition.page,
+      viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
       openFrom: canFly() ? undefined : (index) => link.tiles.find(index),
       // PhotoSwipe listens on the whole document: only the viewer on top, with nothing open over
@@ -105,8 +104,9 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       },
     });
     pager.current = handle;
-    link.viewerPicture = () => handle.currentPicture();
+    const withdrawPicture = link.offerViewerPicture(() => handle.currentPicture());
     return () => {
+      withdrawPicture();
       pager.current = undefined;
       releaseWarmPicture();
       handle.destroy();
@@ -120,15 +120,15 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     if (closing.current) return;
     closing.current = true;
     const release = navigator.holdBack();
-    link.tiles.reveal(current.current);
+    link.tiles.reveal(pagePosition.page);
     void fly(
       pager.current?.currentPicture(),
-      () => link.tiles.find(current.current),
+      () => link.tiles.find(pagePosition.page),
       () => flushSync(() => navigator.pop()),
     ).then(release);
-  }, [link, navigator]);
+  }, [link, navigator, pagePosition]);
   usePageExit(close);
-  usePageFocusReturn(() => link.tiles.tile(current.current));
+  usePageFocusReturn(() => link.tiles.tile(pagePosition.page));
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({

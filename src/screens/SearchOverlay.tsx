@@ -31,11 +31,9 @@ export function SearchOverlay({ bloc, onSearch }: Props) {
 
   // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
   const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
   useEffect(() => {
-    if (open) {
-      setDrawn(true);
-      return;
-    }
+    if (open) return;
     const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
     return () => clearTimeout(timer);
   }, [open]);

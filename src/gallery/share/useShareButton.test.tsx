@@ -4,7 +4,6 @@ import { GalleryItem } from '../../config/records';
 import { ShareSheetError, type ShareSheetRequest } from '../../platform/shareSheet';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
-import { nearestPageIndex } from './pageIndex';
 import type { PictureSharing } from './sharePicture';
 import { ShareService } from './ShareService';
 import { useShareButton } from './useShareButton';
@@ -54,10 +53,10 @@ beforeEach(() => {
 });
 
 describe('the share button', () => {
-  it('shares the picture nearest the centre under "Sharing", then hides it', async () => {
+  it('shares the picture of the page on screen under "Sharing", then hides it', async () => {
     const pending = deferred<void>();
     const share = vi.fn((_request: ShareSheetRequest) => pending.promise);
-    const { user, fileStore } = setUp(2.5, share);
+    const { user, fileStore } = setUp(3, share);
 
     await user.click(screen.getByRole('button', { name: 'Share' }));
 
@@ -82,17 +81,5 @@ describe('the share button', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(log).toEqual(['ShareSheetError: No activity found']);
-  });
-});
-
-describe('nearestPageIndex', () => {
-  it.each([
-    [0, 0],
-    [2.49, 2],
-    [2.5, 3],
-    [3.5, 4],
-    [-2.5, -3],
-  ])('takes page %d to %d', (position, index) => {
-    expect(nearestPageIndex(position)).toBe(index);
   });
 });
