@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import packagedAssets from '../config/packagedAssets.json';
 import { GalleryItem } from '../config/records';
 import type { AppPlatform } from '../platform/appPlatform';
+import { nativeShareTypeOfName } from '../platform/nativeShareType';
 import { argbToCss, BLACK } from '../theme/colorScheme';
 import type { ViewerActions } from './galleryEnvironment';
 import { gridGeometry } from './gridLayout';
@@ -154,7 +155,10 @@ function viewerActions(share: () => Promise<void>) {
   const assetBundle = fakeAssetBundle(assets);
   const wallpaperRequests: unknown[] = [];
   const actions: ViewerActions = {
-    sharing: { assetBundle, shareService: new ShareService({ fileStore, sheet: { share } }) },
+    sharing: {
+      assetBundle,
+      shareService: new ShareService({ fileStore, sheet: { share, typeOffered: nativeShareTypeOfName } }),
+    },
     wallpaper: {
       assetBundle,
       fileStore,

@@ -43,6 +43,18 @@ describe('AppDrawer', () => {
     expect(menu.getAllByRole('separator')).toHaveLength(2);
   });
 
+  it('lays its subtitle line out under the title even though the subtitle is empty', async () => {
+    renderDrawerScreen();
+    const menu = await openDrawer();
+    const title = menu.getByRole('heading', { name: 'Kestrel' });
+    const subtitle = title.nextElementSibling as HTMLElement | null;
+    expect(config.drawer.headerSubtitle).toBe('');
+    expect(subtitle).not.toBeNull();
+    expect(subtitle).toBeEmptyDOMElement();
+    // The primary subtitle 1 style, whose line it keeps.
+    expect(subtitle).toHaveStyle({ fontSize: '16px', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+  });
+
   it('closes and then opens an entry through the ad-aware navigation', async () => {
     const pages = renderDrawerScreen();
     const menu = await openDrawer();

@@ -50,13 +50,15 @@ export function usePagesFollowTop(navigator: Navigator, stack: readonly PageRout
 
   // Focus and title follow the top page. Runs after the pages' own effects, so a page that just
   // opened has drawn its heading and set its title.
-  const previousStack = useRef(stack);
+  // Undefined until the first pages are drawn: they get the title, and focus stays where it is.
+  const previousStack = useRef<readonly PageRoute[] | undefined>(undefined);
   useLayoutEffect(() => {
-    const before = previousStack.current;
+    const before = previousStack.current ?? stack;
+    const first = previousStack.current === undefined;
     previousStack.current = stack;
     const top = stack.at(-1);
     const wasTop = before.at(-1);
-    if (top !== wasTop) applyTitle();
+    if (first || top !== wasTop) applyTitle();
     if (top !== undefined && wasTop !== undefined && top !== wasTop) {
       if (!before.includes(top)) {
         const below = slots.get(wasTop.key);
