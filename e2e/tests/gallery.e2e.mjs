@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { openGallery, reach, tile } from '../harness/galleryJourney.mjs';
+import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -25,18 +25,6 @@ const BLACK = 'rgb(0, 0, 0)';
 
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-
-/** Waits for a picture's flight between grid and viewer to land: the screen takes no taps meanwhile. */
-const landed = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
-
-/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
-const pagesSettled = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() =>
-    [...document.querySelectorAll('.kw-page')].every((page) =>
-      page.getAnimations().every((animation) => animation.playState !== 'running'),
-    ),
-  );
 
 /** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
 async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {

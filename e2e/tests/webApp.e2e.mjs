@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../harness/browser.mjs';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { startLocalServer } from '../harness/localServer.mjs';
-import { openGallery, reach, tile } from '../harness/galleryJourney.mjs';
+import { landed, openGallery, reach, tile } from '../harness/gallerySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
 
@@ -74,6 +74,7 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
   const title = viewer(host).getByRole('heading', { level: 1 });
   await reach(host, title);
   await title.filter({ hasText: pictures[index].title }).waitFor();
+  await landed(host);
 }
 
 async function closeViewer(/** @type {Host} */ host) {

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { AppConfig } from '../config/records';
 import { noAppUpdates, type AppUpdatesPort } from '../platform/appUpdates';
 import { toMuiTheme } from '../theme/muiTheme';
@@ -19,14 +19,11 @@ interface Props {
 /** The root of the screen tree: the description for every screen, the app theme, the navigator. */
 export function AppRoot({ config, navigator, transition, updates = noAppUpdates }: Props) {
   const theme = useMemo(() => toMuiTheme(config.theme), [config]);
-  useEffect(() => {
-    document.title = config.title;
-  }, [config]);
   return (
     <AppConfigContext.Provider value={config}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorView navigator={navigator} transition={transition} />
+        <NavigatorView navigator={navigator} transition={transition} title={config.title} />
         <UpdateSnackBar updates={updates} />
       </ThemeProvider>
     </AppConfigContext.Provider>

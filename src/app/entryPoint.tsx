@@ -10,7 +10,8 @@ import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
 import { Navigator } from '../ui/navigator/Navigator';
-import { bindBackButton, bindBrowserHistory } from '../ui/navigator/systemBack';
+import { bindEscapeKey } from '../ui/navigator/escapeKey';
+import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBack';
 import { AppRoot } from './AppRoot';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -86,8 +87,9 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
     didPop: (route, previous) =>
       deps.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
   });
-  if (deps.platform === 'android') bindBackButton(navigator, deps.systemBack);
-  else bindBrowserHistory(navigator, window);
+  // The one place that decides how the platform goes back.
+  bindSystemBack(navigator, systemBackKindFor(deps.platform), { backButton: deps.systemBack, window });
+  bindEscapeKey(navigator, document);
 
   render(
     deps.services.provide(

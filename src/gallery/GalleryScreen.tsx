@@ -103,9 +103,11 @@ export function GalleryScreen({ activity, environment }: Props) {
       dispatcher.dispatch(activity, () => {
         void loadViewer().then(
           ({ PhotoViewer }) => {
-            const link = new ViewerLink((i) => tiles.find(i));
+            const link = new ViewerLink(tiles);
             const pagePosition = new PagePositionHolder(index);
-            fly(
+            // Until the picture has landed in the viewer, back presses go nowhere.
+            const release = navigator.holdBack();
+            void fly(
               tiles.find(index),
               () => link.viewerPicture(),
               () =>
@@ -121,7 +123,7 @@ export function GalleryScreen({ activity, environment }: Props) {
                     />
                   ));
                 }),
-            );
+            ).then(release);
           },
           (error: unknown) => {
             debugLog(String(error));
