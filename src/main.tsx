@@ -1,6 +1,6 @@
 import settings from 'virtual:kestrel-settings';
 import { runEntryPoint } from './app/entryPoint';
-import { createServicesStartup } from './app/servicesStartup';
+import { createServiceStartup } from './app/serviceStartup';
 import { FlurryBridge } from './analytics/flurryBridge';
 import { GalleryScreen } from './gallery/GalleryScreen';
 import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
@@ -43,7 +43,7 @@ const galleryEnvironment = {
   },
 };
 const gallerySize = developmentGallerySize(window.location.search);
-const services = createServicesStartup({
+const services = createServiceStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),

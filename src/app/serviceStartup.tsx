@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { AppConfig } from '../config/records';
 import { AdServicesProvider } from '../ads/AdServicesProvider';
 import type { BannerServices } from '../ads/adsContext';
 import { runAdStartup } from '../ads/adStartup';
@@ -15,9 +17,20 @@ import type { HttpPort } from '../platform/httpPort';
 import type { LifecyclePort } from '../platform/lifecyclePort';
 import type { PreferencesPort } from '../platform/preferences';
 import type { TrackingAuthorizationPort } from '../platform/trackingAuthorization';
-import type { ServiceStartup } from './serviceStartup';
 
-export interface ServicesStartupDeps {
+/**
+ * The services brought up before the first screen, and the steps around mounting the root.
+ */
+export interface ServiceStartup {
+  /** Completes when the services are up; a failure keeps the root from being mounted. */
+  startupBody(config: AppConfig): Promise<void>;
+  beforeRoot(): void;
+  afterRoot(config: AppConfig): void;
+  /** Offers the running services (dispatcher, banner registry, ports) to the screen tree. */
+  provide(root: ReactNode): ReactNode;
+}
+
+export interface ServiceStartupDeps {
   readonly platform: AppPlatform;
   readonly clock: ClockPort;
   readonly http: HttpPort;
@@ -44,8 +57,8 @@ export interface RunningServices {
  * the ad start-up; then, around mounting the root, the analytics-collection member and Flurry
  * with the launch event.
  */
-export function createServicesStartup(
-  deps: ServicesStartupDeps,
+export function createServiceStartup(
+  deps: ServiceStartupDeps,
 ): ServiceStartup & { readonly services: RunningServices } {
   const dispatcher = new NavigationDispatcher((kindName) => fireNavigation(deps.flurry, kindName));
   const registry = new BannerRegistry();

@@ -9,7 +9,7 @@ import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
 import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import { runEntryPoint } from './entryPoint';
-import { createServicesStartup } from './servicesStartup';
+import { createServiceStartup } from './serviceStartup';
 import { debugLog, setDebugLogSink } from '../ui/debugLog';
 
 const dev = parseSettings(devSettings);
@@ -40,7 +40,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     }),
   };
   const preferences = { getString: vi.fn(async () => undefined) };
-  const startup = createServicesStartup({
+  const startup = createServiceStartup({
     platform,
     clock: new ManualClock(),
     http,
