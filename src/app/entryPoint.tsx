@@ -11,7 +11,7 @@ import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
 import { Navigator } from '../ui/navigator/Navigator';
 import { bindEscapeKey } from '../ui/navigator/escapeKey';
-import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBack';
+import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBackBinding';
 import { AppRoot } from './AppRoot';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -12,7 +12,7 @@ import { toMuiTheme } from '../../theme/muiTheme';
 import { Navigator, type RouteBuilder } from '../../ui/navigator/Navigator';
 import { bindEscapeKey } from '../../ui/navigator/escapeKey';
 import { NavigatorView, type PageTransitionStyle } from '../../ui/navigator/NavigatorView';
-import { bindBrowserHistory } from '../../ui/navigator/systemBack';
+import { bindBrowserHistory } from '../../ui/navigator/systemBackBinding';
 
 const unbind: (() => void)[] = [];
 afterEach(() => {

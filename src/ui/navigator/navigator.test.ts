@@ -1,7 +1,13 @@
 import { bindEscapeKey } from './escapeKey';
 import { initialRouteNames } from './initialRoutes';
 import { Navigator, type BackAnswer, type PageRoute } from './Navigator';
-import { bindBackButton, bindBrowserHistory, bindSystemBack, systemBackKindFor, type WindowLike } from './systemBack';
+import {
+  bindBackButton,
+  bindBrowserHistory,
+  bindSystemBack,
+  systemBackKindFor,
+  type WindowLike,
+} from './systemBackBinding';
 
 const routes = new Map([
   ['/dashboard_1', () => 'dashboard'],

@@ -1,12 +1,8 @@
+import type { SystemBackPort } from '../../platform/systemBack';
 import type { Navigator } from './Navigator';
 
-export interface BackButtonSource {
-  onBackButton(handler: () => void): () => void;
-  exitApp(): void;
-}
-
 /** Android's back button: one back press each; with nothing to go back to, the app leaves. */
-export function bindBackButton(navigator: Navigator, source: BackButtonSource): () => void {
+export function bindBackButton(navigator: Navigator, source: SystemBackPort): () => void {
   return source.onBackButton(() => {
     if (navigator.back() === 'last') source.exitApp();
   });
@@ -92,7 +88,7 @@ export const systemBackKindFor = (platform: 'android' | 'ios' | 'web'): SystemBa
 export function bindSystemBack(
   navigator: Navigator,
   kind: SystemBackKind,
-  ports: { readonly backButton: BackButtonSource; readonly window: WindowLike },
+  ports: { readonly backButton: SystemBackPort; readonly window: WindowLike },
 ): () => void {
   return kind === 'backButton'
     ? bindBackButton(navigator, ports.backButton)
