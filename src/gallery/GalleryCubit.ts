@@ -5,6 +5,7 @@ import { isNetworkFailure, isSocketFailure } from '../platform/networkFailure';
 import { debugLog } from '../ui/debugLog';
 import { StateHolder } from '../ui/StateHolder';
 import type { ContentSource } from './contentSource';
+import type { LogicalSize } from './screenSize';
 import {
   GalleryConnectionRestored,
   GalleryInitial,
@@ -19,11 +20,6 @@ import {
   picturesOf,
   type GalleryState,
 } from './galleryStates';
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 export interface GalleryCubitDeps {
   readonly source: ContentSource;
@@ -69,7 +65,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   /** Loads from scratch; screenSize is the logical size of the screen. */
-  async load(screenSize: ScreenSize): Promise<void> {
+  async load(screenSize: LogicalSize): Promise<void> {
     this.publish(new GalleryLoading());
     try {
       this.pageSize = this.#pageSizeFor(screenSize);
@@ -110,7 +106,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.connectivityWatch = undefined;
   }
 
-  #pageSizeFor({ width, height }: ScreenSize): number {
+  #pageSizeFor({ width, height }: LogicalSize): number {
     const tiles = (height / (width / this.#columns) + 1) * this.#columns;
     if (!Number.isFinite(tiles)) {
       throw new PageSizeError(`Page size for a ${width} × ${height} screen is not a number: ${tiles}`);

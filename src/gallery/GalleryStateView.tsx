@@ -5,6 +5,7 @@ import type { GalleryState } from './galleryStates';
 import { PictureGrid } from './PictureGrid';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
+import type { LogicalSize } from './screenSize';
 import type { TileLocator } from './tileLocator';
 import { debugLog } from '../ui/debugLog';
 
@@ -14,7 +15,7 @@ interface Props {
   readonly columns: number;
   readonly gridScroll: GridScrollHolder;
   readonly tiles: TileLocator;
-  readonly screenSize: () => { width: number; height: number };
+  readonly screenSize: () => LogicalSize;
   readonly onOpen: (index: number) => void;
 }
 

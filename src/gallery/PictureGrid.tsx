@@ -6,6 +6,7 @@ import { GridTile } from './GridTile';
 import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
+import type { LogicalSize } from './screenSize';
 import type { TileLocator } from './tileLocator';
 import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
 
@@ -18,11 +19,6 @@ interface Props {
   readonly onOpen: (index: number) => void;
 }
 
-interface Viewport {
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
  * The gallery grid: square tiles in rows, 4 px apart. Only the rows near the view are drawn,
  * so a gallery of ten thousand pictures scrolls like one of two hundred. Pulling down from the
@@ -31,7 +27,10 @@ interface Viewport {
 export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, onOpen }: Props) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   // jsdom and the first frame have no layout yet: the window is the best guess until measured.
-  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [viewport, setViewport] = useState<LogicalSize>(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
   // One geometry object per layout, so rows already drawn are not drawn again while scrolling.
   const geometry = useMemo(
     () => gridGeometry(viewport.width, columns, pictures.length),

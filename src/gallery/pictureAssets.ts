@@ -1,6 +1,6 @@
 import type { GalleryItem } from '../config/records';
 import { assetUrl } from '../screens/assetUrl';
-import { pictureInfo, type PictureInfo } from './pictureManifest';
+import { pictureInfo, type PictureInfo, type PictureSize } from './pictureManifest';
 
 export interface PictureSource {
   /** The full picture. */
@@ -8,7 +8,7 @@ export interface PictureSource {
   /** The small grid thumbnail; the full picture when none was generated. */
   readonly thumb: string;
   /** Pixel size, known without loading the picture; undefined when the picture is not in the manifest. */
-  readonly size: { readonly width: number; readonly height: number } | undefined;
+  readonly size: PictureSize | undefined;
 }
 
 export type PictureInfoLookup = (assetPath: string) => PictureInfo | undefined;

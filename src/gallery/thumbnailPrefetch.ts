@@ -2,20 +2,15 @@ import type { PhotoGalleryActivity } from '../config/records';
 import { whenIdle } from '../ui/whenIdle';
 import { gridGeometry } from './gridLayout';
 import { loadAhead } from './imageAhead';
-import { logicalScreenSize } from './screenSize';
+import { logicalScreenSize, type LogicalSize } from './screenSize';
 import { pictureSource } from './pictureAssets';
-
-export interface ScreenBox {
-  readonly width: number;
-  readonly height: number;
-}
 
 // Held so the fetched, decoded thumbnails stay in the image cache until the grid shows them;
 // one screen per gallery, which the grid holds anyway once it is open.
 const held = new Map<string, HTMLImageElement>();
 
 /** The thumbnails that fill a gallery's first screen, top left first. */
-export function firstScreenThumbnails(activity: PhotoGalleryActivity, screen: ScreenBox): string[] {
+export function firstScreenThumbnails(activity: PhotoGalleryActivity, screen: LogicalSize): string[] {
   const { items } = activity.content;
   const geometry = gridGeometry(screen.width, activity.columns, items.length);
   if (geometry.tileSize <= 0) return [];
@@ -30,7 +25,7 @@ export function firstScreenThumbnails(activity: PhotoGalleryActivity, screen: Sc
  */
 export function prefetchFirstScreens(
   galleries: readonly PhotoGalleryActivity[],
-  screen: () => ScreenBox = logicalScreenSize,
+  screen: () => LogicalSize = logicalScreenSize,
 ): () => void {
   if (typeof Image === 'undefined' || galleries.length === 0) return () => {};
   return whenIdle(() => {
