@@ -9,29 +9,29 @@ import { currentPlatform } from './platform/appPlatform';
 import { createAppUpdates } from './platform/appUpdates';
 import { systemClock } from './platform/clock';
 import { createConnectivity } from './platform/connectivity';
-import { appCrashReporter } from './platform/appCrashReporter';
+import { createCrashReporter } from './platform/appCrashReporter';
 import { createDeviceInfo } from './platform/deviceInfo';
 import { flurryPlugin } from './platform/flurryPlugin';
 import { createHostLookup } from './platform/hostLookup';
 import { createHttpPort } from './platform/httpPort';
-import { appLifecycle } from './platform/lifecyclePort';
-import { capacitorPreferences } from './platform/preferences';
-import { capacitorSystemBack } from './platform/systemBack';
+import { createLifecycle } from './platform/lifecyclePort';
+import { createPreferences } from './platform/preferences';
+import { createSystemBack } from './platform/systemBack';
 import { createTrackingAuthorization } from './platform/trackingAuthorization';
-import { capacitorUrlLauncher } from './platform/urlLauncher';
+import { createUrlLauncher } from './platform/urlLauncher';
 import { AboutScreen } from './screens/AboutScreen';
 import { DashboardPage } from './screens/DashboardPage';
 import { createExternalUrlOpener } from './screens/externalUrl';
 import { ScrollPositionHolder } from './config/records';
 import { createPictureSharing } from './gallery/share/pictureSharing';
 import { createWallpaperServices } from './gallery/wallpaper/wallpaperServices';
-import { fetchAssetBundle } from './platform/assetBundle';
-import { capacitorFileStore } from './platform/fileStore';
+import { createAssetBundle } from './platform/assetBundle';
+import { createFileStore } from './platform/fileStore';
 
 const platform = currentPlatform();
-const openExternalUrl = createExternalUrlOpener(capacitorUrlLauncher, platform);
+const openExternalUrl = createExternalUrlOpener(createUrlLauncher(), platform);
 const device = createDeviceInfo();
-const pictureFiles = { assetBundle: fetchAssetBundle(), fileStore: capacitorFileStore() };
+const pictureFiles = { assetBundle: createAssetBundle(), fileStore: createFileStore() };
 const galleryEnvironment = {
   platform,
   connectivity: createConnectivity(platform),
@@ -47,19 +47,19 @@ const services = createServiceStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),
-  lifecycle: appLifecycle(platform),
+  lifecycle: createLifecycle(platform),
   flurry: new FlurryBridge(flurryPlugin, platform),
   ads: adsSdkForPlatform(platform, device),
   device,
   tracking: createTrackingAuthorization(platform),
-  preferences: capacitorPreferences,
+  preferences: createPreferences(),
 });
 
 void runEntryPoint({
   settings,
   platform,
-  crashReporter: appCrashReporter(),
-  systemBack: capacitorSystemBack,
+  crashReporter: createCrashReporter(),
+  systemBack: createSystemBack(),
   services,
   screens: {
     dashboard: (activity) => <DashboardPage activity={activity} openExternalUrl={openExternalUrl} />,

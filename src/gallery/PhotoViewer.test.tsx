@@ -14,7 +14,7 @@ import { gridScroller, renderGallery } from './testing/galleryHarness';
 import { stubViewTransitions } from './testing/viewTransitionStub';
 import type { CropController } from './wallpaper/cropController';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './wallpaper/testing/fakePorts';
-import { deviceWallpaper } from './wallpaper/wallpaperDestinations';
+import { createDeviceWallpaper } from './wallpaper/wallpaperDestinations';
 
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
 vi.mock('./wallpaper/CropArea', () => ({
@@ -162,7 +162,7 @@ function viewerActions(share: () => Promise<void>) {
     wallpaper: {
       assetBundle,
       fileStore,
-      destination: deviceWallpaper({
+      destination: createDeviceWallpaper({
         setWallpaperFromFile: async (request) => (wallpaperRequests.push(request), { value: 1 }),
       }),
     },

@@ -1,5 +1,5 @@
 import { setDebugLogSink } from '../ui/debugLog';
-import { serviceWorkerUpdates, type WorkboxLike } from './appUpdates';
+import { createServiceWorkerUpdates, type WorkboxLike } from './appUpdates';
 
 /** A Workbox the test drives: it fires the events the library would. */
 function fakeWorkbox() {
@@ -25,11 +25,11 @@ function setUp({ waiting = true, controlled = true } = {}) {
     afterLoad: (task: () => void) => task(),
     every: (check: () => void) => void checks.push(check),
   };
-  const updates = serviceWorkerUpdates(deps);
+  const updates = createServiceWorkerUpdates(deps);
   return { workbox, deps, updates, checks, settle: () => new Promise((resolve) => setTimeout(resolve, 0)) };
 }
 
-describe('serviceWorkerUpdates', () => {
+describe('createServiceWorkerUpdates', () => {
   it('registers once, offers a waiting version, and looks for new ones while the app stays open', async () => {
     const { workbox, deps, updates, checks, settle } = setUp();
     const onReady = vi.fn();

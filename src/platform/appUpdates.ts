@@ -53,7 +53,7 @@ export interface ServiceWorkerUpdatesDeps {
 }
 
 /** Updates through the web build's service worker (vite-plugin-pwa's, driven by workbox-window). */
-export function serviceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppUpdatesPort {
+export function createServiceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppUpdatesPort {
   const listeners = new Set<() => void>();
   let ready = false;
   let asked = false;
@@ -120,7 +120,7 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 export function createAppUpdates(platform: AppPlatform): AppUpdatesPort {
   if (platform !== 'web' || !import.meta.env.PROD || !('serviceWorker' in navigator)) return noAppUpdates;
   const scope = import.meta.env.BASE_URL;
-  return serviceWorkerUpdates({
+  return createServiceWorkerUpdates({
     workbox: () =>
       import('workbox-window').then(({ Workbox }) => new Workbox(`${scope}${SERVICE_WORKER_FILE}`, { scope })),
     hasWaiting: async () => (await navigator.serviceWorker.getRegistration(scope))?.waiting != null,

@@ -1,4 +1,4 @@
-import { AssetLoadError, fetchAssetBundle } from './assetBundle';
+import { AssetLoadError, createAssetBundle } from './assetBundle';
 import { isSocketFailure } from './networkFailure';
 
 const PATH = 'downloaded_assets/photogallery_1/file 1.webp';
@@ -7,10 +7,10 @@ function respond(body: BodyInit | null, init: ResponseInit & { contentType?: str
   return new Response(body, { ...init, headers: { 'content-type': init.contentType ?? 'image/webp' } });
 }
 
-describe('fetchAssetBundle', () => {
+describe('createAssetBundle', () => {
   it('fetches the asset from the root of the bundle and answers its bytes unchanged', async () => {
     const fetchFn = vi.fn(async () => respond(new Uint8Array([0x52, 0x49, 0x46, 0x46, 0xff, 0x00])));
-    const bytes = await fetchAssetBundle(fetchFn).load(PATH);
+    const bytes = await createAssetBundle(fetchFn).load(PATH);
     expect(fetchFn).toHaveBeenCalledWith('/downloaded_assets/photogallery_1/file%201.webp');
     expect(bytes).toEqual(new Uint8Array([0x52, 0x49, 0x46, 0x46, 0xff, 0x00]));
   });
@@ -34,7 +34,7 @@ describe('fetchAssetBundle', () => {
       kind: loadError,
     },
   ])('fails with a $kind.name for $name', async ({ fetch, kind }) => {
-    const failure = await fetchAssetBundle(fetch as typeof globalThis.fetch)
+    const failure = await createAssetBundle(fetch as typeof globalThis.fetch)
       .load(PATH)
       .catch((caught: unknown) => caught);
     expect(kind(failure)).toBe(true);

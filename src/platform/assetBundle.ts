@@ -19,7 +19,7 @@ export function assetUrl(assetPath: string): string {
  * The bundle on every host: the assets are part of the web bundle, which the Android and iOS
  * WebViews serve from their local server and the browser from the web server.
  */
-export function fetchAssetBundle(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AssetBundlePort {
+export function createAssetBundle(fetchFn: typeof fetch = (input, init) => fetch(input, init)): AssetBundlePort {
   return {
     async load(assetPath) {
       const url = assetUrl(assetPath);

@@ -3,20 +3,22 @@ export interface DownloadPort {
   offer(fileName: string, bytes: Uint8Array, mimeType: string): void;
 }
 
-export const browserDownload: DownloadPort = {
-  offer(fileName, bytes, mimeType) {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // Revoked later: the download reads the URL after click() has returned.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  },
-};
+export function createBrowserDownload(): DownloadPort {
+  return {
+    offer(fileName, bytes, mimeType) {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // Revoked later: the download reads the URL after click() has returned.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+  };
+}
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

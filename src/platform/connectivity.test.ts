@@ -1,5 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { browserConnectivity, connectivityKind, networkConnectivity } from './connectivity';
+import { createBrowserConnectivity, connectivityKind, createNetworkConnectivity } from './connectivity';
 
 describe('connectivity kinds', () => {
   it.each<[ConnectionStatus, string]>([
@@ -33,11 +33,11 @@ function fakeNetworkPlugin() {
   };
 }
 
-describe('networkConnectivity', () => {
+describe('createNetworkConnectivity', () => {
   it('reports each change as a kind until cancelled, removing the listener once it is registered', async () => {
     const network = fakeNetworkPlugin();
     const seen: string[] = [];
-    const watch = networkConnectivity(network.plugin as never).watch((kind) => seen.push(kind));
+    const watch = createNetworkConnectivity(network.plugin as never).watch((kind) => seen.push(kind));
     expect(network.plugin.addListener).toHaveBeenCalledWith('networkStatusChange', expect.any(Function));
 
     network.fire({ connected: true, connectionType: 'wifi' });
@@ -54,11 +54,11 @@ describe('networkConnectivity', () => {
   });
 });
 
-describe('browserConnectivity', () => {
+describe('createBrowserConnectivity', () => {
   it('reports the window going offline and coming back, until cancelled', () => {
     const window = new EventTarget();
     const seen: string[] = [];
-    const watch = browserConnectivity(window as never).watch((kind) => seen.push(kind));
+    const watch = createBrowserConnectivity(window as never).watch((kind) => seen.push(kind));
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
     watch.cancel();

@@ -30,7 +30,7 @@ export function connectivityKind(status: ConnectionStatus): ConnectivityKind {
 
 type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 
-export function networkConnectivity(plugin: NetworkPlugin = Network): ConnectivityMonitor {
+export function createNetworkConnectivity(plugin: NetworkPlugin = Network): ConnectivityMonitor {
   return {
     watch(onChange) {
       let cancelled = false;
@@ -58,7 +58,7 @@ export function networkConnectivity(plugin: NetworkPlugin = Network): Connectivi
  * web part says the same, but it is a code chunk of its own that a page already offline could not
  * load, and a watch started offline is the one that must hear the connection come back.
  */
-export function browserConnectivity(
+export function createBrowserConnectivity(
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
 ): ConnectivityMonitor {
   return {
@@ -78,5 +78,5 @@ export function browserConnectivity(
 }
 
 export function createConnectivity(platform: AppPlatform): ConnectivityMonitor {
-  return platform === 'web' ? browserConnectivity() : networkConnectivity();
+  return platform === 'web' ? createBrowserConnectivity() : createNetworkConnectivity();
 }

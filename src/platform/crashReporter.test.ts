@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredCrashReporter, MAX_QUEUED, type CrashReporterOptions, type CrashReporterPort } from './crashReporter';
+import {
+  createDeferredCrashReporter,
+  MAX_QUEUED,
+  type CrashReporterOptions,
+  type CrashReporterPort,
+} from './crashReporter';
 
 const OPTIONS: CrashReporterOptions = {
   dsn: 'https://key@crash.example.com/1',
@@ -36,7 +41,7 @@ describe('deferred crash reporter', () => {
     const { sdk, calls, finishCapture } = fakeSdk();
     const load = vi.fn(async () => sdk);
     let scheduled: (() => void) | undefined;
-    const front = deferredCrashReporter(load, new EventTarget(), (task) => (scheduled = task));
+    const front = createDeferredCrashReporter(load, new EventTarget(), (task) => (scheduled = task));
 
     await front.init(OPTIONS);
     front.setUser('dev-1');
@@ -67,7 +72,7 @@ describe('deferred crash reporter', () => {
     const { sdk, calls } = fakeSdk();
     const window = new EventTarget();
     let scheduled: (() => void) | undefined;
-    const front = deferredCrashReporter(
+    const front = createDeferredCrashReporter(
       async () => sdk,
       window,
       (task) => (scheduled = task),
@@ -91,7 +96,7 @@ describe('deferred crash reporter', () => {
   it('keeps only the first calls of an error loop while the SDK is loading', async () => {
     const { sdk, calls } = fakeSdk();
     let scheduled: (() => void) | undefined;
-    const front = deferredCrashReporter(
+    const front = createDeferredCrashReporter(
       async () => sdk,
       new EventTarget(),
       (task) => (scheduled = task),
@@ -112,7 +117,7 @@ describe('deferred crash reporter', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const window = new EventTarget();
     let scheduled: (() => void) | undefined;
-    const front = deferredCrashReporter(
+    const front = createDeferredCrashReporter(
       () => Promise.reject(new Error('chunk missing')),
       window,
       (task) => (scheduled = task),

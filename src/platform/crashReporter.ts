@@ -60,7 +60,7 @@ export const MAX_QUEUED = 100;
  * call is queued; both reach the SDK, in order, as soon as it is initialised. Its own global
  * handlers take over from then on.
  */
-export function deferredCrashReporter(
+export function createDeferredCrashReporter(
   load: () => Promise<CrashReporterPort>,
   events: ErrorEventSource,
   schedule: (task: () => void) => void = afterNextPaint,

@@ -1,5 +1,5 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { capacitorFileStore, FileStoreError } from './fileStore';
+import { createFileStore, FileStoreError } from './fileStore';
 
 type Calls = Pick<FilesystemPlugin, 'writeFile' | 'getUri' | 'readFile'>;
 
@@ -24,12 +24,12 @@ function androidFilesystem() {
   return { plugin, calls };
 }
 
-describe('capacitorFileStore', () => {
+describe('createFileStore', () => {
   it('writes the exact bytes as base64 into the cache directory and answers the plain path', async () => {
     const { plugin, calls } = androidFilesystem();
     const bytes = new Uint8Array([0x00, 0xff, 0x80, 0x7f, 0x52, 0x49]);
 
-    const stored = await capacitorFileStore(plugin).writeCacheFile('Kestrel (1).webp', bytes);
+    const stored = await createFileStore(plugin).writeCacheFile('Kestrel (1).webp', bytes);
 
     // Checked against Node's own encoder.
     expect(calls).toEqual([
@@ -43,7 +43,7 @@ describe('capacitorFileStore', () => {
 
   it('reads back large files unchanged', async () => {
     const { plugin } = androidFilesystem();
-    const store = capacitorFileStore(plugin);
+    const store = createFileStore(plugin);
     // Larger than one encoding chunk, with every byte value.
     const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
 
@@ -55,7 +55,7 @@ describe('capacitorFileStore', () => {
   it('turns plugin failures into FileStoreError', async () => {
     const { plugin } = androidFilesystem();
     plugin.writeFile = () => Promise.reject(new Error('No space left on device'));
-    const store = capacitorFileStore(plugin);
+    const store = createFileStore(plugin);
 
     await expect(store.writeCacheFile('a.png', new Uint8Array([1]))).rejects.toThrow(FileStoreError);
     await expect(store.readFile('file:///nowhere/b.png')).rejects.toThrow(FileStoreError);

@@ -21,7 +21,7 @@ export class FileStoreError extends PlatformError {
 
 type FilesystemCalls = Pick<FilesystemPlugin, 'writeFile' | 'getUri' | 'readFile'>;
 
-export function capacitorFileStore(filesystem: FilesystemCalls = Filesystem): FileStorePort {
+export function createFileStore(filesystem: FilesystemCalls = Filesystem): FileStorePort {
   return {
     async writeCacheFile(name, bytes) {
       try {

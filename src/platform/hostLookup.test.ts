@@ -1,4 +1,4 @@
-import { nativeHostLookup, rawAddressOf, webHostLookup, type HostLookupPlugin } from './hostLookup';
+import { createNativeHostLookup, rawAddressOf, createWebHostLookup, type HostLookupPlugin } from './hostLookup';
 import { NetworkFailure } from './networkFailure';
 
 describe('rawAddressOf', () => {
@@ -25,12 +25,12 @@ describe('rawAddressOf', () => {
   );
 });
 
-describe('nativeHostLookup', () => {
+describe('createNativeHostLookup', () => {
   const plugin = (lookup: HostLookupPlugin['lookup']): HostLookupPlugin => ({ lookup });
 
   it('asks the plugin for the host and returns the addresses with their bytes', async () => {
     const lookup = vi.fn(async () => ({ addresses: ['93.184.215.14', '2606:2800::1'] }));
-    const addresses = await nativeHostLookup(plugin(lookup)).lookup('example.com');
+    const addresses = await createNativeHostLookup(plugin(lookup)).lookup('example.com');
     expect(lookup).toHaveBeenCalledWith({ host: 'example.com' });
     expect(addresses.map((a) => [a.address, a.rawAddress.length])).toEqual([
       ['93.184.215.14', 4],
@@ -42,7 +42,7 @@ describe('nativeHostLookup', () => {
     const failing = plugin(async () =>
       Promise.reject(Object.assign(new Error('Unable to resolve host'), { code: 'HOST_NOT_FOUND' })),
     );
-    await expect(nativeHostLookup(failing).lookup('example.com')).rejects.toMatchObject({
+    await expect(createNativeHostLookup(failing).lookup('example.com')).rejects.toMatchObject({
       name: 'NetworkFailure',
       kind: 'socket',
     });
@@ -52,16 +52,16 @@ describe('nativeHostLookup', () => {
     const missing = Object.assign(new Error('"HostLookup" plugin is not implemented on android'), {
       code: 'UNIMPLEMENTED',
     });
-    await expect(nativeHostLookup(plugin(async () => Promise.reject(missing))).lookup('example.com')).rejects.toBe(
-      missing,
-    );
+    await expect(
+      createNativeHostLookup(plugin(async () => Promise.reject(missing))).lookup('example.com'),
+    ).rejects.toBe(missing);
   });
 });
 
-describe('webHostLookup', () => {
+describe('createWebHostLookup', () => {
   it('counts a completed no-cors request to the host as one address', async () => {
     const fetchFn = vi.fn(async () => new Response(null, { status: 200 }));
-    const addresses = await webHostLookup(fetchFn).lookup('example.com');
+    const addresses = await createWebHostLookup(fetchFn).lookup('example.com');
     expect(fetchFn).toHaveBeenCalledWith('https://example.com/', expect.objectContaining({ mode: 'no-cors' }));
     expect(addresses).toHaveLength(1);
     expect(addresses[0]!.rawAddress.length).toBeGreaterThan(0);
@@ -69,7 +69,7 @@ describe('webHostLookup', () => {
 
   it('counts a failed request as a socket-level failure', async () => {
     const fetchFn = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
-    const failure = await webHostLookup(fetchFn)
+    const failure = await createWebHostLookup(fetchFn)
       .lookup('example.com')
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NetworkFailure);

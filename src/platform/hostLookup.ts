@@ -33,7 +33,7 @@ function hostLookupPlugin(): HostLookupPlugin {
 // What Capacitor answers when the plugin is missing from the host: a build fault, not a network one.
 const BRIDGE_FAULTS = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
 
-export function nativeHostLookup(native: HostLookupPlugin = hostLookupPlugin()): HostLookupPort {
+export function createNativeHostLookup(native: HostLookupPlugin = hostLookupPlugin()): HostLookupPort {
   return {
     async lookup(host) {
       let reply: { addresses: string[] };
@@ -57,7 +57,7 @@ const WEB_PROBE_TIMEOUT_MS = 10_000;
  * as a socket-level failure. The browser never says which address it used; the unspecified
  * IPv4 address stands for it.
  */
-export function webHostLookup(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HostLookupPort {
+export function createWebHostLookup(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HostLookupPort {
   return {
     async lookup(host) {
       try {
@@ -75,7 +75,7 @@ export function webHostLookup(fetchFn: typeof fetch = (input, init) => fetch(inp
 }
 
 export function createHostLookup(platform: AppPlatform): HostLookupPort {
-  return platform === 'web' ? webHostLookup() : nativeHostLookup();
+  return platform === 'web' ? createWebHostLookup() : createNativeHostLookup();
 }
 
 /** The bytes of an IPv4 or IPv6 address in text form; throws on anything else. */

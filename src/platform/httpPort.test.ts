@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { HttpResponse as NativeHttpResponse } from '@capacitor/core';
-import { fetchHttpPort, fromNativeResponse, nativeHttpPort } from './httpPort';
+import { createFetchHttp, fromNativeResponse, createNativeHttp } from './httpPort';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -90,10 +90,10 @@ describe('fromNativeResponse', () => {
   });
 });
 
-describe('nativeHttpPort', () => {
+describe('createNativeHttp', () => {
   it('asks the plugin for a GET with the raw bytes', async () => {
     const request = vi.fn(async () => native(base64('{}'), { 'content-type': 'text/plain' }));
-    const response = await nativeHttpPort('ios', request).get('https://stats.example.net/v3/ping/?_v=3');
+    const response = await createNativeHttp('ios', request).get('https://stats.example.net/v3/ping/?_v=3');
     expect(request).toHaveBeenCalledWith({
       url: 'https://stats.example.net/v3/ping/?_v=3',
       method: 'GET',
@@ -103,14 +103,14 @@ describe('nativeHttpPort', () => {
   });
 });
 
-describe('fetchHttpPort', () => {
+describe('createFetchHttp', () => {
   it('passes status, headers and the exact bytes through', async () => {
     const bytes = Uint8Array.from([0x7b, 0xe9, 0x7d]);
     const fetchFn = vi.fn(
       async () =>
         new Response(bytes, { status: 500, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } }),
     );
-    const response = await fetchHttpPort(fetchFn).get('https://stats.example.net/v3/ping/');
+    const response = await createFetchHttp(fetchFn).get('https://stats.example.net/v3/ping/');
     expect(fetchFn).toHaveBeenCalledWith('https://stats.example.net/v3/ping/');
     expect(response).toEqual({
       status: 500,

@@ -20,7 +20,7 @@ type NativeRequest = (options: HttpOptions) => Promise<NativeHttpResponse>;
  * GET through the host's native HTTP stack. The builder's server is built for native clients and
  * sends no CORS headers, so a WebView fetch could not read its replies.
  */
-export function nativeHttpPort(
+export function createNativeHttp(
   platform: 'android' | 'ios',
   request: NativeRequest = (options) => CapacitorHttp.request(options),
 ): HttpPort {
@@ -33,7 +33,7 @@ export function nativeHttpPort(
 }
 
 /** GET with the browser's fetch (the web host, used in development). */
-export function fetchHttpPort(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpPort {
+export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpPort {
   return {
     async get(url) {
       const response = await fetchFn(url);
@@ -47,7 +47,7 @@ export function fetchHttpPort(fetchFn: typeof fetch = (input, init) => fetch(inp
 }
 
 export function createHttpPort(platform: AppPlatform = currentPlatform()): HttpPort {
-  return platform === 'web' ? fetchHttpPort() : nativeHttpPort(platform);
+  return platform === 'web' ? createFetchHttp() : createNativeHttp(platform);
 }
 
 // The native plugin only honours responseType 'arraybuffer' (base64 text) for some replies:

@@ -23,7 +23,7 @@ export type AppEvents = Pick<typeof App, 'addListener'>;
  * The listener handles are never removed: the observers live as long as the process. A failing
  * registration is left unhandled on purpose so it reaches the global error hooks.
  */
-export function appLifecycle(platform: AppPlatform, app: AppEvents = App): LifecyclePort {
+export function createLifecycle(platform: AppPlatform, app: AppEvents = App): LifecyclePort {
   return {
     onPause(callback) {
       if (platform === 'android') {

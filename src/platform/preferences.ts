@@ -6,9 +6,11 @@ export interface PreferencesPort {
   getString(key: string): Promise<string | undefined>;
 }
 
-export const capacitorPreferences: PreferencesPort = {
-  async getString(key) {
-    const { value } = await Preferences.get({ key });
-    return value ?? undefined;
-  },
-};
+export function createPreferences(plugin: Pick<typeof Preferences, 'get'> = Preferences): PreferencesPort {
+  return {
+    async getString(key) {
+      const { value } = await plugin.get({ key });
+      return value ?? undefined;
+    },
+  };
+}

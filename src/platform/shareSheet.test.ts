@@ -1,19 +1,19 @@
 import { FileStoreError, type FileStorePort } from './fileStore';
-import { capacitorShareSheet, ShareCanceledError, ShareSheetError, webShareSheet } from './shareSheet';
+import { createNativeShareSheet, ShareCanceledError, ShareSheetError, createWebShareSheet } from './shareSheet';
 
 const URI = 'file:///data/user/0/app/cache/Kestrel%20(1).webp';
 const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 9]);
 
-describe('capacitorShareSheet', () => {
+describe('createNativeShareSheet', () => {
   it('sends the files and the sheet title, and no subject or text it was not given', async () => {
     const share = vi.fn(async () => ({}));
-    await capacitorShareSheet({ share }).share({ dialogTitle: 'Share', files: [URI] });
+    await createNativeShareSheet({ share }).share({ dialogTitle: 'Share', files: [URI] });
     expect(share).toHaveBeenCalledWith({ dialogTitle: 'Share', files: [URI] });
   });
 
   it("sends a subject as the plugin's title, and file names encoded so Android can read their extension", async () => {
     const share = vi.fn(async () => ({}));
-    await capacitorShareSheet({ share }).share({
+    await createNativeShareSheet({ share }).share({
       subject: 'A wallpaper',
       dialogTitle: 'Share',
       text: 'Look',
@@ -31,12 +31,12 @@ describe('capacitorShareSheet', () => {
     { message: 'Share canceled', error: ShareCanceledError },
     { message: 'Must provide a URL or Message or files', error: ShareSheetError },
   ])('rejects "$message" as $error.name', async ({ message, error }) => {
-    const sheet = capacitorShareSheet({ share: () => Promise.reject(new Error(message)) });
+    const sheet = createNativeShareSheet({ share: () => Promise.reject(new Error(message)) });
     await expect(sheet.share({ dialogTitle: 'Share', files: [URI] })).rejects.toThrow(error);
   });
 });
 
-describe('webShareSheet', () => {
+describe('createWebShareSheet', () => {
   const fileStore: FileStorePort = {
     writeCacheFile: () => Promise.reject(new Error('not used')),
     readFile: async (uri) => {
@@ -48,7 +48,7 @@ describe('webShareSheet', () => {
   type Browser = Partial<Pick<Navigator, 'share' | 'canShare'>>;
   function setUp(browser: Browser) {
     const offer = vi.fn();
-    return { offer, sheet: webShareSheet({ fileStore, browser, download: { offer } }) };
+    return { offer, sheet: createWebShareSheet({ fileStore, browser, download: { offer } }) };
   }
 
   const request = { dialogTitle: 'Share', files: [URI] };

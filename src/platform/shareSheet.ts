@@ -1,6 +1,6 @@
 import { Share, type SharePlugin } from '@capacitor/share';
 import { currentPlatform, type AppPlatform } from './appPlatform';
-import { browserDownload, mimeTypeOf, type DownloadPort } from './browserDownload';
+import { createBrowserDownload, mimeTypeOf, type DownloadPort } from './browserDownload';
 import type { FileStorePort } from './fileStore';
 import { nativeShareTypeOfName, shareFileUri } from './nativeShareType';
 import { failureMessage, PlatformError } from './platformError';
@@ -35,7 +35,7 @@ export class ShareSheetError extends PlatformError {
 // The native sheets reject with this message when dismissed.
 const NATIVE_CANCEL_MESSAGE = 'Share canceled';
 
-export function capacitorShareSheet(plugin: Pick<SharePlugin, 'share'> = Share): ShareSheetPort {
+export function createNativeShareSheet(plugin: Pick<SharePlugin, 'share'> = Share): ShareSheetPort {
   return {
     async share(request) {
       try {
@@ -63,7 +63,7 @@ type WebShare = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>;
  * The browser's share sheet (Web Share API) where it takes files, a download of each file
  * otherwise. The web Share plugin drops files, hence this.
  */
-export function webShareSheet(deps: {
+export function createWebShareSheet(deps: {
   readonly fileStore: FileStorePort;
   readonly browser: Partial<WebShare>;
   readonly download: DownloadPort;
@@ -124,6 +124,6 @@ function fileNameOf(uri: string): string {
 }
 
 export function createShareSheet(fileStore: FileStorePort, platform: AppPlatform = currentPlatform()): ShareSheetPort {
-  if (platform !== 'web') return capacitorShareSheet();
-  return webShareSheet({ fileStore, browser: navigator, download: browserDownload });
+  if (platform !== 'web') return createNativeShareSheet();
+  return createWebShareSheet({ fileStore, browser: navigator, download: createBrowserDownload() });
 }

@@ -6,14 +6,16 @@ export interface SystemBackPort {
   exitApp(): void;
 }
 
-export const capacitorSystemBack: SystemBackPort = {
-  onBackButton(handler) {
-    const registration = App.addListener('backButton', () => handler());
-    return () => {
-      void registration.then((handle) => handle.remove());
-    };
-  },
-  exitApp() {
-    void App.exitApp();
-  },
-};
+export function createSystemBack(app: Pick<typeof App, 'addListener' | 'exitApp'> = App): SystemBackPort {
+  return {
+    onBackButton(handler) {
+      const registration = app.addListener('backButton', () => handler());
+      return () => {
+        void registration.then((handle) => handle.remove());
+      };
+    },
+    exitApp() {
+      void app.exitApp();
+    },
+  };
+}

@@ -13,18 +13,20 @@ export interface UrlLauncherPort {
   openInNewTab(url: string): void;
 }
 
-export const capacitorUrlLauncher: UrlLauncherPort = {
-  async canOpenUrl(url) {
-    const answer = await AppLauncher.canOpenUrl({ url });
-    return answer?.value === true;
-  },
-  async openWithSystem(url) {
-    await AppLauncher.openUrl({ url });
-  },
-  async openInAppBrowser(url) {
-    await Browser.open({ url });
-  },
-  openInNewTab(url) {
-    window.open(url, '_blank', 'noopener');
-  },
-};
+export function createUrlLauncher(): UrlLauncherPort {
+  return {
+    async canOpenUrl(url) {
+      const answer = await AppLauncher.canOpenUrl({ url });
+      return answer?.value === true;
+    },
+    async openWithSystem(url) {
+      await AppLauncher.openUrl({ url });
+    },
+    async openInAppBrowser(url) {
+      await Browser.open({ url });
+    },
+    openInNewTab(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

@@ -3,8 +3,8 @@ import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { captureDebugLog, FakeFileStore } from './testing/fakePorts';
 import { WallpaperCubit } from './WallpaperCubit';
 import {
-  deviceWallpaper,
-  downloadedWallpaper,
+  createDeviceWallpaper,
+  createDownloadedWallpaper,
   DOWNLOADED_WALLPAPER_NAME,
   WALLPAPER_DOWNLOADED,
 } from './wallpaperDestinations';
@@ -115,7 +115,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
     },
   ])('$name', async ({ location, answers, codes, outcome }) => {
     const { service, requests } = fakeService(answers);
-    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const cubit = new WallpaperCubit(createDeviceWallpaper(service));
     const states = recordStates(cubit);
 
     await cubit.setWallpaper(file, location);
@@ -126,13 +126,13 @@ describe('WallpaperCubit with the device wallpaper service', () => {
 
   it('writes the text form of a rejected request to the debug log', async () => {
     const { service } = fakeService([new Error('Wallpaper manager unavailable')]);
-    await new WallpaperCubit(deviceWallpaper(service)).setWallpaper(file, WallpaperLocation.lockScreen);
+    await new WallpaperCubit(createDeviceWallpaper(service)).setWallpaper(file, WallpaperLocation.lockScreen);
     expect(log).toEqual(['Error: Wallpaper manager unavailable']);
   });
 
   it('fails an unknown location as a format error, without any request', async () => {
     const { service, requests } = fakeService([]);
-    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const cubit = new WallpaperCubit(createDeviceWallpaper(service));
     const states = recordStates(cubit);
 
     await cubit.setWallpaper(file, 'sideScreen' as WallpaperLocation);
@@ -144,7 +144,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
 
   it('does nothing when the choice was dismissed', async () => {
     const { service, requests } = fakeService([{ value: 1 }]);
-    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const cubit = new WallpaperCubit(createDeviceWallpaper(service));
     const states = recordStates(cubit);
 
     await cubit.setWallpaper(file, undefined);
@@ -156,7 +156,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
 
   it('reports a second success after the first one', async () => {
     const { service } = fakeService([{ value: 1 }, { value: 1 }]);
-    const cubit = new WallpaperCubit(deviceWallpaper(service));
+    const cubit = new WallpaperCubit(createDeviceWallpaper(service));
     const states = recordStates(cubit);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
@@ -169,7 +169,7 @@ describe('WallpaperCubit on a host that cannot set wallpapers', () => {
     const fileStore = new FakeFileStore();
     const stored = await fileStore.writeCacheFile('cropped_image.jpg', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     const offer = vi.fn();
-    const cubit = new WallpaperCubit(downloadedWallpaper({ fileStore, download: { offer } }));
+    const cubit = new WallpaperCubit(createDownloadedWallpaper({ fileStore, download: { offer } }));
     const states = recordStates(cubit);
 
     expect(cubit.asksForLocation).toBe(false);
@@ -186,7 +186,9 @@ describe('WallpaperCubit on a host that cannot set wallpapers', () => {
 
   it('fails when the stored crop cannot be read back', async () => {
     const offer = vi.fn();
-    const cubit = new WallpaperCubit(downloadedWallpaper({ fileStore: new FakeFileStore(), download: { offer } }));
+    const cubit = new WallpaperCubit(
+      createDownloadedWallpaper({ fileStore: new FakeFileStore(), download: { offer } }),
+    );
     const states = recordStates(cubit);
 
     await cubit.setWallpaper(file, undefined);

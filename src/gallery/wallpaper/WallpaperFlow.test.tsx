@@ -11,8 +11,8 @@ import type { CropController } from './cropController';
 import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
 import {
-  deviceWallpaper,
-  downloadedWallpaper,
+  createDeviceWallpaper,
+  createDownloadedWallpaper,
   WALLPAPER_DOWNLOADED,
   type WallpaperDestination,
 } from './wallpaperDestinations';
@@ -69,7 +69,7 @@ function setUp(
   const services = {
     assetBundle: fakeAssetBundle({ [picture.image]: options.asset ?? pictureBytes }),
     fileStore,
-    destination: options.destination?.(fileStore) ?? deviceWallpaper(service),
+    destination: options.destination?.(fileStore) ?? createDeviceWallpaper(service),
   };
   const harness = renderPages(
     config,
@@ -195,7 +195,9 @@ describe('the wallpaper flow in the viewer', () => {
 
   it('offers a download instead of a location choice where wallpapers cannot be set', async () => {
     const offer = vi.fn();
-    const { user } = setUp({ destination: (fileStore) => downloadedWallpaper({ fileStore, download: { offer } }) });
+    const { user } = setUp({
+      destination: (fileStore) => createDownloadedWallpaper({ fileStore, download: { offer } }),
+    });
 
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
 

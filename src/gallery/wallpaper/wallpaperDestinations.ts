@@ -18,7 +18,7 @@ export interface WallpaperDestination {
 }
 
 /** The device's wallpaper service (Android). */
-export function deviceWallpaper(service: WallpaperServicePort): WallpaperDestination {
+export function createDeviceWallpaper(service: WallpaperServicePort): WallpaperDestination {
   const request = async (path: string, code: number): Promise<string> => {
     const answer = await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: code });
     const value = answer?.value;
@@ -47,7 +47,10 @@ export const WALLPAPER_DOWNLOADED = 'Wallpaper downloaded. Set it from your devi
 export const DOWNLOADED_WALLPAPER_NAME = 'wallpaper.png';
 
 /** A browser cannot set a wallpaper: the crop is offered as a download instead. */
-export function downloadedWallpaper(deps: { fileStore: FileStorePort; download: DownloadPort }): WallpaperDestination {
+export function createDownloadedWallpaper(deps: {
+  fileStore: FileStorePort;
+  download: DownloadPort;
+}): WallpaperDestination {
   return {
     asksForLocation: false,
     async apply(file) {

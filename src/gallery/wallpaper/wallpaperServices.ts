@@ -1,9 +1,9 @@
 import type { AppPlatform } from '../../platform/appPlatform';
 import type { AssetBundlePort } from '../../platform/assetBundle';
-import { browserDownload } from '../../platform/browserDownload';
+import { createBrowserDownload } from '../../platform/browserDownload';
 import type { FileStorePort } from '../../platform/fileStore';
 import { wallpaperPlugin } from '../../platform/wallpaperService';
-import { deviceWallpaper, downloadedWallpaper, type WallpaperDestination } from './wallpaperDestinations';
+import { createDeviceWallpaper, createDownloadedWallpaper, type WallpaperDestination } from './wallpaperDestinations';
 
 /** What the crop-and-set-wallpaper flow of the viewer runs on. */
 export interface WallpaperServices {
@@ -19,7 +19,7 @@ export function createWallpaperServices(
 ): WallpaperServices {
   const destination =
     platform === 'web'
-      ? downloadedWallpaper({ fileStore: ports.fileStore, download: browserDownload })
-      : deviceWallpaper(wallpaperPlugin());
+      ? createDownloadedWallpaper({ fileStore: ports.fileStore, download: createBrowserDownload() })
+      : createDeviceWallpaper(wallpaperPlugin());
   return { ...ports, destination };
 }
