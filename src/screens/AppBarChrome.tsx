@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { currentPlatform } from '../platform/appPlatform';
-import { OpenSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
+import { OpenSearch, type SearchBarBloc } from '../search/searchBarBloc';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import { useFocusReturn } from '../ui/useFocusReturn';
@@ -81,7 +81,7 @@ export function AppBarChrome({
   toolbarOpacity = 1,
 }: AppBarChromeProps) {
   const navigator = useNavigator();
-  const searchOpen = useHolderState(bloc) instanceof SearchBarOpen;
+  const searchOpen = useHolderState(bloc).kind === 'SearchBarOpen';
   const toolbar = useRef<HTMLDivElement>(null);
   // Closed, the search hands focus back to the button that opened it.
   useFocusReturn(searchOpen, () => toolbar.current?.querySelector<HTMLElement>('[data-action="search"]'));

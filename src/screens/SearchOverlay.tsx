@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { CloseSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
+import { CloseSearch, type SearchBarBloc } from '../search/searchBarBloc';
 import { SearchField } from '../search/SearchField';
 import { argbToCss } from '../theme/colorScheme';
 import { useBackHandler } from '../ui/navigator/NavigatorView';
@@ -22,7 +22,7 @@ const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
  */
 export function SearchOverlay({ bloc, onSearch }: Props) {
   const theme = useTheme();
-  const open = useHolderState(bloc) instanceof SearchBarOpen;
+  const open = useHolderState(bloc).kind === 'SearchBarOpen';
 
   useBackHandler(open, () => {
     bloc.add(new CloseSearch());

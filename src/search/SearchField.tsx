@@ -6,7 +6,7 @@ import { argbToCss, withOpacity } from '../theme/colorScheme';
 import { legibleInk } from '../screens/legibleInk';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
-import { CloseSearch, SearchBarClosed, SearchBarOpen, type SearchBarBloc } from './searchBarBloc';
+import { CloseSearch, type SearchBarBloc } from './searchBarBloc';
 
 interface Props {
   readonly bloc: SearchBarBloc;
@@ -21,7 +21,7 @@ export function SearchField({ bloc, onSearch }: Props) {
   const [text, setText] = useState('');
   const theme = useTheme();
   const scheme = theme.kestrel.colorScheme;
-  const open = useHolderState(bloc) instanceof SearchBarOpen;
+  const open = useHolderState(bloc).kind === 'SearchBarOpen';
 
   const attach = useCallback((element: HTMLInputElement | null) => bloc.focus.attach(element), [bloc]);
   useLayoutEffect(() => {
@@ -29,7 +29,7 @@ export function SearchField({ bloc, onSearch }: Props) {
   }, [open, bloc]);
 
   useHolderListener(bloc, (state) => {
-    if (state instanceof SearchBarClosed) {
+    if (state.kind === 'SearchBarClosed') {
       setText('');
       onSearch('');
     }

@@ -11,7 +11,7 @@ import { argbToCss } from '../theme/colorScheme';
 import { useNavigator } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import type { SearchResult } from './activitySearchProvider';
-import { SearchError, SearchIdle, type SearchCubit } from './searchCubit';
+import type { SearchCubit } from './searchCubit';
 import { SearchResultTile } from './SearchResultTile';
 
 export type ResultsLayout = 'list' | 'dashboardRows';
@@ -47,13 +47,13 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
   const open = (result: SearchResult) => dispatcher.openActivity(navigator, result.activity);
 
   let content: ReactNode = null;
-  if (state instanceof SearchError) {
+  if (state.kind === 'SearchError') {
     content = (
       <Centred>
         <Typography variant="body2">Error retrieving search data</Typography>
       </Centred>
     );
-  } else if (!(state instanceof SearchIdle) && state.results.length === 0) {
+  } else if (state.kind === 'SearchResults' && state.results.length === 0) {
     content = state.loading ? (
       <Centred>
         <ProgressSpinner strokeWidth={4} aria-label="Searching" />
@@ -63,7 +63,7 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
         <Typography variant="body2">No matches found</Typography>
       </Centred>
     );
-  } else if (!(state instanceof SearchIdle)) {
+  } else if (state.kind === 'SearchResults') {
     content =
       layout === 'list' ? (
         <List disablePadding sx={{ py: 1 }} aria-label="Search results">

@@ -1,22 +1,31 @@
 import { StateHolder } from '../ui/StateHolder';
+import { ValueRecord } from '../ui/valueEquality';
 import { FocusHandle } from './focusHandle';
 
-export class SearchBarClosed {
-  constructor(readonly focus: FocusHandle) {}
+export class SearchBarClosed extends ValueRecord {
+  readonly kind = 'SearchBarClosed' as const;
+  constructor(readonly focus: FocusHandle) {
+    super();
+    Object.freeze(this);
+  }
 }
 
-export class SearchBarOpen {
-  constructor(readonly focus: FocusHandle) {}
+export class SearchBarOpen extends ValueRecord {
+  readonly kind = 'SearchBarOpen' as const;
+  constructor(readonly focus: FocusHandle) {
+    super();
+    Object.freeze(this);
+  }
 }
 
 export type SearchBarState = SearchBarClosed | SearchBarOpen;
 
 export class OpenSearch {
-  readonly type = 'OpenSearch';
+  readonly kind = 'OpenSearch' as const;
 }
 
 export class CloseSearch {
-  readonly type = 'CloseSearch';
+  readonly kind = 'CloseSearch' as const;
 }
 
 export type SearchBarEvent = OpenSearch | CloseSearch;
@@ -32,12 +41,12 @@ export class SearchBarBloc extends StateHolder<SearchBarState> {
   }
 
   get isOpen(): boolean {
-    return this.state instanceof SearchBarOpen;
+    return this.state.kind === 'SearchBarOpen';
   }
 
   add(event: SearchBarEvent): void {
     if (this.isClosed) return;
-    if (event instanceof OpenSearch) {
+    if (event.kind === 'OpenSearch') {
       this.publish(new SearchBarOpen(this.focus));
       this.focus.requestFocus();
     } else {

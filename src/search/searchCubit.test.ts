@@ -35,9 +35,7 @@ function recording(provider: SearchProvider) {
 }
 
 const describeState = (state: SearchState) =>
-  state instanceof SearchResults
-    ? `results(${state.results.length}, loading=${state.loading})`
-    : state.constructor.name;
+  state.kind === 'SearchResults' ? `results(${state.results.length}, loading=${state.loading})` : state.kind;
 
 describe('SearchCubit query rules', () => {
   it.each([

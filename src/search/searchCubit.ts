@@ -1,31 +1,46 @@
 import { debugLog } from '../ui/debugLog';
 import { StateHolder } from '../ui/StateHolder';
+import { ValueRecord } from '../ui/valueEquality';
 import type { SearchContext, SearchProvider, SearchResult } from './activitySearchProvider';
 
 const NO_RESULTS: readonly SearchResult[] = Object.freeze([]);
 
-export class SearchIdle {
+export class SearchIdle extends ValueRecord {
+  readonly kind = 'SearchIdle' as const;
   readonly results = NO_RESULTS;
   readonly loading = false;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 /** loading: a search is running and results still holds the previous ones. */
-export class SearchResults {
+export class SearchResults extends ValueRecord {
+  readonly kind = 'SearchResults' as const;
   constructor(
     readonly results: readonly SearchResult[],
     readonly loading: boolean,
-  ) {}
+  ) {
+    super();
+    Object.freeze(this);
+  }
 }
 
-export class SearchError {
+export class SearchError extends ValueRecord {
+  readonly kind = 'SearchError' as const;
   readonly results = NO_RESULTS;
   readonly loading = false;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 export type SearchState = SearchIdle | SearchResults | SearchError;
 
 /** True while the screen shows the results layer instead of its own content. */
-export const showsResults = (state: SearchState): boolean => !(state instanceof SearchIdle);
+export const showsResults = (state: SearchState): boolean => state.kind !== 'SearchIdle';
 
 /** The screen's search: turns each text of the search field into results. */
 export class SearchCubit extends StateHolder<SearchState> {

@@ -75,7 +75,7 @@ describe('WallpaperCropCubit.startCrop', () => {
     await first;
 
     expect(cubit.state).toEqual(new WallpaperCropCropping(other));
-    expect(states.filter((state) => state.kind === 'cropping')).toHaveLength(1);
+    expect(states.filter((state) => state.kind === 'WallpaperCropCropping')).toHaveLength(1);
   });
 });
 

@@ -55,63 +55,63 @@ describe('WallpaperCubit with the device wallpaper service', () => {
       location: WallpaperLocation.homeScreen,
       answers: [{ value: 1 }],
       codes: [1],
-      outcome: 'done: Wallpaper set',
+      outcome: 'WallpaperDone: Wallpaper set',
     },
     {
       name: 'lock screen, no answer',
       location: WallpaperLocation.lockScreen,
       answers: [{}],
       codes: [2],
-      outcome: 'done: Wallpaper set',
+      outcome: 'WallpaperDone: Wallpaper set',
     },
     {
       name: 'a null answer',
       location: WallpaperLocation.lockScreen,
       answers: [{ value: null }],
       codes: [2],
-      outcome: 'done: Wallpaper set',
+      outcome: 'WallpaperDone: Wallpaper set',
     },
     {
       name: 'an answer of 0',
       location: WallpaperLocation.homeScreen,
       answers: [{ value: 0 }],
       codes: [1],
-      outcome: 'failed: There was an error.',
+      outcome: 'WallpaperFailed: There was an error.',
     },
     {
       name: 'a negative answer',
       location: WallpaperLocation.lockScreen,
       answers: [{ value: -3 }],
       codes: [2],
-      outcome: 'failed: There was an error.',
+      outcome: 'WallpaperFailed: There was an error.',
     },
     {
       name: 'a rejected request',
       location: WallpaperLocation.homeScreen,
       answers: [rejected],
       codes: [1],
-      outcome: 'failed: There was an error.',
+      outcome: 'WallpaperFailed: There was an error.',
     },
     {
       name: 'both: the second answer decides (success)',
       location: WallpaperLocation.both,
       answers: [{ value: 0 }, { value: 1 }],
       codes: [1, 2],
-      outcome: 'done: Wallpaper set',
+      outcome: 'WallpaperDone: Wallpaper set',
     },
     {
       name: 'both: the second answer decides (failure)',
       location: WallpaperLocation.both,
       answers: [{ value: 1 }, { value: 0 }],
       codes: [1, 2],
-      outcome: 'failed: There was an error.',
+      outcome: 'WallpaperFailed: There was an error.',
     },
     {
       name: 'both: a failed first request stops',
       location: WallpaperLocation.both,
       answers: [rejected],
       codes: [1],
-      outcome: 'failed: There was an error.',
+      outcome: 'WallpaperFailed: There was an error.',
     },
   ])('$name', async ({ location, answers, codes, outcome }) => {
     const { service, requests } = fakeService(answers);
@@ -121,7 +121,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
     await cubit.setWallpaper(file, location);
 
     expect(requests).toEqual(codes.map((code) => ({ filePath: file.path, wallpaperLocation: code })));
-    expect(states).toEqual(['setting', outcome]);
+    expect(states).toEqual(['WallpaperSetting', outcome]);
   });
 
   it('writes the text form of a rejected request to the debug log', async () => {
@@ -138,7 +138,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
     await cubit.setWallpaper(file, 'sideScreen' as WallpaperLocation);
 
     expect(requests).toEqual([]);
-    expect(states).toEqual(['setting', 'failed: There was an error.']);
+    expect(states).toEqual(['WallpaperSetting', 'WallpaperFailed: There was an error.']);
     expect(log).toEqual(['FormatError: Unknown wallpaper location: WallpaperLocation.sideScreen']);
   });
 
@@ -151,7 +151,7 @@ describe('WallpaperCubit with the device wallpaper service', () => {
 
     expect(requests).toEqual([]);
     expect(states).toEqual([]);
-    expect(cubit.state.kind).toBe('idle');
+    expect(cubit.state.kind).toBe('WallpaperIdle');
   });
 
   it('reports a second success after the first one', async () => {
@@ -160,7 +160,12 @@ describe('WallpaperCubit with the device wallpaper service', () => {
     const states = recordStates(cubit);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
     await cubit.setWallpaper(file, WallpaperLocation.homeScreen);
-    expect(states).toEqual(['setting', 'done: Wallpaper set', 'setting', 'done: Wallpaper set']);
+    expect(states).toEqual([
+      'WallpaperSetting',
+      'WallpaperDone: Wallpaper set',
+      'WallpaperSetting',
+      'WallpaperDone: Wallpaper set',
+    ]);
   });
 });
 
@@ -180,7 +185,7 @@ describe('WallpaperCubit on a host that cannot set wallpapers', () => {
       new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
       'image/png',
     );
-    expect(states).toEqual(['setting', `done: ${WALLPAPER_DOWNLOADED}`]);
+    expect(states).toEqual(['WallpaperSetting', `WallpaperDone: ${WALLPAPER_DOWNLOADED}`]);
     expect(WALLPAPER_DOWNLOADED).not.toMatch(/wallpaper set/i);
   });
 
@@ -194,7 +199,7 @@ describe('WallpaperCubit on a host that cannot set wallpapers', () => {
     await cubit.setWallpaper(file, undefined);
 
     expect(offer).not.toHaveBeenCalled();
-    expect(states).toEqual(['setting', 'failed: There was an error.']);
+    expect(states).toEqual(['WallpaperSetting', 'WallpaperFailed: There was an error.']);
     expect(log[0]).toMatch(/^FileStoreError: Cannot read/);
   });
 });

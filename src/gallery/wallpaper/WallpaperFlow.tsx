@@ -54,19 +54,19 @@ export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
   };
 
   useHolderListener(cropCubit, (next) => {
-    if (next.kind === 'cropped') {
+    if (next.kind === 'WallpaperCropCropped') {
       if (wallpaperCubit.asksForLocation) {
         setChoosingFor(next.file);
       } else {
         void wallpaperCubit.setWallpaper(next.file, undefined);
       }
-    } else if (next.kind === 'failed') {
+    } else if (next.kind === 'WallpaperCropFailed') {
       showSnack(next.message, 'error');
     }
   });
   useHolderListener(wallpaperCubit, (next) => {
-    if (next.kind === 'done') showSnack(next.message, 'success');
-    else if (next.kind === 'failed') showSnack(next.message, 'error');
+    if (next.kind === 'WallpaperDone') showSnack(next.message, 'success');
+    else if (next.kind === 'WallpaperFailed') showSnack(next.message, 'error');
   });
 
   const closeDialog = (location: WallpaperLocation | undefined) => {
@@ -93,7 +93,7 @@ export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
       });
   };
 
-  const cropping = state.kind === 'cropping';
+  const cropping = state.kind === 'WallpaperCropCropping';
   // Back from the crop screen leaves the whole viewer, but while it shows, the viewer beneath it
   // is not what the keys talk to.
   useBackHandler(cropping, () => 'pass');
@@ -103,7 +103,7 @@ export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
       <div style={cropping ? HIDDEN : FILL} aria-hidden={cropping || undefined} inert={cropping || undefined}>
         {children}
       </div>
-      {state.kind === 'cropping' && (
+      {state.kind === 'WallpaperCropCropping' && (
         <WallpaperCropScreen
           bytes={state.bytes}
           title={title}
@@ -113,7 +113,7 @@ export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
           onImageError={() => cropCubit.cropFailed()}
         />
       )}
-      {state.kind === 'busy' && (
+      {state.kind === 'WallpaperCropBusy' && (
         <Box
           sx={{
             position: 'absolute',

@@ -3,17 +3,25 @@ import { ValueRecord } from '../../ui/valueEquality';
 
 /** The pictures, nothing else (initial state). */
 export class WallpaperCropIdle extends ValueRecord {
-  readonly kind = 'idle' as const;
+  readonly kind = 'WallpaperCropIdle' as const;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 /** The pictures, with a spinner over them. */
 export class WallpaperCropBusy extends ValueRecord {
-  readonly kind = 'busy' as const;
+  readonly kind = 'WallpaperCropBusy' as const;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 /** The crop screen over the picture's encoded bytes. */
 export class WallpaperCropCropping extends ValueRecord {
-  readonly kind = 'cropping' as const;
+  readonly kind = 'WallpaperCropCropping' as const;
   constructor(readonly bytes: Uint8Array) {
     super();
     Object.freeze(this);
@@ -22,7 +30,7 @@ export class WallpaperCropCropping extends ValueRecord {
 
 /** The cropped picture is stored; next comes the choice of location. */
 export class WallpaperCropCropped extends ValueRecord {
-  readonly kind = 'cropped' as const;
+  readonly kind = 'WallpaperCropCropped' as const;
   constructor(readonly file: StoredFile) {
     super();
     Object.freeze(this);
@@ -30,7 +38,7 @@ export class WallpaperCropCropped extends ValueRecord {
 }
 
 export class WallpaperCropFailed extends ValueRecord {
-  readonly kind = 'failed' as const;
+  readonly kind = 'WallpaperCropFailed' as const;
   constructor(readonly message: string) {
     super();
     Object.freeze(this);

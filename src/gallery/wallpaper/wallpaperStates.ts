@@ -4,15 +4,23 @@ export const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';
 
 export class WallpaperIdle extends ValueRecord {
-  readonly kind = 'idle' as const;
+  readonly kind = 'WallpaperIdle' as const;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 export class WallpaperSetting extends ValueRecord {
-  readonly kind = 'setting' as const;
+  readonly kind = 'WallpaperSetting' as const;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 export class WallpaperDone extends ValueRecord {
-  readonly kind = 'done' as const;
+  readonly kind = 'WallpaperDone' as const;
   constructor(readonly message: string) {
     super();
     Object.freeze(this);
@@ -20,8 +28,12 @@ export class WallpaperDone extends ValueRecord {
 }
 
 export class WallpaperFailed extends ValueRecord {
-  readonly kind = 'failed' as const;
+  readonly kind = 'WallpaperFailed' as const;
   readonly message = WALLPAPER_ERROR;
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
 }
 
 export type WallpaperState = WallpaperIdle | WallpaperSetting | WallpaperDone | WallpaperFailed;
