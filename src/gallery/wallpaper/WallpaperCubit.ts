@@ -1,10 +1,9 @@
 import type { StoredFile } from '../../platform/fileStore';
 import { debugLog } from '../../ui/debugLog';
 import { StateHolder } from '../../ui/StateHolder';
-import type { WallpaperDestination } from './wallpaperDestinations';
+import type { WallpaperDestination, WallpaperResult } from './wallpaperDestinations';
 import type { WallpaperLocation } from './wallpaperLocation';
 import {
-  WALLPAPER_ERROR,
   WallpaperDone,
   WallpaperFailed,
   WallpaperIdle,
@@ -29,13 +28,14 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
   async setWallpaper(file: StoredFile, location: WallpaperLocation | undefined): Promise<void> {
     if (location === undefined && this.#destination.asksForLocation) return;
     this.publish(new WallpaperSetting());
-    let result: string;
+    let result: WallpaperResult;
     try {
       result = await this.#destination.apply(file, location);
     } catch (error) {
       debugLog(String(error));
-      result = WALLPAPER_ERROR;
+      this.publish(new WallpaperFailed());
+      return;
     }
-    this.publish(result === WALLPAPER_ERROR ? new WallpaperFailed() : new WallpaperDone(result));
+    this.publish(result.ok ? new WallpaperDone(result.message) : new WallpaperFailed(result.message));
   }
 }

@@ -10,19 +10,28 @@ import {
 } from './wallpaperLocation';
 import { WALLPAPER_ERROR, WALLPAPER_SET } from './wallpaperStates';
 
-/** Where a stored crop goes; `apply` answers the message for the snack bar. */
+/** How handing a crop to its destination went, and what the snack bar says about it. */
+export interface WallpaperResult {
+  readonly ok: boolean;
+  readonly message: string;
+}
+
+const SET: WallpaperResult = Object.freeze({ ok: true, message: WALLPAPER_SET });
+const NOT_SET: WallpaperResult = Object.freeze({ ok: false, message: WALLPAPER_ERROR });
+
+/** Where a stored crop goes. */
 export interface WallpaperDestination {
   /** Whether the user picks home screen, lock screen or both first. */
   readonly asksForLocation: boolean;
-  apply(file: StoredFile, location: WallpaperLocation | undefined): Promise<string>;
+  apply(file: StoredFile, location: WallpaperLocation | undefined): Promise<WallpaperResult>;
 }
 
 /** The device's wallpaper service (Android). */
 export function createDeviceWallpaper(service: WallpaperServicePort): WallpaperDestination {
-  const request = async (path: string, code: number): Promise<string> => {
+  const request = async (path: string, code: number): Promise<WallpaperResult> => {
     const answer = await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: code });
     const value = answer?.value;
-    return value === undefined || value === null || value > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+    return value === undefined || value === null || value > 0 ? SET : NOT_SET;
   };
   return {
     asksForLocation: true,
@@ -56,7 +65,7 @@ export function createDownloadedWallpaper(deps: {
     async apply(file) {
       const bytes = await deps.fileStore.readFile(file.uri);
       deps.download.offer(DOWNLOADED_WALLPAPER_NAME, bytes, 'image/png');
-      return WALLPAPER_DOWNLOADED;
+      return { ok: true, message: WALLPAPER_DOWNLOADED };
     },
   };
 }

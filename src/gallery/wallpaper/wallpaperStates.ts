@@ -29,8 +29,7 @@ export class WallpaperDone extends ValueRecord {
 
 export class WallpaperFailed extends ValueRecord {
   readonly kind = 'WallpaperFailed' as const;
-  readonly message = WALLPAPER_ERROR;
-  constructor() {
+  constructor(readonly message: string = WALLPAPER_ERROR) {
     super();
     Object.freeze(this);
   }
