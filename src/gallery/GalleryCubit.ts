@@ -49,11 +49,10 @@ const throwToGlobalHooks = (error: unknown) => {
  * when the network is back.
  */
 export class GalleryCubit extends StateHolder<GalleryState> {
-  pictures: readonly GalleryItem[] = [];
-  /** Tiles per page, for sources that page their content. */
-  pageSize = 0;
-  connectivityWatch: ConnectivitySubscription | undefined;
   readonly source: ContentSource;
+  #pictures: readonly GalleryItem[] = [];
+  #pageSize = 0;
+  #connectivityWatch: ConnectivitySubscription | undefined;
   readonly #deps: GalleryCubitDeps;
   readonly #columns: number;
 
@@ -64,11 +63,26 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.#columns = deps.columns ?? 3;
   }
 
+  /** The pictures of the last answer of the source; a failed refresh keeps them. */
+  get pictures(): readonly GalleryItem[] {
+    return this.#pictures;
+  }
+
+  /** Tiles per page, for sources that page their content. */
+  get pageSize(): number {
+    return this.#pageSize;
+  }
+
+  /** The watch for the network after a refresh failed for want of it; none otherwise. */
+  get connectivityWatch(): ConnectivitySubscription | undefined {
+    return this.#connectivityWatch;
+  }
+
   /** Loads from scratch; screenSize is the logical size of the screen. */
   async load(screenSize: LogicalSize): Promise<void> {
     this.publish(new GalleryLoading());
     try {
-      this.pageSize = this.#pageSizeFor(screenSize);
+      this.#pageSize = this.#pageSizeFor(screenSize);
       await this.#reload();
     } catch (error) {
       if (isNetworkFailure(error)) {
@@ -82,16 +96,18 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   /** Reloads while the pictures stay on screen. */
   async refresh(): Promise<void> {
-    this.publish(new GalleryRefreshing(this.pictures));
+    this.publish(new GalleryRefreshing(this.#pictures));
     try {
       await this.#reload();
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.publish(new GalleryRefreshFailed(this.pictures, NETWORK_ERROR_NOTICE.title, NETWORK_ERROR_NOTICE.message));
+        this.publish(
+          new GalleryRefreshFailed(this.#pictures, NETWORK_ERROR_NOTICE.title, NETWORK_ERROR_NOTICE.message),
+        );
         this.#watchConnectivity();
       } else {
         debugLog(String(error));
-        this.publish(new GalleryRefreshFailed(this.pictures, OTHER_ERROR_NOTICE.title, OTHER_ERROR_NOTICE.message));
+        this.publish(new GalleryRefreshFailed(this.#pictures, OTHER_ERROR_NOTICE.title, OTHER_ERROR_NOTICE.message));
       }
     }
   }
@@ -102,8 +118,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   /** Ends the holder, and with it any watch for the network: nobody could hear its news. */
   override close(): void {
     super.close();
-    this.connectivityWatch?.cancel();
-    this.connectivityWatch = undefined;
+    this.#connectivityWatch?.cancel();
+    this.#connectivityWatch = undefined;
   }
 
   #pageSizeFor({ width, height }: LogicalSize): number {
@@ -116,18 +132,18 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   async #reload(): Promise<void> {
     const response = await this.source.fetch();
-    this.pictures = response.data;
-    if (this.pictures.length === 0) {
+    this.#pictures = response.data;
+    if (this.#pictures.length === 0) {
       this.publish(new GalleryMessage(NO_PICTURES_NOTICE.title, NO_PICTURES_NOTICE.message));
     } else {
-      this.publish(new GalleryLoaded(this.pictures));
+      this.publish(new GalleryLoaded(this.#pictures));
     }
   }
 
   #watchConnectivity(): void {
     if (this.isClosed) return;
-    this.connectivityWatch?.cancel();
-    this.connectivityWatch = this.#deps.connectivity.watch((kind) => this.#onConnectivity(kind));
+    this.#connectivityWatch?.cancel();
+    this.#connectivityWatch = this.#deps.connectivity.watch((kind) => this.#onConnectivity(kind));
   }
 
   #onConnectivity(kind: ConnectivityKind): void {
@@ -147,7 +163,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const first = addresses[0];
     if (first === undefined || first.rawAddress.length === 0) return;
     this.publish(new GalleryConnectionRestored(picturesOf(this.state)));
-    this.connectivityWatch?.cancel();
-    this.connectivityWatch = undefined;
+    this.#connectivityWatch?.cancel();
+    this.#connectivityWatch = undefined;
   }
 }
