@@ -137,9 +137,9 @@ describe('ad start-up registration', () => {
     expect(dispatcher.interceptors).toEqual([manager, registry]);
     expect(manager.placements).toEqual(config.interstitialAds);
     expect(manager.delayMs).toBe(120000);
-    expect(config.interstitialAds[0]!.runtime).toMatchObject({ manager, loading: true, loaded: false });
+    expect(manager.unitState(config.interstitialAds[0]!)).toMatchObject({ loading: true, loaded: false });
     expect(registry.placements).toEqual(config.bannerAds);
-    expect(config.bannerAds[0]!.registry).toBe(registry);
+    expect(registry.placements[0]).toBe(config.bannerAds[0]);
     expect(sdk.calls).toEqual(['initialize', `loadInterstitial ${settings.interstitialAd.adUnitId}`]);
   });
 

@@ -41,20 +41,16 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
 
   if (config.interstitialAds.length > 0) {
     const { manager } = deps;
-    manager.placements.push(...config.interstitialAds);
+    manager.register(config.interstitialAds);
     deps.dispatcher.append(manager);
     manager.delayMs = config.interstitialDelayMs;
-    for (const unit of manager.placements) {
-      unit.runtime.manager = manager;
-      manager.load(unit);
-    }
+    for (const unit of manager.placements) manager.load(unit);
   }
 
   if (config.bannerAds.length > 0) {
     const { registry } = deps;
-    registry.placements.push(...config.bannerAds);
+    registry.register(config.bannerAds);
     deps.dispatcher.append(registry);
-    for (const unit of config.bannerAds) unit.registry = registry;
   }
 }
 

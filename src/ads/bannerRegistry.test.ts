@@ -22,7 +22,7 @@ const scripted =
 describe('BannerRegistry', () => {
   const registered = () => {
     const registry = new BannerRegistry();
-    registry.placements.push(new BannerAdConfig('unit-1'), new BannerAdConfig('unit-2'));
+    registry.register([new BannerAdConfig('unit-1'), new BannerAdConfig('unit-2')]);
     return registry;
   };
 

@@ -4,7 +4,16 @@ import { freshRandom, shuffled, type RandomSource } from './randomShuffle';
 
 /** The banner units of the app. A dispatcher member that never holds a navigation. */
 export class BannerRegistry implements NavigationInterceptor {
-  readonly placements: BannerAdConfig[] = [];
+  readonly #placements: BannerAdConfig[] = [];
+
+  /** The banner units, in registration order. */
+  get placements(): readonly BannerAdConfig[] {
+    return this.#placements;
+  }
+
+  register(units: readonly BannerAdConfig[]): void {
+    this.#placements.push(...units);
+  }
 
   takeOver(): boolean {
     return false;
@@ -14,8 +23,8 @@ export class BannerRegistry implements NavigationInterceptor {
 
   /** The units the activity allows, in registration order; none when its banner is switched off. */
   candidatesFor(activity: ActivityConfig): BannerAdConfig[] {
-    if (this.placements.length === 0 || !activity.bannerEnabled) return [];
-    return this.placements.filter((unit) => activity.bannerPlacements.includes(unit.placementName));
+    if (this.#placements.length === 0 || !activity.bannerEnabled) return [];
+    return this.#placements.filter((unit) => activity.bannerPlacements.includes(unit.placementName));
   }
 
   /** One of the allowed units, picked at random with a freshly seeded generator. */

@@ -35,7 +35,7 @@ function setUp(unitIds: string[] = ['unit-a'], delayMs = 120_000) {
     logger,
   });
   const units = unitIds.map((id) => new InterstitialAdConfig(id));
-  manager.placements.push(...units);
+  manager.register(units);
   manager.delayMs = delayMs;
   for (const unit of units) manager.load(unit);
 

@@ -20,19 +20,29 @@ export interface InterstitialManagerDeps {
   readonly logger?: Pick<Console, 'log'>;
 }
 
+interface UnitCycle {
+  loaded: boolean;
+  loading: boolean;
+  ad: InterstitialAd | undefined;
+}
+
+/** Where one unit is in its cycle: idle, loading, loaded (holding its ad), shown. */
+export type InterstitialUnitState = Readonly<UnitCycle>;
+
 /**
  * Loads interstitials ahead of time and, on a navigation, shows one when it is due, holding the
  * navigation until the ad is closed. Due means: the target allows interstitials, the server's
  * switch is on, a unit is loaded, and delayMs has passed since the last one started.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly placements: InterstitialAdConfig[] = [];
   /** Least time between the starts of two interstitials; a ping reply may change it. */
   delayMs = 0;
-  pendingProceed: (() => void) | undefined;
-  /** Wall-clock milliseconds of the last start; 0 for never. */
-  lastShownMs = 0;
-  lastShownPlacement: InterstitialAdConfig | undefined;
+  readonly #placements: InterstitialAdConfig[] = [];
+  // The units' load state: the configuration records themselves are immutable values.
+  readonly #units = new Map<InterstitialAdConfig, UnitCycle>();
+  #pendingProceed: (() => void) | undefined;
+  #lastShownMs = 0;
+  #lastShownPlacement: InterstitialAdConfig | undefined;
 
   readonly #deps: InterstitialManagerDeps;
 
@@ -40,34 +50,67 @@ export class InterstitialManager implements NavigationInterceptor {
     this.#deps = deps;
   }
 
+  /** The interstitial units, in configuration order. */
+  get placements(): readonly InterstitialAdConfig[] {
+    return this.#placements;
+  }
+
+  /** The navigation held while an interstitial is on screen. */
+  get pendingProceed(): (() => void) | undefined {
+    return this.#pendingProceed;
+  }
+
+  /** Wall-clock milliseconds of the last start; 0 for never. */
+  get lastShownMs(): number {
+    return this.#lastShownMs;
+  }
+
+  get lastShownPlacement(): InterstitialAdConfig | undefined {
+    return this.#lastShownPlacement;
+  }
+
+  /** Where a registered unit is in its cycle; undefined for a unit this manager does not show. */
+  unitState(unit: InterstitialAdConfig): InterstitialUnitState | undefined {
+    const state = this.#units.get(unit);
+    return state === undefined ? undefined : { ...state };
+  }
+
+  /** Appends the units to the placements, each idle until it is loaded. */
+  register(units: readonly InterstitialAdConfig[]): void {
+    for (const unit of units) {
+      this.#placements.push(unit);
+      if (!this.#units.has(unit)) this.#units.set(unit, { loaded: false, loading: false, ad: undefined });
+    }
+  }
+
   takeOver(target: ActivityConfig, release: () => void): boolean {
-    if (this.placements.length === 0 || target.interstitialPlacements.length === 0) return false;
-    const candidates = this.placements.filter((unit) => target.interstitialPlacements.includes(unit.placementName));
+    if (this.#placements.length === 0 || target.interstitialPlacements.length === 0) return false;
+    const candidates = this.#placements.filter((unit) => target.interstitialPlacements.includes(unit.placementName));
     if (candidates.length === 0) return false;
 
     const now = this.#deps.clock.now();
     // A navigation held by an ad still on screen is dropped by any later one.
-    this.pendingProceed = undefined;
-    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.delayMs) return false;
+    this.#pendingProceed = undefined;
+    if (this.#lastShownMs !== 0 && now - this.#lastShownMs < this.delayMs) return false;
 
     let fallback: InterstitialAdConfig | undefined;
     for (const unit of candidates) {
-      const state = unit.runtime;
+      const state = this.#stateOf(unit);
       if (!state.loading && !state.loaded) this.load(unit);
       if (!state.loaded) continue;
       if (!(this.#deps.server()?.enabled ?? true)) continue;
-      if (unit !== this.lastShownPlacement) {
-        this.pendingProceed = release;
-        this.lastShownMs = now;
-        this.lastShownPlacement = unit;
+      if (unit !== this.#lastShownPlacement) {
+        this.#pendingProceed = release;
+        this.#lastShownMs = now;
+        this.#lastShownPlacement = unit;
         this.#show(unit);
         return true;
       }
       fallback = unit;
     }
     if (fallback === undefined) return false;
-    this.pendingProceed = release;
-    this.lastShownMs = now;
+    this.#pendingProceed = release;
+    this.#lastShownMs = now;
     this.#show(fallback);
     return true;
   }
@@ -76,7 +119,7 @@ export class InterstitialManager implements NavigationInterceptor {
 
   /** Starts loading the unit; no retry on failure, the next navigation that finds it idle tries again. */
   load(unit: InterstitialAdConfig): void {
-    const state = unit.runtime;
+    const state = this.#stateOf(unit);
     state.loading = true;
     state.loaded = false;
     this.#deps.sdk.loadInterstitial(unit.adUnitId, {
@@ -94,9 +137,15 @@ export class InterstitialManager implements NavigationInterceptor {
     });
   }
 
+  #stateOf(unit: InterstitialAdConfig): UnitCycle {
+    const state = this.#units.get(unit);
+    if (state === undefined) throw new Error(`Interstitial unit ${unit.adUnitId} is not registered here`);
+    return state;
+  }
+
   #show(unit: InterstitialAdConfig): void {
-    const state = unit.runtime;
-    const ad = state.ad as InterstitialAd | undefined;
+    const state = this.#stateOf(unit);
+    const ad = state.ad;
     if (!state.loaded || ad === undefined) return;
     state.loaded = false;
     this.#deps.sdk.showInterstitial(ad);
@@ -105,13 +154,13 @@ export class InterstitialManager implements NavigationInterceptor {
   #fullScreenCallbacks(unit: InterstitialAdConfig): FullScreenCallbacks {
     // Dismissed or not shown at all, the held navigation goes ahead and the unit reloads.
     const finish = (ad: InterstitialAd) => {
-      const proceed = this.pendingProceed;
+      const proceed = this.#pendingProceed;
       if (proceed !== undefined) {
-        this.pendingProceed = undefined;
+        this.#pendingProceed = undefined;
         proceed();
       }
       this.#deps.sdk.disposeAd(ad);
-      unit.runtime.ad = undefined;
+      this.#stateOf(unit).ad = undefined;
       this.load(unit);
     };
     return {

@@ -4,8 +4,9 @@ import type { Argb, IconThemeSpec, TextStyleSpec, VisualTheme } from '../theme/t
 import { ValueRecord } from '../ui/valueEquality';
 
 // The app description: immutable records compared by value over all their fields. Each concrete
-// record freezes itself; run-time state that must not take part in equality (caches, the ad
-// units' load state) lives in class-private fields.
+// record freezes itself; what must not take part in equality (the resolved dashboard tiles, the
+// drawer's scroll position) lives in class-private fields. The ad units' run-time state belongs
+// to the services that register them, not to these records.
 
 type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
@@ -404,7 +405,6 @@ export abstract class AdConfig extends ValueRecord {
 
 export class BannerAdConfig extends AdConfig {
   readonly adUnitId: string;
-  #registry: unknown;
 
   constructor(adUnitId: string) {
     super();
@@ -415,28 +415,10 @@ export class BannerAdConfig extends AdConfig {
   get placementName(): string {
     return BANNER_PLACEMENT;
   }
-
-  /** The banner registry that owns this unit; set once by the ad start-up. */
-  get registry(): unknown {
-    return this.#registry;
-  }
-
-  set registry(owner: unknown) {
-    this.#registry = owner;
-  }
-}
-
-/** Load state of an interstitial unit, owned by the interstitial manager. */
-export interface InterstitialRuntime {
-  manager: unknown;
-  loaded: boolean;
-  loading: boolean;
-  ad: unknown;
 }
 
 export class InterstitialAdConfig extends AdConfig {
   readonly adUnitId: string;
-  readonly #runtime: InterstitialRuntime = { manager: undefined, loaded: false, loading: false, ad: undefined };
 
   constructor(adUnitId: string) {
     super();
@@ -446,10 +428,6 @@ export class InterstitialAdConfig extends AdConfig {
 
   get placementName(): string {
     return INTERSTITIAL_PLACEMENT;
-  }
-
-  get runtime(): InterstitialRuntime {
-    return this.#runtime;
   }
 }
 
