@@ -86,16 +86,11 @@ function setUp(
   return { client, clock, urls, listeners, pacingTarget, logger, flags, errors };
 }
 
-beforeEach(() => {
-  AnalyticsClient.instance = undefined;
-});
-
 describe('AnalyticsClient pings', () => {
-  it('sends the first ping at creation, to the host of baseUrl over https, and publishes the instance', async () => {
-    const { client, urls, logger } = setUp();
+  it('sends the first ping at creation, to the host of baseUrl over https', async () => {
+    const { urls, logger } = setUp();
     const expected = `https://stats.example.net/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=${START}`;
 
-    expect(AnalyticsClient.instance).toBe(client);
     expect(urls).toEqual([expected]);
     expect(logger.log).toHaveBeenCalledWith('Ping url -> ' + expected);
     await settle();

@@ -40,21 +40,15 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  * its callers: every failure is logged and the cycle carries on.
  */
 export class AnalyticsClient {
-  /** The one client of the process, set by `create`. */
-  static instance: AnalyticsClient | undefined;
-
   readonly httpClient: HttpPort;
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
-  /** The next ping is the first since the app started. */
-  launchPending = true;
-  /** The next ping is the first since the app came back from the background. */
-  resumedPending = false;
-  repeatTimer: TimerHandle | undefined;
   readonly pacingTarget: PacingTarget;
-  /** The server's switch: while false, no interstitial is shown. */
-  enabled = true;
   readonly serverConfig: AnalyticsServerSettings;
+  #launchPending = true;
+  #resumedPending = false;
+  #repeatTimer: TimerHandle | undefined;
+  #enabled = true;
 
   readonly #clock: ClockPort;
   readonly #logger: AnalyticsLogger;
@@ -67,10 +61,33 @@ export class AnalyticsClient {
     this.#logger = deps.logger ?? console;
   }
 
-  /** Creates the process's client, starts observing the lifecycle and sends the first ping. */
+  /** The next ping is the first since the app started. */
+  get launchPending(): boolean {
+    return this.#launchPending;
+  }
+
+  /** The next ping is the first since the app came back from the background. */
+  get resumedPending(): boolean {
+    return this.#resumedPending;
+  }
+
+  /** The next ping of the cycle; none while the app is in the background. */
+  get repeatTimer(): TimerHandle | undefined {
+    return this.#repeatTimer;
+  }
+
+  /** The server's switch: while false, no interstitial is shown. */
+  get enabled(): boolean {
+    return this.#enabled;
+  }
+
+  /**
+   * Creates the client, starts observing the lifecycle and sends the first ping. The service
+   * start-up creates the one client of the process and hands it to the interstitial manager,
+   * which reads its switch and reports impressions through it.
+   */
   static create(deps: AnalyticsClientDeps): AnalyticsClient {
     const client = new AnalyticsClient(deps);
-    AnalyticsClient.instance = client;
     deps.lifecycle.onPause(() => client.handleLifecycle('paused'));
     deps.lifecycle.onResume(() => client.handleLifecycle('resumed'));
     void client.ping();
@@ -80,10 +97,10 @@ export class AnalyticsClient {
   /** Sends one ping, applies the reply and schedules the next ping. Never rejects. */
   async ping(): Promise<void> {
     // The flags are spent by this ping whether or not it gets through.
-    const l = this.launchPending ? '1' : '0';
-    this.launchPending = false;
-    const f = this.resumedPending ? '1' : '0';
-    this.resumedPending = false;
+    const l = this.#launchPending ? '1' : '0';
+    this.#launchPending = false;
+    const f = this.#resumedPending ? '1' : '0';
+    this.#resumedPending = false;
 
     try {
       const url = this.#url(this.pingPath, [
@@ -104,7 +121,7 @@ export class AnalyticsClient {
 
     // A new timer every time, even if one is pending (a resume during a pending timer adds a
     // cycle); only going to the background cancels.
-    this.repeatTimer = this.#clock.setTimer(PING_INTERVAL_MS, () => void this.ping());
+    this.#repeatTimer = this.#clock.setTimer(PING_INTERVAL_MS, () => void this.ping());
   }
 
   /** Sends the signed event for one interstitial impression. Never rejects; no retry. */
@@ -130,9 +147,9 @@ export class AnalyticsClient {
 
   handleLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
-      this.resumedPending = true;
-      this.repeatTimer?.cancel();
-      this.repeatTimer = undefined;
+      this.#resumedPending = true;
+      this.#repeatTimer?.cancel();
+      this.#repeatTimer = undefined;
     } else if (state === 'resumed') {
       void this.ping();
     }
@@ -150,7 +167,7 @@ export class AnalyticsClient {
       if (typeof isEnabled !== 'boolean') {
         throw new TypeError(`ping reply "isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
       }
-      this.enabled = isEnabled;
+      this.#enabled = isEnabled;
     }
 
     const delay = Object.hasOwn(fields, 'interstitialDelay') ? fields.interstitialDelay : null;

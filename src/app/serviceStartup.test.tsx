@@ -81,6 +81,27 @@ describe('service start-up', () => {
     expect(startup.services.manager()!.delayMs).toBe(60000);
   });
 
+  it('lets a ping reply switch the interstitials off and on again', async () => {
+    const { startup, sdk, setPingReply } = setUp('android');
+    const config = buildAppConfig(dev, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    sdk.finishLoad(dev.interstitialAd.adUnitId);
+    const gallery = config.activityById(GALLERY_ID)!;
+    const pushed: string[] = [];
+    const navigator = { pushNamed: (name: string) => pushed.push(name) };
+
+    setPingReply('{"isEnabled": false}');
+    await startup.services.analytics()!.ping();
+    startup.services.dispatcher.openActivity(navigator, gallery);
+    expect([sdk.shown.length, pushed.length]).toEqual([0, 1]);
+
+    setPingReply('{"isEnabled": true}');
+    await startup.services.analytics()!.ping();
+    startup.services.dispatcher.openActivity(navigator, gallery);
+    expect([sdk.shown.length, pushed.length]).toEqual([1, 1]);
+  });
+
   it('runs without ads below Android API level 20, still pinging', async () => {
     const { startup, order, sdk } = setUp('android', async () => 19);
     await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
