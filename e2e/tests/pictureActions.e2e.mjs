@@ -36,12 +36,11 @@ async function openViewer(/** @type {Host} */ host) {
   await page.getByRole('button', { name: 'Wallpapers' }).first().click();
   const tile = page.locator('[data-tile-index="0"]');
   await reach(page, tile);
-  const title = await tile.getAttribute('aria-label');
+  const picture = /** @type {{ title: string, fileName: string, image: string }} */ (packaged.galleryItems[0]);
+  assert.equal(await tile.getAttribute('aria-label'), `${picture.title}, picture 1 of 232`);
   await tile.click();
   await reach(page, page.getByRole('button', { name: 'Share' }));
-  const picture = packaged.galleryItems.find((/** @type {{ title: string }} */ item) => item.title === title);
-  assert.ok(picture, `picture "${title}" is in the description`);
-  return /** @type {{ title: string, fileName: string, image: string }} */ (picture);
+  return picture;
 }
 
 const cacheUri = (/** @type {Host} */ host, /** @type {string} */ name) =>

@@ -1,7 +1,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { AppConfig } from '../config/records';
+import { trackKeyboardModality } from '../theme/keyboardModality';
 import { toMuiTheme } from '../theme/muiTheme';
+import '../theme/assistiveSettings.css';
 import type { Navigator } from '../ui/navigator/Navigator';
 import { NavigatorView, type PageTransitionStyle } from '../ui/navigator/NavigatorView';
 import { AppConfigContext } from './appConfigContext';
@@ -18,6 +20,7 @@ export function AppRoot({ config, navigator, transition }: Props) {
   useEffect(() => {
     document.title = config.title;
   }, [config]);
+  useEffect(() => trackKeyboardModality(), []);
   return (
     <AppConfigContext.Provider value={config}>
       <ThemeProvider theme={theme}>

@@ -69,8 +69,9 @@ describe('gallery screen', () => {
     expect(screen.getByRole('heading', { name: 'Wallpapers' })).toBeInTheDocument();
     const drawn = tiles();
     expect(drawn[0]).toHaveAttribute('aria-setsize', '232');
+    // Titles repeat across the gallery, so each tile says where it is too.
     expect(drawn.slice(0, 4).map((tile) => within(tile).getByRole('button').getAttribute('aria-label'))).toEqual(
-      packaged.slice(0, 4).map((item) => item.title),
+      packaged.slice(0, 4).map((item, index) => `${item.title}, picture ${index + 1} of 232`),
     );
   });
 
@@ -251,7 +252,8 @@ describe('gallery screen', () => {
     fireEvent.error(image(1));
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(image(0)).toHaveStyle({ opacity: '1' });
-    expect(screen.getAllByRole('button', { name: /picture could not be loaded/ })).toEqual([tileButton(1)]);
+    expect(screen.getAllByRole('button', { name: /could not be loaded/ })).toEqual([tileButton(1)]);
+    expect(tileButton(1)).toHaveAccessibleName(`${packaged[1]!.title}, picture 2 of 232, could not be loaded`);
     expect(tileButton(1).querySelector('img')).toBeNull();
     expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
@@ -309,7 +311,7 @@ describe('gallery screen', () => {
     expect(navigations).toEqual(['PhotoGalleryActivity']);
     await waitFor(() => expect(routeNames()).toHaveLength(3));
     expect(pager.live().options.startIndex).toBe(99);
-    expect(screen.getByRole('heading', { name: packaged[99]!.title })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: `${packaged[99]!.title}, picture 100 of 232` })).toBeInTheDocument();
   });
 });
 

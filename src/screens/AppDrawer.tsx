@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -50,12 +51,14 @@ function EntryRow({ entry, onClose }: { entry: DrawerActivityItem; onClose: () =
   const navigator = useNavigator();
   const iconSize = useTheme().kestrel.iconTheme.size;
   return (
-    <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
-      <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
-        <GlyphIcon glyph={entry.activity.icon} />
-      </ListItemIcon>
-      <ListItemText primary={entry.activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
+        <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
+          <GlyphIcon glyph={entry.activity.icon} />
+        </ListItemIcon>
+        <ListItemText primary={entry.activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

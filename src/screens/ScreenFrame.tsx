@@ -78,7 +78,7 @@ export function ScreenFrame({ activity, children }: Props) {
               onClose={() => setDrawerOpen(false)}
               disableBackdropTransition={!ios}
               disableDiscovery={ios}
-              slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
+              slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
             >
               <AppDrawer drawer={config.drawer} onClose={() => setDrawerOpen(false)} />
             </SwipeableDrawer>

@@ -23,9 +23,9 @@ import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView'
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
 const CROPPED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 vi.mock('./CropArea', () => ({
-  CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
+  CropArea: ({ controller }: { controller: CropController }) => {
     useEffect(() => controller.attach(async () => CROPPED_PNG), [controller]);
-    return <div role="img" aria-label={label} />;
+    return <div data-testid="crop-area" />;
   },
 }));
 
@@ -105,7 +105,7 @@ describe('the wallpaper flow in the viewer', () => {
     const cropScreen = await openCropScreen(user);
 
     expect(within(cropScreen).getByRole('heading', { name: 'Kestrel (7)' })).toBeInTheDocument();
-    expect(within(cropScreen).getByRole('img', { name: 'Kestrel (7)' })).toBeInTheDocument();
+    expect(within(cropScreen).getByTestId('crop-area')).toBeInTheDocument();
     // The pictures stay mounted underneath but out of reach.
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).not.toBeInTheDocument();
 
