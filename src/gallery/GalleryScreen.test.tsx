@@ -5,6 +5,7 @@ import { GalleryContent, GalleryItem } from '../config/records';
 import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
@@ -80,6 +81,7 @@ describe('gallery screen', () => {
     renderGallery({ items: [] });
     const box = await screen.findByRole('alertdialog', { name: 'No pictures found' });
     expect(box).toHaveTextContent('No pictures have been added yet. Please, contact the developer.');
+    expect(await axeViolations()).toEqual([]);
     await userEvent.click(within(box).getByRole('button', { name: 'Try again' }));
     expect(load).toHaveBeenCalledTimes(2);
     expect(await screen.findByRole('alertdialog', { name: 'No pictures found' })).toBeInTheDocument();
@@ -139,6 +141,27 @@ describe('gallery screen', () => {
     expect(source.calls()).toBe(2);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     expect(tiles().length).toBeGreaterThan(0);
+    await source.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+  });
+
+  it('refreshes from its "Refresh pictures" button as from a pull, once at a time, from the top', async () => {
+    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30), packaged.slice(0, 30));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+    scrollTo(grid, 300);
+    // For the keyboard and screen readers: out of a finger's way.
+    const refresh = screen.getByRole('button', { name: 'Refresh pictures' });
+    act(() => refresh.focus());
+
+    await userEvent.keyboard('{Enter}');
+    expect(source.calls()).toBe(2);
+    expect(grid.scrollTop).toBe(0);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    // A second press while the first refresh runs starts nothing more.
+    await userEvent.keyboard(' ');
+    expect(source.calls()).toBe(2);
     await source.release();
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
   });

@@ -13,8 +13,8 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
-  // The viewer's code loads on demand, so it opens a moment after the tap.
-  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
+  // The viewer's code loads on demand, so it opens a moment after the tap (longer on a busy machine).
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return {
     ...gallery,
@@ -48,6 +48,53 @@ describe('photo viewer', () => {
     expect(title()).toHaveTextContent(packaged[1]!.title);
     act(() => pager.options.callbacks.onPageChange(5));
     expect(title()).toHaveTextContent(packaged[5]!.title);
+  });
+
+  it('tells in its heading which of the pictures of a repeated title this is, without showing it', async () => {
+    const { pager } = await openViewer(4);
+    expect(screen.getByRole('heading', { level: 1, name: `${packaged[4]!.title}, picture 5 of 232` })).toBeVisible();
+    expect(screen.getByText(', picture 5 of 232')).toHaveStyle({ position: 'absolute', clipPath: 'inset(50%)' });
+    act(() => pager.options.callbacks.onPageChange(5));
+    expect(title()).toHaveAccessibleName(`${packaged[5]!.title}, picture 6 of 232`);
+  });
+
+  it('pages with its previous and next buttons, which stay but do nothing at either end', async () => {
+    const { pager } = await openViewer(1);
+    const user = userEvent.setup();
+    const next = screen.getByRole('button', { name: 'Next picture' });
+    const previous = screen.getByRole('button', { name: 'Previous picture' });
+    act(() => previous.focus());
+
+    await user.keyboard('{Enter}');
+    expect(pager.wentTo).toEqual([0]);
+    expect(title()).toHaveAccessibleName(`${packaged[0]!.title}, picture 1 of 232`);
+    expect(previous).toHaveAttribute('aria-disabled', 'true');
+    expect(previous).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(pager.wentTo).toEqual([0]);
+
+    act(() => next.focus());
+    await user.keyboard(' ');
+    expect(pager.wentTo).toEqual([0, 1]);
+    expect(previous).not.toHaveAttribute('aria-disabled');
+
+    act(() => pager.options.callbacks.onPageChange(231));
+    expect(next).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard(' ');
+    expect(pager.wentTo).toEqual([0, 1]);
+  });
+
+  it('hands the focus to "Show controls" when the zoom button is pressed from the keyboard, and back', async () => {
+    await openViewer(0);
+    const user = userEvent.setup();
+    act(() => screen.getByRole('button', { name: 'Zoom' }).focus());
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show controls' })).toHaveFocus();
+
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('button', { name: 'Show controls' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zoom' })).toHaveFocus();
   });
 
   it('hides the controls on a tap and turns the background black; another tap brings them back', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ActivityScaffold } from './ActivityScaffold';
 import { renderPages, testConfig, variantOf } from './testing/screenHarness';
 
@@ -41,6 +42,20 @@ describe('AppDrawer', () => {
       expect(rows[index]).toHaveAccessibleName(name),
     );
     expect(menu.getAllByRole('separator')).toHaveLength(2);
+  });
+
+  it('is a named dialog whose rows are list items, with nothing axe finds against it', async () => {
+    renderDrawerScreen();
+    await openDrawer();
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toContainElement(drawer());
+    const entries = within(drawer()!).getAllByRole('list')[0]!;
+    const items = within(entries).getAllByRole('listitem');
+    expect(items).toHaveLength(3);
+    expect(within(items[1]!).getByRole('separator')).toBeInTheDocument();
+    ['Kestrel Wallpapers', 'Wallpapers'].forEach((name, index) =>
+      expect(within(items[index * 2]!).getByRole('button')).toHaveAccessibleName(name),
+    );
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('closes and then opens an entry through the ad-aware navigation', async () => {

@@ -39,9 +39,10 @@ function EntryDivider({ entry }: { entry: DrawerDivider }) {
   const color = argbToCss(withOpacity(useDrawerInk(), 0.24));
   // The divider's height is the space it takes; the line sits in its middle.
   const gap = Math.max(0, (entry.height - entry.thickness) / 2);
+  // A list holds only items, so the separator sits inside one.
   return (
-    <Box component="li" role="separator" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
-      <Box sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
+    <Box component="li" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
+      <Box role="separator" sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
     </Box>
   );
 }

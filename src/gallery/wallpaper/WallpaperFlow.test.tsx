@@ -7,6 +7,7 @@ import { NetworkFailure } from '../../platform/networkFailure';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { argbToCss } from '../../theme/colorScheme';
+import { axeViolations } from '../../ui/testing/axeCheck';
 import type { CropController } from './cropController';
 import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
@@ -129,6 +130,8 @@ describe('the wallpaper flow in the viewer', () => {
         .getAllByRole('button')
         .map((entry) => entry.textContent),
     ).toEqual(['Home screen', 'Lock screen', 'Both']);
+    expect(within(dialog).getAllByRole('listitem')).toHaveLength(3);
+    expect(await axeViolations(dialog)).toEqual([]);
     // The app theme pairs white text with white dialogs; the entries must still read.
     expect(within(dialog).getByText('Home screen')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
 
