@@ -26,7 +26,8 @@ export const KEPT_LOOKS = Object.freeze({
  * @param {{ kept?: KeptLook[] }} [options] looks allowed to stand, each only as described
  */
 export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
-  const results = await new AxeBuilder({ page: host.page }).analyze();
+  // Only violations are read: axe then spends no time detailing what passed.
+  const results = await new AxeBuilder({ page: host.page }).options({ resultTypes: ['violations'] }).analyze();
   const left = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {

@@ -231,6 +231,9 @@ describe('axe', () => {
     await host.screenshot('a11y-about-more-contrast');
     await page.emulateMedia({ contrast: 'more', forcedColors: 'active' });
     await assertNoAxeViolations(host, 'About in forced colours');
+    // Shadows are gone there: the ring's transparent outline is what shows.
+    await assertTabWalk(page, ['Back', ABOUT_BUTTON], 'About in forced colours');
+    await tabTo(page, ABOUT_BUTTON);
     await host.screenshot('a11y-about-forced-colours');
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -303,6 +306,12 @@ describe('keyboard', () => {
     await assertTabWalk(page, ['Back', 'About', 'Refresh pictures', ...names], 'the gallery');
     await tabTo(page, names[1]);
     await host.screenshot('a11y-gallery-tile-focus');
+    // A tile's ring used to be a shadow alone, which forced colours drop.
+    await page.emulateMedia({ forcedColors: 'active' });
+    await assertTabWalk(page, ['Back', 'About', 'Refresh pictures', names[0]], 'the gallery in forced colours');
+    await tabTo(page, names[0]);
+    await host.screenshot('a11y-gallery-tile-focus-forced-colours');
+    await page.emulateMedia({ forcedColors: 'none' });
 
     // A refresh starts from the top of the grid, as a pull does.
     const grid = page.locator('[data-gallery-grid]');
