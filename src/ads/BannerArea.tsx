@@ -4,7 +4,6 @@ import type { ActivityConfig } from '../config/records';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { BannerServicesContext, type BannerServices } from './adsContext';
-import { BannerStateHolder } from './bannerState';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -22,7 +21,6 @@ export function BannerArea({ activity }: Props) {
 }
 
 function ActiveBannerArea({ activity }: Props) {
-  useBannerStateHolder();
   const services = useContext(BannerServicesContext);
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
@@ -67,20 +65,14 @@ const BANNER_BOX: CSSProperties = {
   overflow: 'hidden',
 };
 
-/** The screen's banner state: created with the area, closed with it. */
-function useBannerStateHolder(): void {
-  useEffect(() => {
-    const holder = new BannerStateHolder();
-    return () => holder.close();
-  }, []);
-}
-
 /** One banner per mounted area, released when the area goes (or its unit changes). */
 function useBanner(services: BannerServices | null, adUnitId: string | undefined): BannerAd | undefined {
   const [banner, setBanner] = useState<BannerAd>();
   useEffect(() => {
     if (services === null || adUnitId === undefined) return;
     const created = services.sdk.loadBanner(adUnitId, { onImpression: (shown) => reportImpression(services, shown) });
+    // The SDK's banner exists only once this effect has created it, and render must draw it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBanner(created);
     return () => services.sdk.disposeBanner(created);
   }, [services, adUnitId]);

@@ -30,6 +30,8 @@ export interface PagerOptions {
   readonly host: HTMLElement;
   readonly pictures: readonly PagerPicture[];
   readonly startIndex: number;
+  /** Width of a page against the screen's; above 1 leaves a gap between pictures while swiping. */
+  readonly viewportFraction: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
   readonly callbacks: PagerCallbacks;
@@ -54,10 +56,10 @@ const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
 
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
- * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
- * that, neighbours loaded and decoded before they slide in.
+ * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
+ * before they slide in.
  */
-export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, viewportFraction, openFrom, callbacks }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
@@ -95,7 +97,8 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     appendToEl: host,
     mainClass: 'kw-pswp',
     getViewportSizeFn: viewportSize,
-    spacing: 0.1,
+    // PhotoSwipe's spacing is the gap between pages, as a share of the viewport's width.
+    spacing: viewportFraction - 1,
     loop: false,
     bgOpacity: 1,
     initialZoomLevel: containedZoom,
