@@ -126,7 +126,9 @@ export async function focusChange(page, stop) {
   let changed = 0;
   for (let i = 0; i < focused.data.length; i += focused.channels) {
     let delta = 0;
-    for (let c = 0; c < 3; c++) delta = Math.max(delta, Math.abs(focused.data[i + c] - unfocused.data[i + c]));
+    for (let c = 0; c < 3; c++) {
+      delta = Math.max(delta, Math.abs((focused.data[i + c] ?? 0) - (unfocused.data[i + c] ?? 0)));
+    }
     if (delta > 32) changed++;
   }
   const scale = focused.width / clip.width;

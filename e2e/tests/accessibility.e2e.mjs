@@ -82,7 +82,9 @@ async function openCropScreen(/** @type {Host} */ host) {
 
 async function cropScreenReady(/** @type {Host} */ host) {
   await host.page.getByRole('region', { name: 'Crop wallpaper' }).waitFor();
-  await eventually(() => host.page.evaluate(() => (document.querySelector('cropper-selection')?.width ?? 0) > 0), {
+  const frameWidth = () =>
+    host.page.evaluate(() => /** @type {any} */ (document.querySelector('cropper-selection'))?.width ?? 0);
+  await eventually(async () => (await frameWidth()) > 0, {
     describe: () => 'the crop frame',
   });
   await settled(host);
@@ -199,7 +201,7 @@ describe('axe', () => {
       page.getByRole('button', { name: ABOUT_BUTTON }).evaluate((button) => getComputedStyle(button).backgroundColor);
     const iconContrast = () =>
       page.evaluate(() => {
-        const channel = (/** @type {number} */ value) => {
+        const channel = (/** @type {number} */ value = 0) => {
           const v = value / 255;
           return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
         };
@@ -212,8 +214,8 @@ describe('axe', () => {
             document.querySelector(`[role="search"] button[aria-label="${name}"]`)
           );
           const icon = getComputedStyle(/** @type {Element} */ (button.querySelector('svg'))).color;
-          const [light, dark] = [luminance(icon), luminance('rgb(255, 255, 255)')].sort((a, b) => b - a);
-          return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+          const [one, other] = [luminance(icon), luminance('rgb(255, 255, 255)')];
+          return Math.round(((Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05)) * 100) / 100;
         });
       });
 
@@ -299,8 +301,8 @@ describe('keyboard', () => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
     const { page } = host;
     await openGallery(host);
-    const names = await Promise.all(
-      [0, 1, 2, 3].map(async (index) => /** @type {string} */ (await tile(host, index).getAttribute('aria-label'))),
+    const names = /** @type {[string, string, string, string]} */ (
+      await Promise.all([0, 1, 2, 3].map(async (index) => String(await tile(host, index).getAttribute('aria-label'))))
     );
     assert.match(names[0], /^Kestrel \(\d+\), picture 1 of 232$/);
     await assertTabWalk(page, ['Back', 'About', 'Refresh pictures', ...names], 'the gallery');
@@ -355,11 +357,15 @@ describe('keyboard', () => {
     await tabTo(page, 'Next picture');
     await host.screenshot('a11y-viewer-next-focus');
     await page.keyboard.press('Enter');
-    await eventually(async () => (await titleOf()).endsWith('picture 3 of 232'), { describe: titleOf });
+    await eventually(async () => (await titleOf()).endsWith('picture 3 of 232'), {
+      describe: () => 'the title of picture 3',
+    });
     assert.equal((await focusedStop(page))?.name, 'Next picture', 'the focus stays to go on');
     await tabTo(page, 'Previous picture');
     await page.keyboard.press('Space');
-    await eventually(async () => (await titleOf()).endsWith('picture 2 of 232'), { describe: titleOf });
+    await eventually(async () => (await titleOf()).endsWith('picture 2 of 232'), {
+      describe: () => 'the title of picture 2',
+    });
 
     await tabTo(page, 'Zoom');
     await page.keyboard.press('Enter');
