@@ -110,7 +110,8 @@ export async function focusChange(page, stop) {
     height: Math.min(viewport.height, Math.ceil(stop.box.y + stop.box.height + margin)) - y,
   };
   assert.ok(clip.width > 0 && clip.height > 0, `"${stop.name}" is on screen (${JSON.stringify(stop.box)})`);
-  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  // In CSS pixels: a ring shows at that scale, and the pictures are a seventh of the size.
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
   const focused = await decode(await shot());
   const element = await page.evaluateHandle(() => /** @type {HTMLElement} */ (document.activeElement));
   // A dialog keeps the focus inside: there it rests on the dialog itself, elsewhere on nothing.

@@ -183,6 +183,7 @@ describe('gallery screen', () => {
     await act(async () => connectivity.report('wifi'));
     const snack = await screen.findByRole('alert');
     expect(snack).toHaveTextContent('Network connection restored');
+    expect(await axeViolations()).toEqual([]);
 
     scrollTo(grid, 900);
     await userEvent.click(within(snack).getByRole('button', { name: 'REFRESH' }));
