@@ -46,7 +46,7 @@ const services = createServicesStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),
-  lifecycle: appLifecycle,
+  lifecycle: appLifecycle(platform),
   flurry: new FlurryBridge(flurryPlugin, platform),
   ads: adsSdkForPlatform(platform, device),
   device,

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useRef, useState } from 'react';
+import { useAutoHide } from '../ui/useAutoHide';
 
 interface Props {
   /** Changes each time the snack bar is to be shown again; undefined hides it. */
@@ -23,12 +24,12 @@ export function ConnectionRestoredSnackBar({ showKey, onRefresh }: Props) {
     setDismissed(showKey);
     setDrag(0);
   };
+  useAutoHide(open ? showKey : undefined, RESTORED_SNACK_MS, dismiss);
 
   return (
     <Snackbar
       key={showKey}
       open={open}
-      autoHideDuration={RESTORED_SNACK_MS}
       onClose={(_, reason) => {
         // Taps elsewhere leave it up, as on the native platforms.
         if (reason !== 'clickaway') dismiss();

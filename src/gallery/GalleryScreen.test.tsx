@@ -6,6 +6,7 @@ import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
 import { axeViolations } from '../ui/testing/axeCheck';
+import { advanceInSteps } from '../ui/testing/advanceInSteps';
 import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
@@ -145,6 +146,34 @@ describe('gallery screen', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
   });
 
+  it("refreshes on a pull of a quarter of the grid's height, its spinner then waiting 40 px below the top edge", async () => {
+    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+    Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
+
+    pull(grid, 100, 100 + 190);
+    expect(source.calls()).toBe(1);
+    const indicator = () => document.querySelector<HTMLElement>('[data-refresh-indicator]');
+    expect(indicator()).toBeNull();
+
+    fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 200 }] });
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'pulling');
+    fireEvent.touchMove(grid, { touches: [{ clientY: 310 }] });
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'armed');
+    fireEvent.touchEnd(grid, { touches: [] });
+    expect(source.calls()).toBe(2);
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'refreshing');
+    expect(getComputedStyle(indicator()!).transform).toContain('translate(-50%, 40px)');
+    // Its ring 2.5 px wide on screen.
+    const spinner = screen.getByRole('progressbar', { name: 'Refreshing' });
+    const ring = Number(spinner.querySelector('circle')!.getAttribute('stroke-width'));
+    expect((ring * parseFloat(getComputedStyle(spinner).width)) / 44).toBeCloseTo(2.5, 5);
+    await source.release();
+  });
+
   it('refreshes from its "Refresh pictures" button as from a pull, once at a time, from the top', async () => {
     const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30), packaged.slice(0, 30));
     renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
@@ -207,9 +236,9 @@ describe('gallery screen', () => {
       fireEvent.pointerDown(bar, { clientY: 100 });
       fireEvent.pointerMove(bar, { clientY: 105 });
       fireEvent.pointerUp(bar, { clientY: 105 });
-      act(() => void vi.advanceTimersByTime(19_000));
+      advanceInSteps(19_800);
       expect(screen.getByRole('alert')).toBeInTheDocument();
-      act(() => void vi.advanceTimersByTime(1_500));
+      advanceInSteps(1_000);
       await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     } finally {
       vi.useRealTimers();

@@ -2,7 +2,14 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { prefersReducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { flightTag } from './sharedElementFlight';
-import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
+import {
+  containedZoom,
+  coveredZoom,
+  largestZoom,
+  pageNearestCentre,
+  scaleStateOf,
+  type ScaleState,
+} from './viewerZoom';
 
 export interface PagerPicture {
   readonly src: string;
@@ -57,7 +64,7 @@ const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
  * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
- * before they slide in.
+ * before they slide in, one zoom state for all pages.
  */
 export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, viewportFraction, openFrom, callbacks }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
@@ -161,9 +168,37 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, viewp
       }),
     );
   });
+
+  // PhotoSwipe gives each page its own zoom and resets a page as it leaves; the pages here share
+  // one state instead. While it is "covering", every page that is laid out (arriving, left
+  // behind, resized) fills the screen; in the other states a page starts fitted.
+  let scaleState: ScaleState = 'initial';
+  pswp.on('initialZoomPan', ({ slide }) => {
+    if (scaleState !== 'covering') return;
+    slide.setZoomLevel(slide.zoomLevels.secondary);
+    slide.pan.x = slide.bounds.center.x;
+    slide.pan.y = slide.bounds.center.y;
+    // Drawn at the filling size, not scaled up from the fitting one.
+    slide.currentResolution = slide.currZoomLevel;
+    slide.updateContentSize();
+  });
+  const layOutOthers = () => {
+    for (const { slide } of pswp.mainScroll.itemHolders) {
+      if (slide === undefined || slide === pswp.currSlide) continue;
+      slide.currentResolution = 0;
+      slide.zoomAndPanToInitial();
+      slide.applyCurrentZoomPan();
+      slide.updateContentSize();
+    }
+  };
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
-    if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) callbacks.onZoomedOut();
+    const next = scaleStateOf(slide.currZoomLevel, slide.zoomLevels);
+    const covering = (state: ScaleState) => state === 'covering';
+    const changed = covering(next) !== covering(scaleState);
+    scaleState = next;
+    if (changed) layOutOthers();
+    if (next === 'zoomedOut') callbacks.onZoomedOut();
   });
   // A picture missing from the manifest gets its real size once it has loaded.
   pswp.on('loadComplete', ({ content, slide }) => {

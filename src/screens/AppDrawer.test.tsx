@@ -44,6 +44,18 @@ describe('AppDrawer', () => {
     expect(menu.getAllByRole('separator')).toHaveLength(2);
   });
 
+  it('lays its subtitle line out under the title even though the subtitle is empty', async () => {
+    renderDrawerScreen();
+    const menu = await openDrawer();
+    const title = menu.getByRole('heading', { name: 'Kestrel' });
+    const subtitle = title.nextElementSibling as HTMLElement | null;
+    expect(config.drawer.headerSubtitle).toBe('');
+    expect(subtitle).not.toBeNull();
+    expect(subtitle).toBeEmptyDOMElement();
+    // The primary subtitle 1 style, whose line it keeps.
+    expect(subtitle).toHaveStyle({ fontSize: '1rem', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+  });
+
   it('is a named dialog whose rows are list items, with nothing axe finds against it', async () => {
     renderDrawerScreen();
     await openDrawer();

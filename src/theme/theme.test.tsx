@@ -204,14 +204,16 @@ describe('MUI theme', () => {
     const mui = toMuiTheme(theme);
 
     // In rem, so the text follows the user's text size: 1rem is 16 px at the default size.
-    it.each(SIZES)('maps %s to Roboto 300 at %i px in white', (name, size) => {
-      expect(mui.typography[name]).toMatchObject({
+    it.each(SIZES)("draws %s in Roboto 300 at %i px, white, at the font's own line height", (name, size) => {
+      const style = {
         fontFamily: '"Roboto", sans-serif',
         fontWeight: 300,
         fontStyle: 'normal',
         fontSize: `${size / 16}rem`,
-        color: '#ffffff',
-      });
+      };
+      expect(mui.typography[name]).toMatchObject({ ...style, color: '#ffffff', lineHeight: 'normal' });
+      withTheme(theme, <Typography variant={name}>Text</Typography>);
+      expect(screen.getByText('Text')).toHaveStyle({ ...style, color: '#ffffff', lineHeight: 'normal' });
     });
 
     it('maps the colour roles onto the palette', () => {

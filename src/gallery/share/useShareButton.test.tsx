@@ -6,6 +6,7 @@ import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
 import type { PictureSharing } from './sharePicture';
 import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { nativeShareTypeOfName } from '../../platform/nativeShareType';
 import { ShareService } from './ShareService';
 import { useShareButton } from './useShareButton';
 
@@ -41,7 +42,7 @@ function setUp(page: number, share: (request: ShareSheetRequest) => Promise<void
   const assets = Object.fromEntries(pictures.map((p, n) => [p.image, new Uint8Array([n])]));
   const sharing = {
     assetBundle: fakeAssetBundle(assets),
-    shareService: new ShareService({ fileStore, sheet: { share } }),
+    shareService: new ShareService({ fileStore, sheet: { share, typeOffered: nativeShareTypeOfName } }),
   };
   const harness = renderPages(
     testConfig(),
