@@ -26,8 +26,12 @@ export const KEPT_LOOKS = Object.freeze({
  * @param {{ kept?: KeptLook[] }} [options] looks allowed to stand, each only as described
  */
 export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
-  // Only violations are read: axe then spends no time detailing what passed.
-  const results = await new AxeBuilder({ page: host.page }).options({ resultTypes: ['violations'] }).analyze();
+  // The app draws no frames, so axe runs in the page itself rather than gathering frames' results
+  // in a blank page of its own; and only violations are read, so it details nothing that passed.
+  const results = await new AxeBuilder({ page: host.page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   const left = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {

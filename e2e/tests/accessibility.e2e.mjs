@@ -28,7 +28,10 @@ const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
 const viewerTitle = (/** @type {Host} */ host) =>
   host.page.locator('[data-viewer="open"]').getByRole('heading', { level: 1 });
 
-/** Waits until nothing on the page still moves: pages, dialogs, flights. */
+/**
+ * Waits until nothing on the page is still on its way: pages, dialogs, flights. Endless ones
+ * (spinners, a focused button's pulse) never arrive anywhere and do not count.
+ */
 const settled = (/** @type {Host} */ host) =>
   host.page.waitForFunction(
     () =>
@@ -37,8 +40,7 @@ const settled = (/** @type {Host} */ host) =>
         .getAnimations()
         .every(
           (animation) =>
-            animation.playState !== 'running' ||
-            /** @type {KeyframeEffect} */ (animation.effect)?.target?.closest?.('[role="progressbar"]'),
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
         ),
   );
 
@@ -460,7 +462,8 @@ describe('assistive settings', () => {
     const seen = [];
     for (const [step, run] of steps) {
       await run();
-      await page.waitForTimeout(150);
+      // The recorder looks every frame; this only lets what the step started get going.
+      await page.waitForTimeout(50);
       for (const found of await takeLongAnimations(page))
         seen.push(`${step}: ${found.what} on ${found.target}, ${found.ms} ms`);
     }
