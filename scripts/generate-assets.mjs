@@ -26,6 +26,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_ICON_FILES, APP_ICONS, FAVICON, renderAppIcons } from './appIcons.mjs';
 
 /** Part of the cache key with this file's own text; bump it to make every checkout redraw. */
 export const GENERATOR_VERSION = 1;
@@ -1277,6 +1278,8 @@ function inputsKey(tableText) {
     .update(`v${GENERATOR_VERSION}\0sharp ${sharpVersion}\0`)
     .update(readFileSync(fileURLToPath(import.meta.url)))
     .update('\0')
+    .update(readFileSync(fileURLToPath(new URL('./appIcons.mjs', import.meta.url))))
+    .update('\0')
     .update(tableText)
     .digest('hex');
 }
@@ -1313,6 +1316,40 @@ async function pruneStale(publicDir, jobs) {
   await walk(join(publicDir, 'thumbs'));
 }
 
+// ---------------------------------------------------------------------------------------------
+// The web app's icons (drawn in scripts/appIcons.mjs), with this file's hovering kestrel.
+
+const ICON_KESTREL = { lift: 22, fan: 0.9, reach: 0.9 };
+
+async function writeAppIcons(publicDir) {
+  const files = await renderAppIcons(await loadSharp(), kestrelFlightShape(ICON_KESTREL));
+  for (const [file, bytes] of files) await writeAtomic(join(publicDir, file), bytes);
+}
+
+/** The icons' problems: each PNG its planned size, the favicon an icon file. */
+async function verifyAppIcons(publicDir, sharp) {
+  const problems = [];
+  for (const { file, size } of APP_ICONS) {
+    try {
+      const meta = await sharp(join(publicDir, file)).metadata();
+      if (meta.format !== 'png' || meta.width !== size || meta.height !== size) {
+        problems.push(`${file}: is a ${meta.width} × ${meta.height} ${meta.format}, expected a ${size} px png`);
+      }
+    } catch (error) {
+      problems.push(`${file}: ${messageOf(error)}`);
+    }
+  }
+  try {
+    const ico = readFileSync(join(publicDir, FAVICON.file));
+    if (ico.readUInt16LE(2) !== 1 || ico.readUInt16LE(4) !== FAVICON.sizes.length) {
+      problems.push(`${FAVICON.file}: not an icon file with ${FAVICON.sizes.length} images`);
+    }
+  } catch (error) {
+    problems.push(`${FAVICON.file}: ${messageOf(error)}`);
+  }
+  return problems;
+}
+
 const formatMb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
@@ -1343,7 +1380,8 @@ export async function generate({
   const key = inputsKey(text);
   const stampOk = !force && readStamp(paths.stamp)?.key === key;
   const missing = jobs.filter((job) => outputsOf(job).some((p) => !existsSync(join(paths.publicDir, p))));
-  if (stampOk && missing.length === 0 && existsSync(paths.manifest)) {
+  const iconsMissing = APP_ICON_FILES.some((file) => !existsSync(join(paths.publicDir, file)));
+  if (stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest)) {
     log(`assets: up to date (${jobs.length} files)`);
     return {
       upToDate: true,
@@ -1375,6 +1413,7 @@ export async function generate({
     throw error;
   }
   await pruneStale(paths.publicDir, jobs);
+  await writeAppIcons(paths.publicDir);
   await writeAtomic(paths.manifest, JSON.stringify(manifestFor(jobs), null, 1) + '\n');
   await writeAtomic(paths.stamp, JSON.stringify({ key, files: jobs.length }) + '\n');
 
@@ -1432,6 +1471,7 @@ export async function verify({ root }) {
       }
     }
   });
+  problems.push(...(await verifyAppIcons(paths.publicDir, sharp)));
   return problems.map((p) => p.split(sep).join('/'));
 }
 

@@ -1,5 +1,5 @@
-// bundle: the JS a start needs (the entry script and what it preloads), gzipped, and the whole
-// web build without the pictures.
+// bundle: the JS a start needs (the entry script and what it preloads), gzipped, the whole web
+// build without the pictures, and what the service worker precaches on a first visit.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +25,30 @@ export function initialScripts(indexHtml) {
     if ((isModule || isPreload) && url !== undefined) found.push(url);
   }
   return found;
+}
+
+/** The files the service worker precaches, as its generated script lists them. */
+export function precacheEntries(serviceWorker) {
+  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((match) => match[1]);
+}
+
+function precacheFigure(dist) {
+  const entries = precacheEntries(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  if (entries.length === 0) throw new Error(`${dist}/sw.js precaches nothing`);
+  const sizes = entries.map((url) => ({ url, bytes: statSync(join(dist, url)).size }));
+  const bytesOf = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0);
+  const thumbnails = sizes.filter((entry) => entry.url.startsWith('thumbs/'));
+  return {
+    id: 'bundlePrecache',
+    title: 'bundle: precache',
+    timed: 'every file the service worker stores on a first visit (the offline app shell, fonts, icons, thumbnails)',
+    floorText: '—',
+    target: { kind: 'precache' },
+    bytes: bytesOf(sizes),
+    entries: sizes.length,
+    thumbnailBytes: bytesOf(thumbnails),
+    thumbnails: thumbnails.length,
+  };
 }
 
 export function bundleFigures(dist = SHIPPED_DIST) {
@@ -95,5 +119,6 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       byKind,
       fontFiles,
     },
+    precacheFigure(dist),
   ];
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -22,38 +23,8 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-
-/** Waits for a picture's flight between grid and viewer to land: the screen takes no taps meanwhile. */
-const landed = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
-
-/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
-const pagesSettled = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() =>
-    [...document.querySelectorAll('.kw-page')].every((page) =>
-      page.getAnimations().every((animation) => animation.playState !== 'running'),
-    ),
-  );
-
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
-async function openGallery(/** @type {Host} */ host) {
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(host, tile(host, 0));
-}
 
 /** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
 async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {

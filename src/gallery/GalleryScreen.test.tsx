@@ -312,6 +312,28 @@ describe('gallery screen', () => {
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
   });
 
+  it('loads a thumbnail that failed again once the connection is back, watching the network only meanwhile', async () => {
+    const { connectivity } = renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(2));
+    const image = (index: number) => tileButton(index).querySelector('img');
+    fireEvent.load(image(0)!);
+    expect(connectivity.active()).toBe(0);
+    fireEvent.error(image(1)!);
+    fireEvent.error(image(2)!);
+    expect(connectivity.active()).toBe(1);
+
+    await act(async () => connectivity.report('none'));
+    expect(image(1)).toBeNull();
+    await act(async () => connectivity.report('wifi'));
+    expect([1, 2].map((index) => tileButton(index).getAttribute('data-tile-state'))).toEqual(['loading', 'loading']);
+    expect(image(1)).toHaveAttribute('src', pictureSource(packaged[1]!).thumb);
+    expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
+    expect(connectivity.active()).toBe(0);
+
+    fireEvent.load(image(1)!);
+    expect(tileButton(1)).toHaveAttribute('data-tile-state', 'loaded');
+  });
+
   it('fades in only the pictures that arrive on screen; one drawn ahead below the view just appears', async () => {
     renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(12));

@@ -8,6 +8,7 @@ import { flightTag } from './sharedElementFlight';
 import { ProgressSpinner } from './ProgressSpinner';
 import { pictureLabel } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
+import { usePictureRetryRound } from './pictureRetry';
 import './gridTile.css';
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -42,6 +43,18 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
   // The faded-out spinner leaves the tree, or its animation would keep running unseen.
   const [spinnerGone, setSpinnerGone] = useState(false);
   const { thumb } = pictureSource(picture);
+
+  // A thumbnail that failed (offline) loads again by itself once the connection is back.
+  const retry = usePictureRetryRound();
+  const [round, setRound] = useState(retry.round);
+  if (round !== retry.round) {
+    setRound(retry.round);
+    if (state === 'error') {
+      setState('loading');
+      setSlow(false);
+      setSpinnerGone(false);
+    }
+  }
 
   useEffect(() => {
     if (state !== 'loading') return;
@@ -90,7 +103,10 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
               if (!inView(index)) setInstant(true);
               setState('loaded');
             }}
-            onError={() => setState('error')}
+            onError={() => {
+              setState('error');
+              retry.failed();
+            }}
             style={{ opacity: state === 'loaded' ? 1 : 0 }}
           />
         )}

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
 import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
@@ -82,7 +83,24 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => tiles.bind(scrollerRef.current!), [tiles]);
+  // Nearest edge, like scrolling a focused element into view; drawn at once, since the viewer
+  // asks for the tile right after.
+  const reveal = useCallback(
+    (index: number) => {
+      const { geometry: shape, viewport: view } = latest.current;
+      const top = Math.floor(index / shape.columns) * shape.stride;
+      const offset = gridScroll.offset;
+      let next: number;
+      if (top < offset) next = top;
+      else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
+      else return;
+      gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
+      flushSync(updateRange);
+    },
+    [gridScroll, updateRange],
+  );
+
+  useLayoutEffect(() => tiles.bind(scrollerRef.current!, reveal), [tiles, reveal]);
 
   // Bound once the content has its height, so the kept offset can be restored.
   useLayoutEffect(() => {

@@ -41,6 +41,8 @@ export interface PagerOptions {
   readonly viewportFraction: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
+  /** Whether the keyboard may page and zoom now; asked at each key. */
+  readonly keysActive: () => boolean;
   readonly callbacks: PagerCallbacks;
 }
 
@@ -66,7 +68,15 @@ const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
  * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
  * before they slide in, one zoom state for all pages.
  */
-export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, viewportFraction, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({
+  host,
+  pictures,
+  startIndex,
+  viewportFraction,
+  openFrom,
+  keysActive,
+  callbacks,
+}) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
@@ -144,6 +154,11 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, viewp
     errorHost.className = 'kw-pswp-error';
     callbacks.onErrorHost(content.index, errorHost);
     return errorHost;
+  });
+  // PhotoSwipe's keys act document-wide. Tab it would spend on moving focus into itself, which
+  // takes the user out of the page's order; the rest only while the viewer is what is on top.
+  pswp.on('keydown', (event) => {
+    if (event.originalEvent.key === 'Tab' || !keysActive()) event.preventDefault();
   });
   pswp.on('slideInit', ({ slide }) => {
     slide.container.dataset.flightTag = flightTag(slide.index);

@@ -92,8 +92,8 @@ describe('AppDrawer', () => {
     const pages = renderDrawerScreen();
     await openDrawer();
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(drawer()).toBeNull());
     expect(pages.routeNames()).toEqual([withDrawer.id]);
   });
@@ -104,7 +104,7 @@ describe('AppDrawer', () => {
     await openDrawer();
     entries().scrollTop = 30;
     fireEvent.scroll(entries());
-    act(() => void pages.navigator.maybePop());
+    act(() => void pages.navigator.back());
     await waitFor(() => expect(drawer()).toBeNull());
 
     act(() => void pages.navigator.pushNamed(OTHER));

@@ -190,10 +190,10 @@ describe('searching on the dashboard', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'zzzz');
     expect(await screen.findByText('No matches found')).toBeInTheDocument();
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(screen.getByRole('list', { name: 'Kestrel Wallpapers' })).toBeInTheDocument());
-    act(() => void (outcome = pages.navigator.maybePop()));
+    act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('last');
   });
 });
