@@ -22,7 +22,7 @@ import { createUrlLauncher } from './platform/urlLauncher';
 import { AboutScreen } from './screens/AboutScreen';
 import { DashboardPage } from './screens/DashboardPage';
 import { createExternalUrlOpener } from './screens/externalUrl';
-import { ScrollPositionHolder } from './config/records';
+import { ScrollPositionHolder } from './ui/scrollPosition';
 import { createPictureSharing } from './gallery/share/pictureSharing';
 import { createWallpaperServices } from './gallery/wallpaper/wallpaperServices';
 import { createAssetBundle } from './platform/assetBundle';

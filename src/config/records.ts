@@ -1,6 +1,7 @@
 import type { AppBarAction } from '../screens/appBarAction';
 import type { IconGlyph } from '../theme/icons';
 import type { Argb, IconThemeSpec, TextStyleSpec, VisualTheme } from '../theme/themeModel';
+import { ScrollPositionHolder } from '../ui/scrollPosition';
 import { ValueRecord } from '../ui/valueEquality';
 
 // The app description: immutable records compared by value over all their fields. Each concrete
@@ -358,19 +359,6 @@ export class DrawerDivider extends ValueRecord {
 }
 
 export type DrawerEntry = DrawerActivityItem | DrawerDivider;
-
-/** Scroll offset of a list, kept by its owner across rebuilds. */
-export class ScrollPositionHolder {
-  #offset = 0;
-
-  get offset(): number {
-    return this.#offset;
-  }
-
-  keep(offset: number): void {
-    this.#offset = offset;
-  }
-}
 
 export class DrawerConfig extends ValueRecord {
   readonly entries: readonly DrawerEntry[];

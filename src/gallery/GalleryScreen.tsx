@@ -14,7 +14,6 @@ import type { GalleryEnvironment } from './galleryEnvironment';
 import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
-import { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
 import { PictureRetry, PictureRetryContext } from './pictureRetry';
 import { warmPicture } from './pictureWarmup';
@@ -24,6 +23,7 @@ import { ViewerLink } from './viewerLink';
 import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
 import { debugLog } from '../ui/debugLog';
 import { LazyModule } from '../ui/lazyModule';
+import { ScrollPositionHolder } from '../ui/scrollPosition';
 
 interface Props {
   readonly activity: PhotoGalleryActivity;
@@ -104,7 +104,7 @@ export function GalleryScreen({ activity, environment }: Props) {
         void loadViewer().then(
           ({ PhotoViewer }) => {
             const link = new ViewerLink(tiles);
-            const pagePosition = new PagePositionHolder(index);
+            const pagePosition = new ScrollPositionHolder(index);
             // Until the picture has landed in the viewer, back presses go nowhere.
             const release = navigator.holdBack();
             void fly(

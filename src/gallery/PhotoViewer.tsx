@@ -20,8 +20,8 @@ import {
   usePageRoute,
   usePageTitle,
 } from '../ui/navigator/NavigatorView';
+import type { ScrollPositionHolder } from '../ui/scrollPosition';
 import type { GalleryEnvironment } from './galleryEnvironment';
-import type { PagePositionHolder } from './pagePosition';
 import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
@@ -40,11 +40,15 @@ const WAITING_ACTION = {
   '&.Mui-disabled': { bgcolor: 'secondary.main', color: 'secondary.contrastText', opacity: 0.5 },
 } as const;
 
+/** Each page is 10 % wider than the screen, leaving a gap between pictures while swiping. */
+const PAGE_WIDTH_FRACTION = 1.1;
+
 interface Props {
   readonly pictures: readonly GalleryItem[];
   readonly startIndex: number;
   readonly activity: PhotoGalleryActivity;
-  readonly pagePosition: PagePositionHolder;
+  /** The pager's page, kept while the viewer lives (a pager built again starts there). */
+  readonly pagePosition: ScrollPositionHolder;
   readonly link: ViewerLink;
   readonly environment: GalleryEnvironment;
 }
@@ -89,8 +93,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
           alt: picture.title,
         };
       }),
-      startIndex: pagePosition.page,
-      viewportFraction: pagePosition.viewportFraction,
+      startIndex: pagePosition.offset,
+      viewportFraction: PAGE_WIDTH_FRACTION,
       // Without a flight, the pager's own zoom from the tile stands in for it.
       openFrom: canFly() ? undefined : (index) => link.tiles.find(index),
       // PhotoSwipe listens on the whole document: only the viewer on top, with nothing open over
@@ -98,7 +102,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       keysActive: () => navigator.isFrontmost(route.key),
       callbacks: {
         onPageChange: (index) => {
-          pagePosition.page = index;
+          pagePosition.keep(index);
           setCurrentIndex(index);
         },
         onTap: () => setControlsVisible((visible) => !visible),
@@ -123,21 +127,21 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     if (closing.current) return;
     closing.current = true;
     const release = navigator.holdBack();
-    link.tiles.reveal(pagePosition.page);
+    link.tiles.reveal(pagePosition.offset);
     void fly(
       pager.current?.currentPicture(),
-      () => link.tiles.find(pagePosition.page),
+      () => link.tiles.find(pagePosition.offset),
       () => flushSync(() => navigator.pop()),
     ).then(release);
   }, [link, navigator, pagePosition]);
   usePageExit(close);
-  usePageFocusReturn(() => link.tiles.tile(pagePosition.page));
+  usePageFocusReturn(() => link.tiles.tile(pagePosition.offset));
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,
     pictures,
-    currentPage: () => pagePosition.page,
+    currentPage: () => pagePosition.offset,
   });
 
   // The zoom button leaves with the controls it hides: the focus goes to the way back, and back.

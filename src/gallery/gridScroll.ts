@@ -1,3 +1,5 @@
+import { ScrollPositionHolder } from '../ui/scrollPosition';
+
 export type ScrollDirection = 'idle' | 'forward' | 'reverse';
 
 export interface ScrollMetrics {
@@ -15,31 +17,25 @@ const END_TOLERANCE = 1;
 /**
  * The grid's scroll position holder: shared by the grid, the pagination trigger and the jump
  * to the top. The offset outlives the grid element, which the loading spinner replaces for a
- * moment whenever the screen metrics change.
+ * moment whenever the screen metrics change; a changed tile size keeps the same rows in view.
  */
-export class GridScrollHolder {
-  offset = 0;
+export class GridScrollHolder extends ScrollPositionHolder {
   #stride = 0;
-  #element: HTMLElement | undefined;
   #maxExtent = 0;
   #direction: ScrollDirection = 'idle';
   readonly #listeners = new Set<ScrollListener>();
 
-  /** Binds the grid's scrolling element; the stride lets a changed tile size keep the same rows in view. */
-  attach(element: HTMLElement, stride: number): () => void {
-    this.#element = element;
-    this.#restore(stride);
-    const onScroll = () => this.#onScroll(element);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      if (this.#element === element) this.#element = undefined;
-    };
+  /** Binds the grid's scrolling element, whose rows are `stride` apart. */
+  override attach(element: HTMLElement, stride = this.#stride): () => void {
+    this.#rescale(stride);
+    return super.attach(element);
   }
 
   /** The tile size changed: keep the same rows in view. */
   setStride(stride: number): void {
-    this.#restore(stride);
+    this.#rescale(stride);
+    const element = this.element;
+    if (element !== undefined && Math.abs(element.scrollTop - this.offset) >= 1) element.scrollTop = this.offset;
   }
 
   /** The grid knows its content and view heights; reading them back on every scroll would force a layout. */
@@ -47,35 +43,27 @@ export class GridScrollHolder {
     this.#maxExtent = Math.max(0, contentHeight - viewportHeight);
   }
 
-  jumpTo(offset: number): void {
-    this.offset = offset;
-    if (this.#element !== undefined) this.#element.scrollTop = offset;
-  }
-
   addListener(listener: ScrollListener): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  #restore(stride: number): void {
-    if (this.#stride > 0 && stride > 0 && stride !== this.#stride) this.offset = (this.offset / this.#stride) * stride;
-    this.#stride = stride;
-    if (this.#element !== undefined && Math.abs(this.#element.scrollTop - this.offset) >= 1) {
-      this.#element.scrollTop = this.offset;
-    }
-  }
-
-  #onScroll(element: HTMLElement): void {
+  protected override scrolled(element: HTMLElement): void {
     const offset = element.scrollTop;
     if (offset > this.offset) this.#direction = 'forward';
     else if (offset < this.offset) this.#direction = 'reverse';
-    this.offset = offset;
+    this.keep(offset);
     const metrics: ScrollMetrics = {
       offset,
       maxExtent: this.#maxExtent,
       direction: this.#direction,
     };
     for (const listener of [...this.#listeners]) listener(metrics);
+  }
+
+  #rescale(stride: number): void {
+    if (this.#stride > 0 && stride > 0 && stride !== this.#stride) this.keep((this.offset / this.#stride) * stride);
+    this.#stride = stride;
   }
 }
 

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, DASHBOARD_ID, GALLERY_ID } from '../config/appDescription';
-import { ScrollPositionHolder, type AboutActivity } from '../config/records';
+import type { AboutActivity } from '../config/records';
+import { ScrollPositionHolder } from '../ui/scrollPosition';
 import { argbToCss } from '../theme/colorScheme';
 import { ActivityScaffold } from './ActivityScaffold';
 import { AboutScreen, versionLine } from './AboutScreen';

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useScrollPosition, type ScrollPositionHolder } from '../ui/scrollPosition';
 import { useAppConfig } from '../app/appConfigContext';
-import type { AboutActivity, ScrollPositionHolder } from '../config/records';
+import type { AboutActivity } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { ActivityScaffold } from './ActivityScaffold';
@@ -43,11 +44,7 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
   // On-surface, unless it would vanish into the screen background (white on white here).
   const ink = argbToCss(legibleInk(scheme.onSurface, visual.scaffoldBackgroundColor, scheme));
   const buttonInk = argbToCss(scheme.onSurface);
-  const scroller = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    if (scroller.current !== null) scroller.current.scrollTop = scrollPosition.offset;
-  }, [scrollPosition]);
+  const scroller = useScrollPosition(scrollPosition);
 
   const text = (
     variant: 'overline' | 'h4' | 'h5' | 'body2',
@@ -61,13 +58,7 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
   );
 
   return (
-    <Box
-      ref={scroller}
-      onScroll={(event) => {
-        scrollPosition.keep(event.currentTarget.scrollTop);
-      }}
-      sx={{ height: '100%', ...alwaysVisibleScrollbar }}
-    >
+    <Box ref={scroller} sx={{ height: '100%', ...alwaysVisibleScrollbar }}>
       {/* At least the visible height, so the flexible spaces share any spare room. */}
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Gap height={32} />

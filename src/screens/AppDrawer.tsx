@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef } from 'react';
+import { useScrollPosition } from '../ui/scrollPosition';
 import { useNavigationDispatcher } from '../ads/adsContext';
 import { ABOUT_ID } from '../config/appDescription';
 import type { DrawerActivityItem, DrawerConfig, DrawerDivider } from '../config/records';
@@ -70,13 +70,8 @@ export function AppDrawer({ drawer, onClose }: Props) {
   const visual = theme.kestrel;
   const scheme = visual.colorScheme;
   const navigator = useNavigator();
-  const list = useRef<HTMLUListElement>(null);
-  const position = drawer.scrollPosition;
-
   // One position for every drawer shown, so it opens where it was left.
-  useLayoutEffect(() => {
-    if (list.current !== null) list.current.scrollTop = position.offset;
-  }, [position]);
+  const list = useScrollPosition(drawer.scrollPosition);
 
   const ink = argbToCss(useDrawerInk());
   return (
@@ -114,9 +109,6 @@ export function AppDrawer({ drawer, onClose }: Props) {
       <List
         ref={list}
         disablePadding
-        onScroll={(event) => {
-          position.keep(event.currentTarget.scrollTop);
-        }}
         sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar, '& .MuiTypography-root': { color: ink } }}
       >
         {drawer.entries.map((entry, index) =>

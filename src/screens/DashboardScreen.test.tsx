@@ -162,7 +162,7 @@ describe('the scroll-away app bar', () => {
   it('keeps the grid offset in the page storage across a rebuild of the dashboard', () => {
     const pages = renderDashboard();
     scrollTo(120);
-    expect(pages.navigator.stack[0]!.storage.get(DASHBOARD_SCROLL_KEY)).toBe(120);
+    expect(pages.navigator.stack[0]!.storage.get(DASHBOARD_SCROLL_KEY)?.offset).toBe(120);
     act(() => showDashboard(false));
     act(() => showDashboard(true));
     expect(scroller().scrollTop).toBe(120);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppConfig } from '../app/appConfigContext';
 import {
   GalleryDashboardTile,
@@ -12,7 +12,8 @@ import { prefetchFirstScreens } from '../gallery/thumbnailPrefetch';
 import { showsResults } from '../search/searchCubit';
 import { SearchResultsLayer } from '../search/SearchResultsLayer';
 import { useSearchBarBloc, useSearchCubit } from '../search/searchScope';
-import { usePageStorage } from '../ui/navigator/NavigatorView';
+import { usePageScrollPosition } from '../ui/navigator/NavigatorView';
+import { useScrollPosition } from '../ui/scrollPosition';
 import { useHolderState } from '../ui/stateBindings';
 import { actionListFor } from './actionList';
 import { AppBarChrome } from './AppBarChrome';
@@ -44,15 +45,9 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
   const bloc = useSearchBarBloc();
   const cubit = useSearchCubit();
   const state = useHolderState(cubit);
-  const storage = usePageStorage(DASHBOARD_SCROLL_KEY, 0);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(() => storage.get());
-
-  useLayoutEffect(() => {
-    // A new scroller is already at the top; setting it anyway would force a layout at start.
-    const kept = storage.get();
-    if (scroller.current !== null && kept !== 0) scroller.current.scrollTop = kept;
-  }, [storage]);
+  const position = usePageScrollPosition(DASHBOARD_SCROLL_KEY);
+  const scroller = useScrollPosition(position);
+  const [offset, setOffset] = useState(() => position.offset);
 
   useEffect(() => prefetchFirstScreens(galleriesOf(activity, config)), [activity, config]);
 
@@ -64,11 +59,7 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
     <Box
       ref={scroller}
       component="main"
-      onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        storage.set(top);
-        setOffset(Math.min(top, TOOLBAR_HEIGHT + 1));
-      }}
+      onScroll={(event) => setOffset(Math.min(event.currentTarget.scrollTop, TOOLBAR_HEIGHT + 1))}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
+import type { ScrollPositionHolder } from '../scrollPosition';
 
 /** A page on the stack. Named pages come from the route table; one-off pages have no name. */
 export interface PageRoute {
   readonly key: number;
   readonly name: string | undefined;
   readonly build: () => ReactNode;
-  /** Per-page storage for values that should survive a rebuild (scroll offsets, keyed by text). */
-  readonly storage: Map<string, unknown>;
+  /** The page's scroll positions, keyed by text: they survive a rebuild of its screen. */
+  readonly storage: Map<string, ScrollPositionHolder>;
 }
 
 export interface NavigatorObserver {
@@ -191,7 +192,7 @@ export class Navigator {
   }
 
   #route(name: string | undefined, build: RouteBuilder): PageRoute {
-    return Object.freeze({ key: this.#nextKey++, name, build, storage: new Map<string, unknown>() });
+    return Object.freeze({ key: this.#nextKey++, name, build, storage: new Map<string, ScrollPositionHolder>() });
   }
 
   #push(route: PageRoute): PageRoute {

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
+import { ScrollPositionHolder } from '../scrollPosition';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import type { BackAnswer, Navigator, PageRoute } from './Navigator';
 import { ENTER_MS, EXIT_MS } from './pageTimings';
@@ -246,18 +247,14 @@ export function usePageFocusReturn(target: () => HTMLElement | undefined): void 
   }, [value]);
 }
 
-/** A value kept in the page's storage under key; survives rebuilds of the page's screen. */
-export function usePageStorage<T>(key: string, initial: T): { get(): T; set(value: T): void } {
+/** The scroll position kept in the page's storage under key: it survives rebuilds of the page's screen. */
+export function usePageScrollPosition(key: string): ScrollPositionHolder {
   const route = useContext(PageRouteContext)?.route;
   return useMemo(() => {
-    const storage = route?.storage ?? new Map<string, unknown>();
-    return {
-      get: () => (storage.has(key) ? (storage.get(key) as T) : initial),
-      set: (value: T) => {
-        storage.set(key, value);
-      },
-    };
-    // `initial` is only the value before anything is stored.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const kept = route?.storage.get(key);
+    if (kept !== undefined) return kept;
+    const holder = new ScrollPositionHolder();
+    route?.storage.set(key, holder);
+    return holder;
   }, [route, key]);
 }
