@@ -1,6 +1,9 @@
 // Ad start-up and the services around the first screen, as the native shells see them.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { DIST_DIR } from '../harness/staticServer.mjs';
 
 const TITLE = 'Kestrel Wallpapers';
 const LAUNCH_EVENT = 'v3-app-launch';
@@ -108,5 +111,34 @@ describe('ios', () => {
     await eventually(() => host.callsTo('AdMob', 'initialize').length === 1, { describe: () => 'AdMob.initialize' });
     assert.deepEqual(host.callsTo('Device', 'getInfo'), [], 'iOS is not asked for an Android API level');
     await launchEvent(host);
+  });
+});
+
+describe('the browser build', () => {
+  // Only the browser's test-ads code writes this into an ad's text form.
+  const TEST_ADS_MARK = 'TestInterstitialAd(';
+
+  /** Whether any script the page fetched holds the browser's test ads. @param {import('../harness/host.mjs').Host} host */
+  const testAdsFetched = (host) =>
+    host
+      .requests()
+      .filter((request) => request.resourceType === 'script')
+      .some((request) => readFileSync(join(DIST_DIR, new URL(request.url).pathname), 'utf8').includes(TEST_ADS_MARK));
+
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
+    test(`its test ads stay out of the ${platform} app`, async ({ startHost }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length === 1, {
+        describe: () => 'the interstitial unit loading',
+      });
+      assert.equal(testAdsFetched(host), false);
+    });
+  }
+
+  test('fetches its test ads once the ad start-up asks for them', async ({ startHost }) => {
+    const host = await startHost({ platform: 'web' });
+    await rootShown(host);
+    await eventually(() => testAdsFetched(host), { describe: () => 'the test ads script' });
   });
 });

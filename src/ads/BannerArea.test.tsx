@@ -3,13 +3,13 @@ import devSettings from '../../settings/dev.json';
 import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
 import { BannerAdConfig, PhotoGalleryActivity } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
+import { AppServicesContext } from '../app/appServices';
+import { testServices } from '../app/testing/testServices';
 import { Navigator } from '../ui/navigator/Navigator';
 import { NavigatorView } from '../ui/navigator/NavigatorView';
-import { AdServicesProvider } from './AdServicesProvider';
 import type { BannerServices } from './adsContext';
 import { BannerArea } from './BannerArea';
 import { BannerRegistry } from './bannerRegistry';
-import { NavigationDispatcher } from './navigationDispatcher';
 import { FakeAdsSdk } from './testing/fakeAdsSdk';
 
 const config = buildAppConfig(parseSettings(devSettings), { galleryItems: [] });
@@ -40,9 +40,9 @@ function services(unitIds: string[] = ['unit-1']) {
 
 function renderArea(activity: PhotoGalleryActivity, banners: BannerServices | null) {
   return render(
-    <AdServicesProvider dispatcher={new NavigationDispatcher(() => {})} banners={banners}>
+    <AppServicesContext.Provider value={testServices({ banners })}>
       <BannerArea activity={activity} />
-    </AdServicesProvider>,
+    </AppServicesContext.Provider>,
   );
 }
 
@@ -114,9 +114,9 @@ describe('BannerArea', () => {
       ['/first'],
     );
     render(
-      <AdServicesProvider dispatcher={new NavigationDispatcher(() => {})} banners={banners}>
+      <AppServicesContext.Provider value={testServices({ banners })}>
         <NavigatorView navigator={navigator} transition="android" />
-      </AdServicesProvider>,
+      </AppServicesContext.Provider>,
     );
     const box = () => document.querySelector('[data-banner-box]');
     expect(box()).toHaveTextContent('visible');

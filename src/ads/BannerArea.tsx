@@ -1,9 +1,10 @@
-import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { fireBannerImpression } from '../analytics/usageEvents';
 import type { ActivityConfig } from '../config/records';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
-import { BannerServicesContext, type BannerServices } from './adsContext';
+import { useAppServices } from '../app/appServices';
+import type { BannerServices } from './adsContext';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -21,7 +22,7 @@ export function BannerArea({ activity }: Props) {
 }
 
 function ActiveBannerArea({ activity }: Props) {
-  const services = useContext(BannerServicesContext);
+  const services = useAppServices().banners;
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
   const visible = useIsTopPage();

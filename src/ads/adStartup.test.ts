@@ -33,7 +33,17 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
   const dispatcher = new NavigationDispatcher(() => {});
   const logger = { log: vi.fn() };
   const run = (config: AppConfig) =>
-    runAdStartup(config, { platform, device, tracking, sdk, clock, manager, registry, dispatcher, logger });
+    runAdStartup(config, {
+      // The platform's ports: the device query on Android, the tracking prompt on iOS.
+      device: platform === 'android' ? device : undefined,
+      tracking: platform === 'ios' ? tracking : undefined,
+      sdk,
+      clock,
+      manager,
+      registry,
+      dispatcher,
+      logger,
+    });
   return { sdk, clock, order, device, tracking, manager, registry, dispatcher, logger, run };
 }
 

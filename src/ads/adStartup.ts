@@ -1,6 +1,5 @@
 import { BannerAdConfig, InterstitialAdConfig, type AdConfig, type AppConfig } from '../config/records';
 import type { AdsSdkPort } from '../platform/adsSdk';
-import type { AppPlatform } from '../platform/appPlatform';
 import type { ClockPort } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/deviceInfo';
 import type { TrackingAuthorizationPort } from '../platform/trackingAuthorization';
@@ -13,9 +12,10 @@ export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
 export const ADMOB_INITIALIZE_LIMIT_MS = 3000;
 
 export interface AdStartupDeps {
-  readonly platform: AppPlatform;
-  readonly device: DeviceInfoPort;
-  readonly tracking: TrackingAuthorizationPort;
+  /** Android's device information; none elsewhere. */
+  readonly device: DeviceInfoPort | undefined;
+  /** iOS's tracking prompt; none elsewhere. */
+  readonly tracking: TrackingAuthorizationPort | undefined;
   readonly sdk: AdsSdkPort;
   readonly clock: ClockPort;
   readonly manager: InterstitialManager;
@@ -30,10 +30,10 @@ export interface AdStartupDeps {
  * Rejects only when the device query or the tracking request fails.
  */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<void> {
-  if (deps.platform === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
+  if (deps.device !== undefined && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
 
   const units: AdConfig[] = [...config.extraAds, ...config.bannerAds, ...config.interstitialAds];
-  if (deps.platform === 'ios' && units.length > 0) await deps.tracking.requestTrackingAuthorization();
+  if (deps.tracking !== undefined && units.length > 0) await deps.tracking.requestTrackingAuthorization();
 
   for (const unit of units) {
     if (await initializeNetwork(unit, deps)) break;

@@ -1,16 +1,12 @@
-import { createContext, useContext } from 'react';
 import type { UsageEventSink } from '../analytics/usageEvents';
+import { useAppServices } from '../app/appServices';
 import type { AdsSdkPort } from '../platform/adsSdk';
 import type { BannerRegistry } from './bannerRegistry';
-import { NavigationDispatcher } from './navigationDispatcher';
-
-export const NavigationDispatcherContext = createContext<NavigationDispatcher | null>(null);
+import type { NavigationDispatcher } from './navigationDispatcher';
 
 /** The app's one navigation dispatcher. */
 export function useNavigationDispatcher(): NavigationDispatcher {
-  const dispatcher = useContext(NavigationDispatcherContext);
-  if (dispatcher === null) throw new Error('useNavigationDispatcher needs the app root above it');
-  return dispatcher;
+  return useAppServices().dispatcher;
 }
 
 /** What a banner area needs: the registered units, the SDK that draws them, and where impressions go. */
@@ -20,6 +16,3 @@ export interface BannerServices {
   readonly events: UsageEventSink;
   readonly logger?: Pick<Console, 'log'>;
 }
-
-/** Absent (null) when no ads run at all: every banner area is then an empty box. */
-export const BannerServicesContext = createContext<BannerServices | null>(null);

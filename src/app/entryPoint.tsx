@@ -3,32 +3,26 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/appDescription';
 import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
-import type { CrashReporterPort } from '../platform/crashReporter';
-import type { AppPlatform } from '../platform/appPlatform';
-import type { AppUpdatesPort } from '../platform/appUpdates';
-import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
 import { Navigator } from '../ui/navigator/Navigator';
 import { bindEscapeKey } from '../ui/navigator/escapeKey';
-import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBackBinding';
+import { bindSystemBack } from '../ui/navigator/systemBackBinding';
 import { AppRoot } from './AppRoot';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
+import type { PlatformPorts } from './platformPorts';
 import { buildRouteTable, type ScreenFactories } from './routeTable';
 import type { ServiceStartup } from './serviceStartup';
 import { StartupFailure } from './StartupFailure';
 
 export interface EntryPointDeps {
   readonly settings: KestrelSettings;
-  readonly platform: AppPlatform;
-  readonly crashReporter: CrashReporterPort;
-  readonly systemBack: SystemBackPort;
+  /** What the entry point itself runs on; the services are handed theirs by `services`. */
+  readonly ports: Pick<PlatformPorts, 'look' | 'crashReporter' | 'systemBack' | 'updates'>;
   readonly services: ServiceStartup;
   readonly screens: ScreenFactories;
   readonly container: HTMLElement;
-  /** New versions of the web build; none when not given. */
-  readonly updates?: AppUpdatesPort;
 }
 
 export interface RunningApp {
@@ -42,7 +36,7 @@ export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
   const config = buildAppConfig(deps.settings);
   setDebugLogSink(discardDebugLog);
 
-  const reporter = deps.crashReporter;
+  const reporter = deps.ports.crashReporter;
   await reporter.init(crashReporterOptions(config));
 
   const root = createRoot(deps.container);
@@ -83,24 +77,18 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
   );
   navigator.addObserver({
     didPush: (route, previous) =>
-      deps.crashReporter.addNavigationBreadcrumb({ action: 'didPush', from: previous?.name, to: route.name }),
+      deps.ports.crashReporter.addNavigationBreadcrumb({ action: 'didPush', from: previous?.name, to: route.name }),
     didPop: (route, previous) =>
-      deps.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
+      deps.ports.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
   });
-  // The one place that decides how the platform goes back.
-  bindSystemBack(navigator, systemBackKindFor(deps.platform), { backButton: deps.systemBack, window });
+  bindSystemBack(navigator, deps.ports.systemBack);
   bindEscapeKey(navigator, document);
 
   render(
     deps.services.provide(
-      <AppRoot
-        config={config}
-        navigator={navigator}
-        transition={deps.platform === 'ios' ? 'ios' : 'android'}
-        updates={deps.updates}
-      />,
+      <AppRoot config={config} navigator={navigator} transition={deps.ports.look} updates={deps.ports.updates} />,
     ),
   );
   deps.services.afterRoot(config);
-  deps.updates?.start();
+  deps.ports.updates.start();
 }

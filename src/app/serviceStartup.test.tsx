@@ -8,7 +8,11 @@ import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
 import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
 import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
+import { createPictureSharing } from '../gallery/share/pictureSharing';
+import { fakeAssetBundle, FakeFileStore } from '../gallery/wallpaper/testing/fakePorts';
+import { noAppUpdates } from '../platform/appUpdates';
 import { runEntryPoint } from './entryPoint';
+import { testServices } from './testing/testServices';
 import { createServiceStartup } from './serviceStartup';
 import { debugLog, setDebugLogSink } from '../ui/debugLog';
 
@@ -40,16 +44,26 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     }),
   };
   const preferences = { getString: vi.fn(async () => undefined) };
+  const { look, openExternalUrl, gallery } = testServices();
+  const files = { assetBundle: fakeAssetBundle({}), fileStore: new FakeFileStore() };
   const startup = createServiceStartup({
-    platform,
+    look,
     clock: new ManualClock(),
     http,
     lifecycle: { onPause: () => {}, onResume: () => {} },
     flurry,
     ads: sdk,
-    device: { androidApiLevel: vi.fn(() => (order.push('device'), apiLevel())) },
-    tracking: { requestTrackingAuthorization: vi.fn(async () => void order.push('tracking')) },
+    // The platform's ports: the device query on Android, the tracking prompt on iOS.
+    device: platform === 'android' ? { androidApiLevel: vi.fn(() => (order.push('device'), apiLevel())) } : undefined,
+    tracking:
+      platform === 'ios' ? { requestTrackingAuthorization: vi.fn(async () => void order.push('tracking')) } : undefined,
     preferences,
+    connectivity: gallery.connectivity,
+    hostLookup: gallery.hostLookup,
+    openExternalUrl,
+    sharing: createPictureSharing({ share: async () => {}, typeOffered: () => 'image/jpeg' }, files),
+    wallpaper: 'none',
+    probeHost: gallery.probeHost,
     logger: { log: () => {} },
   });
   return { startup, order, sdk, http, flurry, preferences, setPingReply: (body: string) => (pingReply = body) };
@@ -172,9 +186,12 @@ describe('service start-up under the entry point', () => {
     containers.push(container);
     const app = await runEntryPoint({
       settings: withFlurry,
-      platform,
-      crashReporter: reporter,
-      systemBack: { onBackButton: () => () => {}, exitApp: () => {} },
+      ports: {
+        look: 'android',
+        crashReporter: reporter,
+        systemBack: { kind: 'backButton', button: { onBackButton: () => () => {}, exitApp: () => {} } },
+        updates: noAppUpdates,
+      },
       services: startup,
       screens: { dashboard: (activity) => <h1>{activity.title}</h1>, gallery: () => null, about: () => null },
       container,

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { AppConfig } from '../config/records';
-import { AdServicesProvider } from '../ads/AdServicesProvider';
 import type { BannerServices } from '../ads/adsContext';
 import { runAdStartup } from '../ads/adStartup';
 import { AnalyticsCollectionMember } from '../ads/analyticsCollectionMember';
@@ -8,15 +7,9 @@ import { BannerRegistry } from '../ads/bannerRegistry';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { NavigationDispatcher } from '../ads/navigationDispatcher';
 import { AnalyticsClient } from '../analytics/analyticsClient';
-import { afterRootFlurryStep, fireNavigation, type FlurryLaunchSink } from '../analytics/usageEvents';
-import type { AdsSdkPort } from '../platform/adsSdk';
-import type { AppPlatform } from '../platform/appPlatform';
-import type { ClockPort } from '../platform/clock';
-import type { DeviceInfoPort } from '../platform/deviceInfo';
-import type { HttpPort } from '../platform/httpPort';
-import type { LifecyclePort } from '../platform/lifecyclePort';
-import type { PreferencesPort } from '../platform/preferences';
-import type { TrackingAuthorizationPort } from '../platform/trackingAuthorization';
+import { afterRootFlurryStep, fireNavigation } from '../analytics/usageEvents';
+import { AppServicesContext, type AppServices } from './appServices';
+import type { PlatformPorts } from './platformPorts';
 
 /**
  * The services brought up before the first screen, and the steps around mounting the root.
@@ -26,20 +19,32 @@ export interface ServiceStartup {
   startupBody(config: AppConfig): Promise<void>;
   beforeRoot(): void;
   afterRoot(config: AppConfig): void;
-  /** Offers the running services (dispatcher, banner registry, ports) to the screen tree. */
+  /** Offers the running services and the screens' ports to the screen tree, through one provider. */
   provide(root: ReactNode): ReactNode;
 }
 
-export interface ServiceStartupDeps {
-  readonly platform: AppPlatform;
-  readonly clock: ClockPort;
-  readonly http: HttpPort;
-  readonly lifecycle: LifecyclePort;
-  readonly flurry: FlurryLaunchSink;
-  readonly ads: AdsSdkPort;
-  readonly device: DeviceInfoPort;
-  readonly tracking: TrackingAuthorizationPort;
-  readonly preferences: PreferencesPort;
+/** The ports the services run on and the screens are handed. */
+export type StartupPorts = Pick<
+  PlatformPorts,
+  | 'look'
+  | 'clock'
+  | 'http'
+  | 'lifecycle'
+  | 'flurry'
+  | 'ads'
+  | 'device'
+  | 'tracking'
+  | 'preferences'
+  | 'connectivity'
+  | 'hostLookup'
+  | 'openExternalUrl'
+  | 'sharing'
+  | 'wallpaper'
+>;
+
+export interface ServiceStartupDeps extends StartupPorts {
+  /** The well-known host whose name must resolve for the network to count as back. */
+  readonly probeHost: string;
   readonly logger?: Pick<Console, 'log'>;
 }
 
@@ -63,6 +68,18 @@ export function createServiceStartup(
   const dispatcher = new NavigationDispatcher((kindName) => fireNavigation(deps.flurry, kindName));
   const registry = new BannerRegistry();
   const banners: BannerServices = { registry, sdk: deps.ads, events: deps.flurry, logger: deps.logger };
+  const screenServices: AppServices = {
+    look: deps.look,
+    dispatcher,
+    banners,
+    openExternalUrl: deps.openExternalUrl,
+    gallery: {
+      connectivity: deps.connectivity,
+      hostLookup: deps.hostLookup,
+      probeHost: deps.probeHost,
+      viewerActions: { sharing: deps.sharing, wallpaper: deps.wallpaper },
+    },
+  };
   let manager: InterstitialManager | undefined;
   let analytics: AnalyticsClient | undefined;
   let collection: AnalyticsCollectionMember | undefined;
@@ -93,7 +110,6 @@ export function createServiceStartup(
         logger: deps.logger,
       });
       await runAdStartup(config, {
-        platform: deps.platform,
         device: deps.device,
         tracking: deps.tracking,
         sdk: deps.ads,
@@ -115,11 +131,7 @@ export function createServiceStartup(
     },
 
     provide(root) {
-      return (
-        <AdServicesProvider dispatcher={dispatcher} banners={banners}>
-          {root}
-        </AdServicesProvider>
-      );
+      return <AppServicesContext.Provider value={screenServices}>{root}</AppServicesContext.Provider>;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useNavigationDispatcher } from '../ads/adsContext';
+import { useAppServices } from '../app/appServices';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
@@ -10,7 +10,6 @@ import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { logicalScreenSize } from './screenSize';
-import type { GalleryEnvironment } from './galleryEnvironment';
 import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
@@ -27,7 +26,6 @@ import { ScrollPositionHolder } from '../ui/scrollPosition';
 
 interface Props {
   readonly activity: PhotoGalleryActivity;
-  readonly environment: GalleryEnvironment;
 }
 
 // The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown,
@@ -38,7 +36,8 @@ const loadViewer = () => viewerModule.load();
 export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
 /** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
-export function GalleryScreen({ activity, environment }: Props) {
+export function GalleryScreen({ activity }: Props) {
+  const { dispatcher, gallery: environment } = useAppServices();
   const [gridScroll] = useState(() => new GridScrollHolder());
   const [tiles] = useState(() => new TileLocator());
   const cubit = useOwnedHolder(
@@ -55,7 +54,6 @@ export function GalleryScreen({ activity, environment }: Props) {
   const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity));
   useEffect(() => () => pictureRetry.stop(), [pictureRetry]);
   const navigator = useNavigator();
-  const dispatcher = useNavigationDispatcher();
 
   useEffect(() => {
     // Warming up only: a tap loads it again if this fails.
@@ -119,7 +117,6 @@ export function GalleryScreen({ activity, environment }: Props) {
                       activity={activity}
                       pagePosition={pagePosition}
                       link={link}
-                      environment={environment}
                     />
                   ));
                 }),
@@ -132,7 +129,7 @@ export function GalleryScreen({ activity, environment }: Props) {
         );
       });
     },
-    [cubit, dispatcher, activity, tiles, navigator, environment],
+    [cubit, dispatcher, activity, tiles, navigator],
   );
 
   return (

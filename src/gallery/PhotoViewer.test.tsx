@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import packagedAssets from '../config/packagedAssets.json';
 import { GalleryItem } from '../config/records';
+import { createPlatformPorts } from '../app/platformPorts';
 import type { AppPlatform } from '../platform/appPlatform';
 import { nativeShareTypeOfName } from '../platform/nativeShareType';
 import { argbToCss, BLACK } from '../theme/colorScheme';
@@ -152,7 +153,12 @@ describe('photo viewer', () => {
     ['web', ['Zoom', 'Share', 'SET AS WALLPAPER']],
     ['ios', ['Zoom', 'Share']],
   ])('offers on %s the buttons %j, top to bottom', async (platform, names) => {
-    const { viewer } = await openViewer(0, { environment: { platform } });
+    // What the platform's ports hand the viewer.
+    const ports = createPlatformPorts(platform);
+    const { viewer } = await openViewer(0, {
+      look: ports.look,
+      environment: { viewerActions: { sharing: ports.sharing, wallpaper: ports.wallpaper } },
+    });
     const zoom = within(viewer).getByRole('button', { name: 'Zoom' });
     const column = within(zoom.parentElement!).getAllByRole('button');
     expect(column.map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual(names);

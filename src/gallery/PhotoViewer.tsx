@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { createPortal, flushSync } from 'react-dom';
 import { BannerArea } from '../ads/BannerArea';
 import { useAppConfig } from '../app/appConfigContext';
+import { useAppServices } from '../app/appServices';
 import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
 import { argbToCss, BLACK } from '../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../theme/icons';
@@ -21,7 +22,6 @@ import {
   usePageTitle,
 } from '../ui/navigator/NavigatorView';
 import type { ScrollPositionHolder } from '../ui/scrollPosition';
-import type { GalleryEnvironment } from './galleryEnvironment';
 import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
@@ -50,7 +50,6 @@ interface Props {
   /** The pager's page, kept while the viewer lives (a pager built again starts there). */
   readonly pagePosition: ScrollPositionHolder;
   readonly link: ViewerLink;
-  readonly environment: GalleryEnvironment;
 }
 
 /**
@@ -66,8 +65,9 @@ export function PhotoViewer(props: Props) {
   return <ActiveViewer {...props} />;
 }
 
-function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, environment }: Props) {
+function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Props) {
   const config = useAppConfig();
+  const { look, gallery: environment } = useAppServices();
   const navigator = useNavigator();
   const route = usePageRoute();
   const visualTheme = activity.theme ?? config.theme;
@@ -136,7 +136,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
   }, [link, navigator, pagePosition]);
   usePageExit(close);
   usePageFocusReturn(() => link.tiles.tile(pagePosition.offset));
-  const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
+  const wallpaperServices = environment.viewerActions?.wallpaper;
+  const wallpaper = useWallpaperFlow(wallpaperServices === 'none' ? undefined : wallpaperServices);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,
@@ -194,11 +195,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
               <AppBar position="absolute" sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
                 <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-                    {environment.platform === 'ios' ? (
-                      <GlyphIcon glyph={glyphs.arrowBackIos} size={24} />
-                    ) : (
-                      <ArrowBack />
-                    )}
+                    {look === 'ios' ? <GlyphIcon glyph={glyphs.arrowBackIos} size={24} /> : <ArrowBack />}
                   </IconButton>
                   <span
                     role="heading"
@@ -259,7 +256,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                 >
                   <GlyphIcon glyph={glyphs.share} size={24} />
                 </Fab>
-                {environment.platform !== 'ios' && (
+                {wallpaperServices !== 'none' && (
                   <Fab
                     ref={wallpaperButton}
                     color="secondary"

@@ -1,5 +1,4 @@
 import type { GalleryContent } from '../config/records';
-import type { AppPlatform } from '../platform/appPlatform';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostLookupPort } from '../platform/hostLookup';
 import type { ContentSource } from './contentSource';
@@ -7,15 +6,18 @@ import type { PagerEngine } from './photoSwipePager';
 import type { PictureSharing } from './share/sharePicture';
 import type { WallpaperServices } from './wallpaper/wallpaperServices';
 
-/** The services behind the viewer's share and wallpaper buttons; a missing one leaves its button disabled. */
+/**
+ * The services behind the viewer's share and wallpaper buttons. A missing one leaves its button
+ * disabled; a wallpaper of 'none' means the platform offers no way to set one (iOS), and the
+ * viewer has no such button.
+ */
 export interface ViewerActions {
   readonly sharing?: PictureSharing;
-  readonly wallpaper?: WallpaperServices;
+  readonly wallpaper?: WallpaperServices | 'none';
 }
 
 /** What a gallery screen needs from outside: the platform's ports and the viewer's actions. */
 export interface GalleryEnvironment {
-  readonly platform: AppPlatform;
   readonly connectivity: ConnectivityMonitor;
   readonly hostLookup: HostLookupPort;
   /** The well-known host whose name must resolve for the network to count as back. */

@@ -20,6 +20,9 @@ import type {
 } from './adsSdk';
 import { NativeBannerOverlay } from './nativeBannerOverlay';
 
+/** Android 15: from here on the plugin lifts the banner above the navigation bar itself. */
+export const ANDROID_API_LEVEL_PLUGIN_INSETS = 35;
+
 /** The plugin calls this adapter makes; tests hand in a recording fake. */
 export type AdMobBinding = Pick<
   AdMobPlugin,

@@ -1,7 +1,6 @@
 import { SERVICE_WORKER_FILE } from '../config/offlineCaching';
 import { debugLog } from '../ui/debugLog';
 import { whenIdle } from '../ui/whenIdle';
-import type { AppPlatform } from './appPlatform';
 
 /**
  * New versions of the web build. Its service worker fetches them in the background; a new version
@@ -116,9 +115,9 @@ export function createServiceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppU
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-/** The web build's updates; none on the Android and iOS hosts, nor in development. */
-export function createAppUpdates(platform: AppPlatform): AppUpdatesPort {
-  if (platform !== 'web' || !import.meta.env.PROD || !('serviceWorker' in navigator)) return noAppUpdates;
+/** The web build's updates; none in development, nor in a browser without service workers. */
+export function createAppUpdates(): AppUpdatesPort {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return noAppUpdates;
   const scope = import.meta.env.BASE_URL;
   return createServiceWorkerUpdates({
     workbox: () =>

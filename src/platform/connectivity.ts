@@ -1,5 +1,4 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { AppPlatform } from './appPlatform';
 
 /** The device's active connection; "other" is a working link of another kind (ethernet, VPN). */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'other' | 'none';
@@ -75,8 +74,4 @@ export function createBrowserConnectivity(
       };
     },
   };
-}
-
-export function createConnectivity(platform: AppPlatform): ConnectivityMonitor {
-  return platform === 'web' ? createBrowserConnectivity() : createNetworkConnectivity();
 }

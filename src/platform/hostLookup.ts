@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import type { AppPlatform } from './appPlatform';
 import { NetworkFailure } from './networkFailure';
 
 /**
@@ -72,10 +71,6 @@ export function createWebHostLookup(fetchFn: typeof fetch = (input, init) => fet
       return [{ address: '0.0.0.0', rawAddress: new Uint8Array(4) }];
     },
   };
-}
-
-export function createHostLookup(platform: AppPlatform): HostLookupPort {
-  return platform === 'web' ? createWebHostLookup() : createNativeHostLookup();
 }
 
 /** The bytes of an IPv4 or IPv6 address in text form; throws on anything else. */

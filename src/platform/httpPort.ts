@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
-import { currentPlatform, type AppPlatform } from './appPlatform';
+import type { NativeHost } from './appPlatform';
 
 export interface HttpResponse {
   status: number;
@@ -21,7 +21,7 @@ type NativeRequest = (options: HttpOptions) => Promise<NativeHttpResponse>;
  * sends no CORS headers, so a WebView fetch could not read its replies.
  */
 export function createNativeHttp(
-  platform: 'android' | 'ios',
+  platform: NativeHost,
   request: NativeRequest = (options) => CapacitorHttp.request(options),
 ): HttpPort {
   return {
@@ -46,16 +46,12 @@ export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(i
   };
 }
 
-export function createHttpPort(platform: AppPlatform = currentPlatform()): HttpPort {
-  return platform === 'web' ? createFetchHttp() : createNativeHttp(platform);
-}
-
 // The native plugin only honours responseType 'arraybuffer' (base64 text) for some replies:
 // a JSON content type makes it parse the body itself, and Android hands error bodies
 // (status >= 400) over as decoded text. Work out which form `data` is in, the way each host does.
 type DataForm = 'base64' | 'text' | 'parsedJson';
 
-function nativeDataForm(platform: 'android' | 'ios', response: NativeHttpResponse, contentType: string): DataForm {
+function nativeDataForm(platform: NativeHost, response: NativeHttpResponse, contentType: string): DataForm {
   if (platform === 'android') {
     // Android matches the media type case-sensitively and flags replies read from the error stream.
     if ((response as { error?: unknown }).error === true) {
@@ -66,7 +62,7 @@ function nativeDataForm(platform: 'android' | 'ios', response: NativeHttpRespons
   return contentType.toLowerCase().includes('application/json') ? 'parsedJson' : 'base64';
 }
 
-export function fromNativeResponse(platform: 'android' | 'ios', response: NativeHttpResponse): HttpResponse {
+export function fromNativeResponse(platform: NativeHost, response: NativeHttpResponse): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers ?? {})) headers[name] = String(value);
   const contentTypeName = Object.keys(headers).find((name) => name.toLowerCase() === 'content-type');

@@ -1,6 +1,5 @@
 import { Share, type SharePlugin } from '@capacitor/share';
-import { currentPlatform, type AppPlatform } from './appPlatform';
-import { createBrowserDownload, mimeTypeOf, type DownloadPort } from './browserDownload';
+import { mimeTypeOf, type DownloadPort } from './browserDownload';
 import type { FileStorePort } from './fileStore';
 import { nativeShareTypeOfName, shareFileUri } from './nativeShareType';
 import { failureMessage, PlatformError } from './platformError';
@@ -121,9 +120,4 @@ function fileNameOf(uri: string): string {
   } catch {
     return last;
   }
-}
-
-export function createShareSheet(fileStore: FileStorePort, platform: AppPlatform = currentPlatform()): ShareSheetPort {
-  if (platform !== 'web') return createNativeShareSheet();
-  return createWebShareSheet({ fileStore, browser: navigator, download: createBrowserDownload() });
 }

@@ -1,7 +1,6 @@
 import { AdMob } from '@capacitor-community/admob';
-import type { AppPlatform } from './appPlatform';
 
-/** iOS App Tracking Transparency. */
+/** iOS App Tracking Transparency; the other platforms have nothing to ask. */
 export interface TrackingAuthorizationPort {
   /**
    * Shows the system prompt (iOS only) and settles once the user has answered. The answer itself
@@ -11,11 +10,7 @@ export interface TrackingAuthorizationPort {
 }
 
 export function createTrackingAuthorization(
-  platform: AppPlatform,
   request: () => Promise<void> = () => AdMob.requestTrackingAuthorization(),
 ): TrackingAuthorizationPort {
-  return {
-    // Elsewhere there is nothing to ask: answered at once, without a plugin call.
-    requestTrackingAuthorization: () => (platform === 'ios' ? request() : Promise.resolve()),
-  };
+  return { requestTrackingAuthorization: () => request() };
 }

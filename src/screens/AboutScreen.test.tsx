@@ -18,12 +18,10 @@ function renderAbout(openExternalUrl: OpenExternalUrl = async () => {}) {
     config,
     {
       [GALLERY_ID]: () => <ActivityScaffold activity={gallery}>Gallery content</ActivityScaffold>,
-      [ABOUT_ID]: () => (
-        <AboutScreen activity={about} scrollPosition={new ScrollPositionHolder()} openExternalUrl={openExternalUrl} />
-      ),
+      [ABOUT_ID]: () => <AboutScreen activity={about} scrollPosition={new ScrollPositionHolder()} />,
       [DASHBOARD_ID]: () => <p>Dashboard</p>,
     },
-    { initial: [GALLERY_ID, ABOUT_ID] },
+    { initial: [GALLERY_ID, ABOUT_ID], services: { openExternalUrl } },
   );
 }
 

@@ -5,18 +5,17 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useScrollPosition, type ScrollPositionHolder } from '../ui/scrollPosition';
 import { useAppConfig } from '../app/appConfigContext';
+import { useAppServices } from '../app/appServices';
 import type { AboutActivity } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { ActivityScaffold } from './ActivityScaffold';
 import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
 import { legibleInk } from './legibleInk';
-import type { OpenExternalUrl } from './externalUrl';
 
 interface Props {
   readonly activity: AboutActivity;
   readonly scrollPosition: ScrollPositionHolder;
-  readonly openExternalUrl: OpenExternalUrl;
 }
 
 const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
@@ -37,8 +36,9 @@ export function versionLine(builderVersion: string, versionName: string): string
   return 'VERSION ' + builderVersion + ' / ' + versionName;
 }
 
-function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
+function AboutContent({ activity, scrollPosition }: Props) {
   const config = useAppConfig();
+  const { openExternalUrl } = useAppServices();
   const visual = useTheme().kestrel;
   const scheme = visual.colorScheme;
   // On-surface, unless it would vanish into the screen background (white on white here).

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
-import { currentPlatform } from '../platform/appPlatform';
+import { useAppServices } from '../app/appServices';
 import { OpenSearch, type SearchBarBloc } from '../search/searchBarBloc';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
@@ -49,6 +49,7 @@ function Leading({ showLeading }: { showLeading: boolean }) {
   const drawer = useFrameDrawer();
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
+  const { look } = useAppServices();
   if (!showLeading) return null;
   if (drawer.hasDrawer) {
     return (
@@ -60,7 +61,7 @@ function Leading({ showLeading }: { showLeading: boolean }) {
     );
   }
   if (!canGoBack) return null;
-  const BackIcon = currentPlatform() === 'ios' ? ArrowBackIos : ArrowBack;
+  const BackIcon = look === 'ios' ? ArrowBackIos : ArrowBack;
   return (
     <Tooltip title="Back">
       <IconButton sx={BUTTON_SX} onClick={() => navigator.pop()}>

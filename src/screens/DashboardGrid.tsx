@@ -1,25 +1,23 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { useNavigationDispatcher } from '../ads/adsContext';
 import { useAppConfig } from '../app/appConfigContext';
+import { useAppServices } from '../app/appServices';
 import type { DashboardActivity, DashboardTile } from '../config/records';
 import { GalleryDashboardTile, LinkCardTile } from '../config/records';
 import { useNavigator } from '../ui/navigator/NavigatorView';
 import { DashboardTileView } from './DashboardTileView';
-import type { OpenExternalUrl } from './externalUrl';
 import { placeStaggered } from './staggeredLayout';
 
 interface Props {
   readonly activity: DashboardActivity;
-  readonly openExternalUrl: OpenExternalUrl;
 }
 
 const percent = (part: number, whole: number) => `${(part / whole) * 100}%`;
 
 /** The dashboard's tiles on a staggered grid of square cells, with no gaps between cells. */
-export function DashboardGrid({ activity, openExternalUrl }: Props) {
+export function DashboardGrid({ activity }: Props) {
   const config = useAppConfig();
-  const dispatcher = useNavigationDispatcher();
+  const { dispatcher, openExternalUrl } = useAppServices();
   const navigator = useNavigator();
   const tiles = activity.tiles(config);
   const columns = activity.columns;

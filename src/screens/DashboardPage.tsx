@@ -1,18 +1,16 @@
 import type { DashboardActivity } from '../config/records';
 import { DashboardScaffold } from './DashboardScaffold';
 import { DashboardScreen } from './DashboardScreen';
-import type { OpenExternalUrl } from './externalUrl';
 
 interface Props {
   readonly activity: DashboardActivity;
-  readonly openExternalUrl: OpenExternalUrl;
 }
 
 /** The dashboard route's page. */
-export function DashboardPage({ activity, openExternalUrl }: Props) {
+export function DashboardPage({ activity }: Props) {
   return (
     <DashboardScaffold activity={activity}>
-      <DashboardScreen activity={activity} openExternalUrl={openExternalUrl} />
+      <DashboardScreen activity={activity} />
     </DashboardScaffold>
   );
 }

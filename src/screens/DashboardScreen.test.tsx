@@ -15,20 +15,24 @@ const dashboard = config.activityById(DASHBOARD_ID) as DashboardActivity;
 let showDashboard: (shown: boolean) => void = () => {};
 
 /** The dashboard page, which a test can take down and build again. */
-function RebuildableDashboard({ openExternalUrl }: { openExternalUrl: OpenExternalUrl }) {
+function RebuildableDashboard() {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     showDashboard = setShown;
   }, []);
-  return shown ? <DashboardPage activity={dashboard} openExternalUrl={openExternalUrl} /> : null;
+  return shown ? <DashboardPage activity={dashboard} /> : null;
 }
 
 function renderDashboard(openExternalUrl: OpenExternalUrl = async () => {}) {
-  return renderPages(config, {
-    [DASHBOARD_ID]: () => <RebuildableDashboard openExternalUrl={openExternalUrl} />,
-    [GALLERY_ID]: () => <p>Gallery page</p>,
-    '/about': () => <p>About page</p>,
-  });
+  return renderPages(
+    config,
+    {
+      [DASHBOARD_ID]: () => <RebuildableDashboard />,
+      [GALLERY_ID]: () => <p>Gallery page</p>,
+      '/about': () => <p>About page</p>,
+    },
+    { services: { openExternalUrl } },
+  );
 }
 
 const grid = () => screen.getByRole('list', { name: 'Kestrel Wallpapers' });

@@ -21,11 +21,9 @@ import { appBarElevation } from './appBarElevation';
 import { APP_BAR_HEIGHT, TOOLBAR_HEIGHT } from './appBarMetrics';
 import { CrossFadeSwitch } from './CrossFadeSwitch';
 import { DashboardGrid } from './DashboardGrid';
-import type { OpenExternalUrl } from './externalUrl';
 
 interface Props {
   readonly activity: DashboardActivity;
-  readonly openExternalUrl: OpenExternalUrl;
 }
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -39,7 +37,7 @@ const galleriesOf = (activity: DashboardActivity, config: AppConfig): PhotoGalle
   activity.tiles(config).flatMap((tile) => (tile instanceof GalleryDashboardTile ? [tile.activity] : []));
 
 /** The dashboard: an app bar that scrolls away above the tile grid, or the search results. */
-export function DashboardScreen({ activity, openExternalUrl }: Props) {
+export function DashboardScreen({ activity }: Props) {
   const config = useAppConfig();
   const visual = useTheme().kestrel;
   const bloc = useSearchBarBloc();
@@ -85,7 +83,7 @@ export function DashboardScreen({ activity, openExternalUrl }: Props) {
         fit="stretched"
         minHeight={`calc(100% - ${APP_BAR_HEIGHT})`}
         showSecond={showsResults(state)}
-        first={<DashboardGrid activity={activity} openExternalUrl={openExternalUrl} />}
+        first={<DashboardGrid activity={activity} />}
         second={<SearchResultsLayer cubit={cubit} layout="dashboardRows" />}
       />
     </Box>

@@ -4,8 +4,8 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useMemo, useState, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import { useAppConfig } from '../app/appConfigContext';
+import { useAppServices } from '../app/appServices';
 import type { ActivityConfig } from '../config/records';
-import { currentPlatform } from '../platform/appPlatform';
 import { ActivitySearchProvider } from '../search/activitySearchProvider';
 import { ActivitySearchProviderContext } from '../search/searchScope';
 import { argbToCss } from '../theme/colorScheme';
@@ -48,7 +48,7 @@ export function ScreenFrame({ activity, children }: Props) {
     return 'handled';
   });
 
-  const ios = currentPlatform() === 'ios';
+  const ios = useAppServices().look === 'ios';
   return (
     <ThemeProvider theme={theme}>
       <ActivitySearchProviderContext.Provider value={provider}>

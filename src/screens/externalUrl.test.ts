@@ -1,6 +1,5 @@
-import type { AppPlatform } from '../platform/appPlatform';
 import type { UrlLauncherPort } from '../platform/urlLauncher';
-import { createExternalUrlOpener } from './externalUrl';
+import { createExternalUrlOpener, type UrlOpening } from './externalUrl';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.newveltro.dev1.app2';
 
@@ -19,25 +18,25 @@ function fakeLauncher(canOpen: boolean | (() => Promise<boolean>)) {
 }
 
 describe('openExternalUrl', () => {
-  it.each<[AppPlatform, string, string]>([
-    ['android', STORE, 'openWithSystem'],
-    ['android', 'market://details?id=x', 'openWithSystem'],
-    ['ios', STORE, 'openInAppBrowser'],
-    ['ios', 'HTTP://example.com/', 'openInAppBrowser'],
-    ['ios', 'itms-apps://apps.apple.com/app/id1', 'openWithSystem'],
-    ['ios', 'not a url', 'openWithSystem'],
-    ['web', STORE, 'openInNewTab'],
-  ])('on %s, %s is asked about and then opened with %s', async (platform, url, how) => {
+  it.each<[UrlOpening, string, string]>([
+    ['system', STORE, 'openWithSystem'],
+    ['system', 'market://details?id=x', 'openWithSystem'],
+    ['inAppBrowser', STORE, 'openInAppBrowser'],
+    ['inAppBrowser', 'HTTP://example.com/', 'openInAppBrowser'],
+    ['inAppBrowser', 'itms-apps://apps.apple.com/app/id1', 'openWithSystem'],
+    ['inAppBrowser', 'not a url', 'openWithSystem'],
+    ['newTab', STORE, 'openInNewTab'],
+  ])('opening by %s, %s is asked about and then opened with %s', async (opening, url, how) => {
     const { launcher, calls } = fakeLauncher(true);
-    await createExternalUrlOpener(launcher, platform)(url);
+    await createExternalUrlOpener(launcher, opening)(url);
     expect(calls).toEqual([`canOpenUrl ${url}`, `${how} ${url}`]);
   });
 
-  it.each<AppPlatform>(['android', 'ios', 'web'])(
-    'on %s fails with "Could not launch <url>" and opens nothing when nothing can open it',
-    async (platform) => {
+  it.each<UrlOpening>(['system', 'inAppBrowser', 'newTab'])(
+    'opening by %s fails with "Could not launch <url>" and opens nothing when nothing can open it',
+    async (opening) => {
       const { launcher, calls } = fakeLauncher(false);
-      await expect(createExternalUrlOpener(launcher, platform)(STORE)).rejects.toThrow(
+      await expect(createExternalUrlOpener(launcher, opening)(STORE)).rejects.toThrow(
         new Error('Could not launch ' + STORE),
       );
       expect(calls).toEqual([`canOpenUrl ${STORE}`]);
@@ -47,7 +46,7 @@ describe('openExternalUrl', () => {
   it('lets a launcher failure through unchanged', async () => {
     const failure = new Error('plugin not implemented');
     const { launcher } = fakeLauncher(() => Promise.reject(failure));
-    await expect(createExternalUrlOpener(launcher, 'android')(STORE)).rejects.toBe(failure);
+    await expect(createExternalUrlOpener(launcher, 'system')(STORE)).rejects.toBe(failure);
   });
 
   it('runs two quick launches as two independent ask-then-open sequences', async () => {
@@ -55,7 +54,7 @@ describe('openExternalUrl', () => {
     const answers = [new Promise<boolean>((resolve) => (answer = resolve)), Promise.resolve(true)];
     let asked = 0;
     const { launcher, calls } = fakeLauncher(() => answers[asked++]!);
-    const open = createExternalUrlOpener(launcher, 'android');
+    const open = createExternalUrlOpener(launcher, 'system');
     const first = open('https://a.example/');
     const second = open('https://b.example/');
     await second;

@@ -1,8 +1,13 @@
-import type { AppPlatform } from '../platform/appPlatform';
 import type { UrlLauncherPort } from '../platform/urlLauncher';
 
 /** Opens an address outside the app; fails with "Could not launch <url>" when nothing can. */
 export type OpenExternalUrl = (url: string) => Promise<void>;
+
+/**
+ * How the platform opens an address: with the system's handler for it (Android), web addresses
+ * in the in-app browser and the rest with the system (iOS), or in a new tab (a browser).
+ */
+export type UrlOpening = 'system' | 'inAppBrowser' | 'newTab';
 
 function isWebAddress(url: string): boolean {
   try {
@@ -24,11 +29,11 @@ function isWebAddress(url: string): boolean {
  *   with no options, so universalLinksOnly stays false.
  * - Web: a new tab with noopener; the answer of the open step is not used on any platform.
  */
-export function createExternalUrlOpener(launcher: UrlLauncherPort, platform: AppPlatform): OpenExternalUrl {
+export function createExternalUrlOpener(launcher: UrlLauncherPort, opening: UrlOpening): OpenExternalUrl {
   return async (url) => {
     if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
-    if (platform === 'android') await launcher.openWithSystem(url);
-    else if (platform === 'ios')
+    if (opening === 'system') await launcher.openWithSystem(url);
+    else if (opening === 'inAppBrowser')
       await (isWebAddress(url) ? launcher.openInAppBrowser(url) : launcher.openWithSystem(url));
     else launcher.openInNewTab(url);
   };

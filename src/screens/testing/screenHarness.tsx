@@ -2,16 +2,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import devSettings from '../../../settings/dev.json';
-import { NavigationDispatcherContext } from '../../ads/adsContext';
 import { NavigationDispatcher } from '../../ads/navigationDispatcher';
 import { AppConfigContext } from '../../app/appConfigContext';
+import { AppServicesContext, type AppServices } from '../../app/appServices';
+import { testServices } from '../../app/testing/testServices';
 import { buildAppConfig, type DescriptionOptions } from '../../config/appDescription';
 import { parseSettings } from '../../config/settingsSchema';
 import { ActivityEntry, AppConfig, type ActivityConfig } from '../../config/records';
 import { toMuiTheme } from '../../theme/muiTheme';
 import { Navigator, type RouteBuilder } from '../../ui/navigator/Navigator';
 import { bindEscapeKey } from '../../ui/navigator/escapeKey';
-import { NavigatorView, type PageTransitionStyle } from '../../ui/navigator/NavigatorView';
+import { NavigatorView } from '../../ui/navigator/NavigatorView';
 import { bindBrowserHistory } from '../../ui/navigator/systemBackBinding';
 
 const unbind: (() => void)[] = [];
@@ -38,31 +39,33 @@ export interface PagesOptions {
   readonly initial?: readonly string[];
   /** Ties the stack to the window's history, as the browser build does. */
   readonly browserHistory?: boolean;
-  /** The platform's page transitions (and, on iOS, its swipe back). */
-  readonly transition?: PageTransitionStyle;
+  /** The services the screens are handed; fakes (see testServices) for what is not given. */
+  readonly services?: Partial<Omit<AppServices, 'dispatcher'>>;
 }
 
 /**
- * Renders pages the way the app does: the description, a real dispatcher and navigator, the
- * app theme, Escape as back. `routes` maps route names to pages.
+ * Renders pages the way the app does: the description, the services with a real dispatcher, a
+ * navigator with the look's page transitions, the app theme, Escape as back. `routes` maps route
+ * names to pages.
  */
 export function renderPages(
   config: AppConfig,
   routes: Record<string, () => ReactNode>,
-  { initial = [Object.keys(routes)[0]!], browserHistory = false, transition = 'android' }: PagesOptions = {},
+  { initial = [Object.keys(routes)[0]!], browserHistory = false, services = {} }: PagesOptions = {},
 ): Harness & ReturnType<typeof render> {
   const navigator = new Navigator(new Map<string, RouteBuilder>(Object.entries(routes)), initial);
   if (browserHistory) unbind.push(bindBrowserHistory(navigator, window));
   unbind.push(bindEscapeKey(navigator, document));
   const navigations: string[] = [];
   const dispatcher = new NavigationDispatcher((kind) => navigations.push(kind));
+  const handed = testServices({ ...services, dispatcher });
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <NavigationDispatcherContext.Provider value={dispatcher}>
+      <AppServicesContext.Provider value={handed}>
         <ThemeProvider theme={toMuiTheme(config.theme)}>
-          <NavigatorView navigator={navigator} transition={transition} />
+          <NavigatorView navigator={navigator} transition={handed.look} />
         </ThemeProvider>
-      </NavigationDispatcherContext.Provider>
+      </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
   );
   return {

@@ -1,13 +1,7 @@
 import { bindEscapeKey } from './escapeKey';
 import { initialRouteNames } from './initialRoutes';
 import { Navigator, type BackAnswer, type PageRoute } from './Navigator';
-import {
-  bindBackButton,
-  bindBrowserHistory,
-  bindSystemBack,
-  systemBackKindFor,
-  type WindowLike,
-} from './systemBackBinding';
+import { bindBackButton, bindBrowserHistory, bindSystemBack, type WindowLike } from './systemBackBinding';
 
 const routes = new Map([
   ['/dashboard_1', () => 'dashboard'],
@@ -394,19 +388,17 @@ describe('browser history', () => {
     expect(browser.index()).toBe(0);
   });
 
-  it('is chosen once for the platform: the back button on Android, history elsewhere', () => {
-    expect([systemBackKindFor('android'), systemBackKindFor('ios'), systemBackKindFor('web')]).toEqual([
-      'backButton',
-      'browserHistory',
-      'browserHistory',
-    ]);
+  it.each(['backButton', 'browserHistory'] as const)('binds the one way back it is given: %s', (kind) => {
     const navigator = new Navigator(routes, ['/dashboard_1']);
     const browser = fakeWindow();
     const onBackButton = vi.fn(() => () => {});
-    bindSystemBack(navigator, 'backButton', { backButton: { onBackButton, exitApp: () => {} }, window: browser.win });
+    bindSystemBack(
+      navigator,
+      kind === 'backButton' ? { kind, button: { onBackButton, exitApp: () => {} } } : { kind, window: browser.win },
+    );
     navigator.pushNamed('/about');
-    expect(onBackButton).toHaveBeenCalledTimes(1);
-    expect(browser.index()).toBe(0);
+    expect(onBackButton).toHaveBeenCalledTimes(kind === 'backButton' ? 1 : 0);
+    expect(browser.index()).toBe(kind === 'backButton' ? 0 : 1);
   });
 });
 

@@ -78,19 +78,14 @@ export function bindBrowserHistory(navigator: Navigator, win: WindowLike): () =>
   };
 }
 
-export type SystemBackKind = 'backButton' | 'browserHistory';
+/** The platform's own way back: Android's back button, or elsewhere the browser's history. */
+export type SystemBack =
+  | { readonly kind: 'backButton'; readonly button: SystemBackPort }
+  | { readonly kind: 'browserHistory'; readonly window: WindowLike };
 
-/** Android has a back button of its own; everywhere else the browser's history is the way back. */
-export const systemBackKindFor = (platform: 'android' | 'ios' | 'web'): SystemBackKind =>
-  platform === 'android' ? 'backButton' : 'browserHistory';
-
-/** Binds the one way back the platform has, chosen once, at start-up. */
-export function bindSystemBack(
-  navigator: Navigator,
-  kind: SystemBackKind,
-  ports: { readonly backButton: SystemBackPort; readonly window: WindowLike },
-): () => void {
-  return kind === 'backButton'
-    ? bindBackButton(navigator, ports.backButton)
-    : bindBrowserHistory(navigator, ports.window);
+/** Binds the one way back the platform has. */
+export function bindSystemBack(navigator: Navigator, back: SystemBack): () => void {
+  return back.kind === 'backButton'
+    ? bindBackButton(navigator, back.button)
+    : bindBrowserHistory(navigator, back.window);
 }
