@@ -10,19 +10,23 @@ export const ANALYTICS_COLLECTION_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
  * when none is stored or the store cannot be read.
  */
 export class AnalyticsCollectionMember implements NavigationInterceptor {
-  collectionEnabled = true;
   /** Settles once the stored choice has been applied (or could not be). */
   readonly preferenceRead: Promise<void>;
+  #collectionEnabled = true;
 
   constructor(preferences: PreferencesPort) {
     this.preferenceRead = preferences.getString(ANALYTICS_COLLECTION_PREFERENCE).then(
       (stored) => {
         if (stored === undefined) return;
-        if (stored === 'true' || stored === 'false') this.collectionEnabled = stored === 'true';
+        if (stored === 'true' || stored === 'false') this.#collectionEnabled = stored === 'true';
         else debugLog(`${ANALYTICS_COLLECTION_PREFERENCE} holds "${stored}", not "true" or "false"; left enabled`);
       },
       (error: unknown) => debugLog(error),
     );
+  }
+
+  get collectionEnabled(): boolean {
+    return this.#collectionEnabled;
   }
 
   takeOver(): boolean {
