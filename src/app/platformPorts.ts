@@ -19,7 +19,7 @@ import {
 import { createDeferredCrashReporter, type CrashReporterPort } from '../platform/crashReporter';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/deviceInfo';
 import { createFileStore } from '../platform/fileStore';
-import { flurryPlugin } from '../platform/flurryPlugin';
+import { createFlurryPort } from '../platform/flurryPlugin';
 import { createNativeHostLookup, createWebHostLookup, type HostLookupPort } from '../platform/hostLookup';
 import { createFetchHttp, createNativeHttp, type HttpPort } from '../platform/httpPort';
 import { createLazyAdsSdk } from '../platform/lazyAdsSdk';
@@ -29,7 +29,7 @@ import { createNativeShareSheet, createWebShareSheet } from '../platform/shareSh
 import { createSystemBack } from '../platform/systemBack';
 import { createTrackingAuthorization, type TrackingAuthorizationPort } from '../platform/trackingAuthorization';
 import { createUrlLauncher } from '../platform/urlLauncher';
-import { wallpaperPlugin } from '../platform/wallpaperService';
+import { createWallpaperService } from '../platform/wallpaperService';
 import { createExternalUrlOpener, type OpenExternalUrl } from '../screens/externalUrl';
 import type { PlatformLook } from '../theme/platformLook';
 import type { SystemBack } from '../ui/navigator/systemBackBinding';
@@ -74,7 +74,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
       window,
     ),
     lifecycle: createLifecycle(platform),
-    flurry: new FlurryBridge(flurryPlugin, platform),
+    flurry: new FlurryBridge(createFlurryPort, platform),
     preferences: createPreferences(),
   };
   const urlLauncher = createUrlLauncher();
@@ -120,6 +120,6 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
     hostLookup: createNativeHostLookup(),
     openExternalUrl: createExternalUrlOpener(urlLauncher, android ? 'system' : 'inAppBrowser'),
     sharing: createPictureSharing(createNativeShareSheet(), files),
-    wallpaper: android ? { ...files, destination: createDeviceWallpaper(wallpaperPlugin()) } : 'none',
+    wallpaper: android ? { ...files, destination: createDeviceWallpaper(createWallpaperService()) } : 'none',
   };
 }

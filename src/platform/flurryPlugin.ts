@@ -39,7 +39,7 @@ let plugin: FlurryPlugin | undefined;
  * The registered plugin proxy, created on first call. Capacitor refuses a second registration of
  * the same name, so this memoises it instead of registering at every call.
  */
-export function flurryPlugin(): FlurryPort {
+export function createFlurryPort(): FlurryPort {
   plugin ??= registerPlugin<FlurryPlugin>('Flurry');
   return plugin;
 }

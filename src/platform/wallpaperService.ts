@@ -17,7 +17,7 @@ export type WallpaperServicePort = WallpaperPlugin;
 let plugin: WallpaperPlugin | undefined;
 
 /** The registered plugin proxy; Capacitor refuses to register one name twice. */
-export function wallpaperPlugin(): WallpaperServicePort {
+export function createWallpaperService(): WallpaperServicePort {
   plugin ??= registerPlugin<WallpaperPlugin>('Wallpaper');
   return plugin;
 }
