@@ -42,6 +42,7 @@ const galleryEnvironment = {
   },
 };
 const gallerySize = developmentGallerySize(window.location.search);
+const crashReporter = appCrashReporter();
 const services = createServicesStartup({
   platform,
   clock: systemClock,
@@ -52,12 +53,13 @@ const services = createServicesStartup({
   device,
   tracking: createTrackingAuthorization(platform),
   preferences: capacitorPreferences,
+  crashReporter,
 });
 
 void runEntryPoint({
   settings,
   platform,
-  crashReporter: appCrashReporter(),
+  crashReporter,
   systemBack: capacitorSystemBack,
   services,
   screens: {
