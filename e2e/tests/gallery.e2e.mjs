@@ -15,6 +15,15 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
+const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
+
+/** The app's clock, to be moved on past the least interval between two interstitials. */
+const ADVANCEABLE_CLOCK = () => {
+  const now = Date.now.bind(Date);
+  let offset = 0;
+  Date.now = () => now() + offset;
+  Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
+};
 
 const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
   host.page.locator(`[data-tile-index="${index}"]`);
@@ -290,16 +299,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
 
 describe('android', () => {
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
-    const host = await startHost({
-      platform: 'android',
-      // The app's clock, moved on past the least interval between two interstitials.
-      initScript: () => {
-        const now = Date.now.bind(Date);
-        let offset = 0;
-        Date.now = () => now() + offset;
-        Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
-      },
-    });
+    const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
     await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
     await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
     await host.waitForCall('AdMob', 'showInterstitial');
@@ -319,6 +319,40 @@ describe('android', () => {
     assert.equal(await viewer(host).count(), 0, 'the viewer waits for the ad');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');
     await viewerTitle(host).filter({ hasText: pictures[99].title }).waitFor();
+  });
+});
+
+describe('android', () => {
+  test('a picture held by an interstitial is dropped when back leaves the grid before the ad covers it', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
+    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+    await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+    await host.waitForCall('AdMob', 'showInterstitial');
+    await host.fireEvent('AdMob', 'interstitialAdDismissed');
+    await tile(host, 0).waitFor();
+    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
+      describe: () => 'the next interstitial loading',
+    });
+    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(121_000));
+    await pagesSettled(host);
+
+    await tile(host, 4).tap();
+    await eventually(() => host.callsTo('AdMob', 'showInterstitial').length === 2, {
+      describe: () => 'the second interstitial',
+    });
+    assert.equal(await host.systemBack(), 'app');
+    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]:not([inert])`).waitFor();
+    const navigations = () =>
+      host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
+    const reported = navigations().length;
+    await host.fireEvent('AdMob', 'interstitialAdDismissed');
+
+    await host.page.waitForTimeout(700);
+    assert.equal(await viewer(host).count(), 0, 'no viewer over the dashboard');
+    assert.equal(await host.page.locator('.kw-page:not([inert])').getAttribute('data-route'), DASHBOARD_ROUTE);
+    assert.equal(navigations().length, reported, 'the dropped navigation is not reported');
   });
 });
 

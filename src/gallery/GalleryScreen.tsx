@@ -4,7 +4,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
@@ -46,6 +46,7 @@ export function GalleryScreen({ activity, environment }: Props) {
   );
   const state = useHolderState(cubit);
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const dispatcher = useNavigationDispatcher();
 
   useEffect(() => {
@@ -88,31 +89,37 @@ export function GalleryScreen({ activity, environment }: Props) {
       const pictures = picturesOf(cubit.state);
       const tapped = pictures[index];
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
-      dispatcher.dispatch(activity, () => {
-        void loadViewer().then(({ PhotoViewer }) => {
-          const link = new ViewerLink((i) => tiles.find(i));
-          const pagePosition = new PagePositionHolder(index);
-          fly(
-            tiles.find(index),
-            () => link.viewerPicture(),
-            () =>
-              flushSync(() => {
-                navigator.push(() => (
-                  <PhotoViewer
-                    pictures={pictures}
-                    startIndex={index}
-                    activity={activity}
-                    pagePosition={pagePosition}
-                    link={link}
-                    environment={environment}
-                  />
-                ));
-              }),
-          );
-        });
-      });
+      dispatcher.dispatch(
+        activity,
+        () => {
+          void loadViewer().then(({ PhotoViewer }) => {
+            // The grid may have gone while the viewer's code was loading.
+            if (removed?.aborted) return;
+            const link = new ViewerLink((i) => tiles.find(i));
+            const pagePosition = new PagePositionHolder(index);
+            fly(
+              tiles.find(index),
+              () => link.viewerPicture(),
+              () =>
+                flushSync(() => {
+                  navigator.push(() => (
+                    <PhotoViewer
+                      pictures={pictures}
+                      startIndex={index}
+                      activity={activity}
+                      pagePosition={pagePosition}
+                      link={link}
+                      environment={environment}
+                    />
+                  ));
+                }),
+            );
+          });
+        },
+        removed,
+      );
     },
-    [cubit, dispatcher, activity, tiles, navigator, environment],
+    [cubit, dispatcher, activity, tiles, navigator, environment, removed],
   );
 
   return (

@@ -13,7 +13,7 @@ import type { DrawerActivityItem, DrawerConfig, DrawerDivider } from '../config/
 import { argbToCss, withOpacity } from '../theme/colorScheme';
 import { completeTextStyle } from '../theme/fonts';
 import { GlyphIcon, glyphs } from '../theme/icons';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
 import { assetUrl } from './assetUrl';
 import { legibleInk } from './legibleInk';
@@ -48,9 +48,10 @@ function EntryDivider({ entry }: { entry: DrawerDivider }) {
 function EntryRow({ entry, onClose }: { entry: DrawerActivityItem; onClose: () => void }) {
   const dispatcher = useNavigationDispatcher();
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const iconSize = useTheme().kestrel.iconTheme.size;
   return (
-    <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
+    <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose, removed)}>
       <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
         <GlyphIcon glyph={entry.activity.icon} />
       </ListItemIcon>

@@ -132,6 +132,11 @@ export function usePageRoute(): PageRoute {
   return value.route;
 }
 
+/** Aborted once this page has left the stack; absent outside a page. */
+export function usePageRemoval(): AbortSignal | undefined {
+  return useContext(PageRouteContext)?.route.removed;
+}
+
 /** True while this page is the one on screen. */
 export function useIsTopPage(): boolean {
   return useContext(PageRouteContext)?.isTop ?? true;

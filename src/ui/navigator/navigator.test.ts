@@ -73,6 +73,18 @@ describe('Navigator', () => {
     expect(asked).toEqual(['overlay', 'other', 'overlay', 'other']);
   });
 
+  it('marks a page removed once it has left the stack, and only then', () => {
+    const navigator = new Navigator(routes, ['/dashboard_1']);
+    const [dashboard] = navigator.stack;
+    const gallery = navigator.pushNamed('/gallery_2');
+    const about = navigator.pushNamed('/about');
+    navigator.pop();
+    expect([dashboard!.removed.aborted, gallery.removed.aborted, about.removed.aborted]).toEqual([false, false, true]);
+    navigator.maybePop();
+    expect(gallery.removed.aborted).toBe(true);
+    expect(dashboard!.removed.aborted).toBe(false);
+  });
+
   it('never pops the last page', () => {
     const navigator = new Navigator(routes, ['/dashboard_1']);
     expect(navigator.pop()).toBe(false);
