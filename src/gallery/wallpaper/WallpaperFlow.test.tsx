@@ -89,9 +89,25 @@ function setUp(
   return { ...harness, fileStore, requests, user: userEvent.setup() };
 }
 
+const takesTaps = (element: Element) => getComputedStyle(element).pointerEvents !== 'none';
+
+/** The crop screen and the location dialog take no taps until they are in. */
+async function takingTaps<T extends Element>(element: T): Promise<T> {
+  await waitFor(() => expect(takesTaps(element)).toBe(true));
+  return element;
+}
+
 async function openCropScreen(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-  return screen.findByRole('region', { name: 'Crop wallpaper' });
+  const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+  await takingTaps(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
+  return cropScreen;
+}
+
+async function locationDialog() {
+  const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+  await takingTaps(within(dialog).getByRole('button', { name: 'Both' }));
+  return dialog;
 }
 
 beforeEach(() => {
@@ -121,7 +137,7 @@ describe('the wallpaper flow in the viewer', () => {
     const cropScreen = await openCropScreen(user);
 
     await user.click(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    const dialog = await locationDialog();
 
     expect(fileStore.files.get(`${CACHE}/cropped_image.jpg`)).toEqual(CROPPED_PNG);
     expect(
@@ -147,7 +163,7 @@ describe('the wallpaper flow in the viewer', () => {
     const { user } = setUp({ answers: [{ value: 0 }] });
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
 
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Home screen' }));
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Home screen' }));
 
     const snack = await screen.findByRole('status');
     expect(snack).toHaveTextContent('There was an error.');
@@ -164,7 +180,7 @@ describe('the wallpaper flow in the viewer', () => {
   ])('dismissing the dialog by $how sets nothing and shows nothing; the file stays', async ({ dismiss }) => {
     const { user, fileStore, requests } = setUp();
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await screen.findByRole('dialog');
+    await locationDialog();
 
     await dismiss(user);
 
@@ -174,10 +190,31 @@ describe('the wallpaper flow in the viewer', () => {
     expect(fileStore.files.has(`${CACHE}/cropped_image.jpg`)).toBe(true);
   });
 
+  // Both come up under the finger that opened them; a double tap must not go through to them.
+  it('takes no taps on the crop screen or the location dialog until each is in', async () => {
+    const { user, requests } = setUp();
+    await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+    const cropButton = within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' });
+    expect([cropButton, within(cropScreen).getByRole('button', { name: 'Close' })].map(takesTaps)).toEqual([
+      false,
+      false,
+    ]);
+    await user.click(await takingTaps(cropButton));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(within(dialog).getAllByRole('button').map(takesTaps)).toEqual([false, false, false]);
+    await user.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('dialog', { name: 'Set wallpaper' })).toBe(dialog);
+
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Home screen' }));
+    await waitFor(() => expect(requests).toHaveLength(1));
+  });
+
   it('lets system back dismiss the dialog instead of leaving the viewer', async () => {
     const { user, navigator, routeNames, requests } = setUp();
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await screen.findByRole('dialog');
+    await locationDialog();
 
     act(() => {
       expect(navigator.maybePop()).toBe('refused');
@@ -228,7 +265,7 @@ describe('the wallpaper flow in the viewer', () => {
   it('lets a swipe down dismiss the snack bar', async () => {
     const { user } = setUp({ answers: [{ value: 1 }] });
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Lock screen' }));
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Lock screen' }));
     const snack = await screen.findByRole('status');
 
     await user.pointer([

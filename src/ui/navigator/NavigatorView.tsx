@@ -2,12 +2,15 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
+import { whenEntered } from '../entrance';
 import type { Navigator, PageRoute, WillPopGuard } from './Navigator';
 import './pageTransitions.css';
 
@@ -90,6 +93,8 @@ interface SlotProps {
 function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
+  const element = useRef<HTMLDivElement>(null);
+  const entering = useEntrance(element, enter);
   const context = useMemo(() => ({ route, isTop }), [route, isTop]);
   // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
@@ -103,12 +108,19 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
     return () => clearTimeout(timer);
   }, [covered]);
   // The enter class stays on for the page's life, so becoming the top page again does not replay it.
-  const className = ['kw-page', `kw-page--${transition}`, enter ? 'kw-page--enter' : '', exiting ? 'kw-page--exit' : '']
+  const className = [
+    'kw-page',
+    `kw-page--${transition}`,
+    enter ? 'kw-page--enter' : '',
+    entering ? 'kw-page--entering' : '',
+    exiting ? 'kw-page--exit' : '',
+  ]
     .filter(Boolean)
     .join(' ');
   const style: CSSProperties = covered && hidden ? { visibility: 'hidden' } : {};
   return (
     <div
+      ref={element}
       className={className}
       style={style}
       aria-hidden={!isTop || undefined}
@@ -118,6 +130,22 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
       <PageRouteContext.Provider value={context}>{page}</PageRouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * True until the page's entrance animation has finished. A second tap of a double tap would
+ * otherwise land on whatever the first one opened (a tile of the gallery rising under the
+ * finger); the page takes no input meanwhile. A page without an entrance of its own (the
+ * viewer, whose entrance is the picture's flight) has entered at once.
+ */
+function useEntrance(element: RefObject<HTMLElement | null>, enter: boolean): boolean {
+  const [entering, setEntering] = useState(enter);
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!enter || page === null) return;
+    return whenEntered(page, () => setEntering(false), ENTER_MS);
+  }, [element, enter]);
+  return entering;
 }
 
 export function useNavigator(): Navigator {
