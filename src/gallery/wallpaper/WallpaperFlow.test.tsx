@@ -8,7 +8,7 @@ import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { argbToCss } from '../../theme/colorScheme';
 import type { CropController } from './cropController';
-import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
+import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
 import {
   deviceWallpaper,
@@ -191,24 +191,44 @@ describe('the wallpaper flow in the viewer', () => {
   });
 
   // Both come up under the finger that opened them; a double tap must not go through to them.
-  it('takes no taps on the crop screen or the location dialog until each is in', async () => {
-    const { user, requests } = setUp();
-    await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-    const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
-    const cropButton = within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' });
-    expect([cropButton, within(cropScreen).getByRole('button', { name: 'Close' })].map(takesTaps)).toEqual([
-      false,
-      false,
-    ]);
-    await user.click(await takingTaps(cropButton));
+  it('takes no taps on the crop screen or the location dialog until its entrance animation has finished', async () => {
+    // Entrances that end when the test says so.
+    const entrances: ReturnType<typeof deferred<void>>[] = [];
+    const finishEntrances = () =>
+      act(async () => {
+        for (const entrance of entrances.splice(0)) entrance.resolve();
+      });
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value: () => {
+        const entrance = deferred<void>();
+        entrances.push(entrance);
+        return [{ finished: entrance.promise }];
+      },
+    });
+    try {
+      const { user, requests } = setUp();
+      await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+      const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+      const cropButton = within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' });
+      const close = within(cropScreen).getByRole('button', { name: 'Close' });
+      await waitFor(() => expect(entrances).not.toHaveLength(0));
+      expect([cropButton, close].map(takesTaps)).toEqual([false, false]);
+      await finishEntrances();
+      expect([cropButton, close].map(takesTaps)).toEqual([true, true]);
+      await user.click(cropButton);
 
-    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
-    expect(within(dialog).getAllByRole('button').map(takesTaps)).toEqual([false, false, false]);
-    await user.click(document.querySelector('.MuiBackdrop-root')!);
-    expect(screen.getByRole('dialog', { name: 'Set wallpaper' })).toBe(dialog);
-
-    await user.click(within(await locationDialog()).getByRole('button', { name: 'Home screen' }));
-    await waitFor(() => expect(requests).toHaveLength(1));
+      const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+      await waitFor(() => expect(entrances).not.toHaveLength(0));
+      expect(within(dialog).getAllByRole('button').map(takesTaps)).toEqual([false, false, false]);
+      await user.click(document.querySelector('.MuiBackdrop-root')!);
+      expect(screen.getByRole('dialog', { name: 'Set wallpaper' })).toBe(dialog);
+      await finishEntrances();
+      await user.click(within(dialog).getByRole('button', { name: 'Home screen' }));
+      await waitFor(() => expect(requests).toHaveLength(1));
+    } finally {
+      delete (Element.prototype as Partial<Element>).getAnimations;
+    }
   });
 
   it('lets system back dismiss the dialog instead of leaving the viewer', async () => {
