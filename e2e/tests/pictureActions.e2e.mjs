@@ -160,6 +160,42 @@ describe('android', () => {
     await sharing.waitFor({ state: 'detached' });
   });
 
+  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer', async ({
+    startHost,
+  }) => {
+    const host = await startHost({
+      platform: 'android',
+      replies: { ...NO_ADS, 'Share.share': HOLD },
+      // The app's clock, to be moved on by hand.
+      initScript: () => {
+        const now = Date.now.bind(Date);
+        let offset = 0;
+        Date.now = () => now() + offset;
+        Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
+      },
+    });
+    await openViewer(host);
+    await host.page.getByRole('button', { name: 'Share' }).click();
+    await host.waitForCall('Share', 'share');
+    const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
+    await sharing.waitFor();
+
+    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(9_000));
+    await host.systemBack();
+    await host.page.waitForTimeout(300);
+    assert.equal(await sharing.count(), 1, 'held before the time limit');
+
+    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(1_000));
+    await host.systemBack();
+    await sharing.waitFor({ state: 'detached' });
+    await host.page.waitForTimeout(300);
+    assert.equal(await host.page.locator('[data-viewer="open"]').count(), 1, 'the viewer stays');
+
+    await host.systemBack();
+    await host.page.locator('[data-viewer="open"]').waitFor({ state: 'detached' });
+    assert.equal(host.exited, false);
+  });
+
   test('a rejected share closes the dialog and shows nothing', async ({ startHost }) => {
     const host = await startHost({
       platform: 'android',
