@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -16,14 +16,6 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
-
-/** The app's clock, to be moved on past the least interval between two interstitials. */
-const ADVANCEABLE_CLOCK = () => {
-  const now = Date.now.bind(Date);
-  let offset = 0;
-  Date.now = () => now() + offset;
-  Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
-};
 
 const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
   host.page.locator(`[data-tile-index="${index}"]`);
@@ -308,7 +300,7 @@ describe('android', () => {
     await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
       describe: () => 'the next interstitial loading',
     });
-    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(121_000));
+    await advanceAppClock(host, 121_000);
 
     await scrollToTile(host, 99);
     await tile(host, 99).tap();
@@ -335,7 +327,7 @@ describe('android', () => {
     await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
       describe: () => 'the next interstitial loading',
     });
-    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(121_000));
+    await advanceAppClock(host, 121_000);
     await pagesSettled(host);
 
     await tile(host, 4).tap();

@@ -2,7 +2,16 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HOLD, describe, eventually, fileUri, rejectWith, test } from '../harness/index.mjs';
+import {
+  ADVANCEABLE_CLOCK,
+  HOLD,
+  advanceAppClock,
+  describe,
+  eventually,
+  fileUri,
+  rejectWith,
+  test,
+} from '../harness/index.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
@@ -166,13 +175,7 @@ describe('android', () => {
     const host = await startHost({
       platform: 'android',
       replies: { ...NO_ADS, 'Share.share': HOLD },
-      // The app's clock, to be moved on by hand.
-      initScript: () => {
-        const now = Date.now.bind(Date);
-        let offset = 0;
-        Date.now = () => now() + offset;
-        Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
-      },
+      initScript: ADVANCEABLE_CLOCK,
     });
     await openViewer(host);
     await host.page.getByRole('button', { name: 'Share' }).click();
@@ -180,12 +183,12 @@ describe('android', () => {
     const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
     await sharing.waitFor();
 
-    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(9_000));
+    await advanceAppClock(host, 9_000);
     await host.systemBack();
     await host.page.waitForTimeout(300);
     assert.equal(await sharing.count(), 1, 'held before the time limit');
 
-    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(1_000));
+    await advanceAppClock(host, 1_000);
     await host.systemBack();
     await sharing.waitFor({ state: 'detached' });
     await host.page.waitForTimeout(300);
