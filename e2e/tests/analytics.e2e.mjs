@@ -71,6 +71,10 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       );
       assert.match(second.url, /[?&]l=0&f=1&_cb=\d{13}$/);
       assert.equal(pings(host).length, 2);
+      // Without time-outs of its own, a request that never gets an answer would wait for ever.
+      for (const call of host.callsTo('CapacitorHttp', 'request')) {
+        assert.deepEqual([call.options.connectTimeout, call.options.readTimeout], [30_000, 30_000]);
+      }
     });
   });
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { drag } from '../harness/gestures.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -72,18 +73,8 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
 }
 
 /** A horizontal touch swipe across the middle of the screen, as a finger does it. */
-async function swipe(/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) {
-  const cdp = await host.page.context().newCDPSession(host.page);
-  const y = 450;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) =>
+  drag(host.page, { x: fromX, y: 450 }, { x: toX, y: 450 });
 
 /** The box of the picture on screen and of the pager around it. */
 async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index) {
