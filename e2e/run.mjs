@@ -71,7 +71,7 @@ function describeError(error) {
     .slice(1)
     .filter((line) => /\/e2e\/(tests|harness)\//.test(line))
     .slice(0, 6);
-  const head = stack[0].startsWith(error.name) ? error.message.split('\n') : stack.slice(0, 1);
+  const head = stack[0]?.startsWith(error.name) ? error.message.split('\n') : stack.slice(0, 1);
   return [`${error.name}: ${head.join('\n')}`, ...frames].join('\n');
 }
 
@@ -139,6 +139,11 @@ async function main() {
       error = caught;
     } finally {
       clearTimeout(timer);
+    }
+    // The page ships with a strict policy on every host: whatever it refuses is a fault of the test's journey.
+    const violations = hosts.flatMap((host) => host.cspViolations.map((v) => `${host.platform}: ${JSON.stringify(v)}`));
+    if (!error && violations.length > 0) {
+      error = new Error(`The Content-Security-Policy refused ${violations.length} thing(s):\n${violations.join('\n')}`);
     }
     /** @type {string[]} */
     const screenshots = [];

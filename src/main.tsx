@@ -6,8 +6,9 @@ import { GalleryScreen } from './gallery/GalleryScreen';
 import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
 import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
+import { createAppUpdates } from './platform/appUpdates';
 import { systemClock } from './platform/clock';
-import { networkConnectivity } from './platform/connectivity';
+import { createConnectivity } from './platform/connectivity';
 import { appCrashReporter } from './platform/appCrashReporter';
 import { createDeviceInfo } from './platform/deviceInfo';
 import { flurryPlugin } from './platform/flurryPlugin';
@@ -33,7 +34,7 @@ const device = createDeviceInfo();
 const pictureFiles = { assetBundle: fetchAssetBundle(), fileStore: capacitorFileStore() };
 const galleryEnvironment = {
   platform,
-  connectivity: networkConnectivity(),
+  connectivity: createConnectivity(platform),
   hostLookup: createHostLookup(platform),
   probeHost: settings.connectivityProbeHost,
   viewerActions: {
@@ -47,7 +48,7 @@ const services = createServicesStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),
-  lifecycle: appLifecycle,
+  lifecycle: appLifecycle(platform),
   flurry: new FlurryBridge(flurryPlugin, platform),
   ads: adsSdkForPlatform(platform, device),
   device,
@@ -72,4 +73,5 @@ void runEntryPoint({
     ),
   },
   container: document.getElementById('root')!,
+  updates: createAppUpdates(platform),
 });

@@ -1,5 +1,5 @@
-// bundle: the JS a start needs (the entry script and what it preloads), gzipped, and the whole
-// web build without the pictures.
+// bundle: the JS a start needs (the entry script and what it preloads), gzipped, the whole web
+// build without the pictures, and what the service worker precaches on a first visit.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +27,30 @@ export function initialScripts(indexHtml) {
   return found;
 }
 
+/** The files the service worker precaches, as its generated script lists them. */
+export function precacheEntries(serviceWorker) {
+  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((match) => match[1]);
+}
+
+function precacheFigure(dist) {
+  const entries = precacheEntries(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  if (entries.length === 0) throw new Error(`${dist}/sw.js precaches nothing`);
+  const sizes = entries.map((url) => ({ url, bytes: statSync(join(dist, url)).size }));
+  const bytesOf = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0);
+  const thumbnails = sizes.filter((entry) => entry.url.startsWith('thumbs/'));
+  return {
+    id: 'bundlePrecache',
+    title: 'bundle: precache',
+    timed: 'every file the service worker stores on a first visit (the offline app shell, fonts, icons, thumbnails)',
+    floorText: '—',
+    target: { kind: 'precache' },
+    bytes: bytesOf(sizes),
+    entries: sizes.length,
+    thumbnailBytes: bytesOf(thumbnails),
+    thumbnails: thumbnails.length,
+  };
+}
+
 export function bundleFigures(dist = SHIPPED_DIST) {
   const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
   if (scripts.length === 0) throw new Error(`${dist}/index.html loads no module script`);
@@ -39,6 +63,7 @@ export function bundleFigures(dist = SHIPPED_DIST) {
 
   // Where the entry's bytes come from, to know what to split off.
   const entry = initial[0];
+  if (entry === undefined) throw new Error(`${dist} has no initial chunk`);
   let contributors = [];
   try {
     const map = JSON.parse(readFileSync(`${entry.path}.map`, 'utf8'));
@@ -51,7 +76,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
         gzipBytes: gzipSync(text, { level: 9 }).length,
       }));
   } catch (error) {
-    contributors = [{ name: `(no source map: ${error.message})`, bytes: 0, gzipBytes: 0 }];
+    const message = error instanceof Error ? error.message : String(error);
+    contributors = [{ name: `(no source map: ${message})`, bytes: 0, gzipBytes: 0 }];
   }
 
   const files = filesUnder(dist).filter(
@@ -93,5 +119,6 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       byKind,
       fontFiles,
     },
+    precacheFigure(dist),
   ];
 }

@@ -23,7 +23,7 @@ export function captureScreen({ rootSelector }) {
   const texts = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const text = node.textContent.trim();
+    const text = (node.textContent ?? '').trim();
     const parent = node.parentElement;
     if (text === '' || parent === null) continue;
     const style = getComputedStyle(parent);

@@ -74,6 +74,6 @@ describe('floor pages', () => {
     });
     assert.equal(window.broken, undefined);
     window.document.querySelector('.tap').dispatchEvent(new window.MouseEvent('click'));
-    assert.equal(window.document.querySelector('.layer img').getAttribute('src'), next.images[0].src);
+    assert.equal(window.document.querySelector('.layer img').getAttribute('src'), next.images[0]?.src);
   });
 });

@@ -8,6 +8,23 @@ const IOS_LOCATION_LINE = 'This method is applied based on the user permissions 
 /** @param {import('../harness/host.mjs').Host} host */
 const rootShown = (host) => host.page.getByRole('heading', { name: TITLE }).first().waitFor();
 
+/**
+ * What each shell sends when the app goes to the background: Android's activity stops (its
+ * onPause came first), iOS enters the background (it resigned active first).
+ * @param {import('../harness/host.mjs').Host} host
+ * @param {'android' | 'ios'} platform
+ */
+async function goToBackground(host, platform) {
+  await host.waitForListener('App', platform === 'android' ? 'appStateChange' : 'pause');
+  if (platform === 'android') {
+    await host.fireEvent('App', 'pause', {});
+    await host.fireEvent('App', 'appStateChange', { isActive: false });
+  } else {
+    await host.fireEvent('App', 'appStateChange', { isActive: false });
+    await host.fireEvent('App', 'pause', {});
+  }
+}
+
 /** @param {import('../harness/host.mjs').Host} host */
 const pings = (host) => host.requests('analytics.example.com').filter((request) => request.url.includes('/v3/ping/'));
 
@@ -49,7 +66,9 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       assert.equal(logged, platform === 'ios');
     });
 
-    test('the first ping says launch; after pause and resume the next one says resumed', async ({ startHost }) => {
+    test('the first ping says launch; after the background and back the next one says resumed', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform });
       await rootShown(host);
       const { settings } = host.identity;
@@ -62,8 +81,7 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
         ),
       );
 
-      await host.waitForListener('App', 'pause');
-      await host.fireEvent('App', 'pause', {});
+      await goToBackground(host, platform);
       await host.fireEvent('App', 'resume', {});
       const second = await host.waitForRequest(
         'analytics.example.com',
@@ -75,6 +93,29 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       for (const call of host.callsTo('CapacitorHttp', 'request')) {
         assert.deepEqual([call.options.connectTimeout, call.options.readTimeout], [30_000, 30_000]);
       }
+    });
+
+    test('a system screen over the app that does not send it to the background is no pause', async ({ startHost }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      const first = await host.waitForRequest('analytics.example.com', (request) => request.url.includes('/v3/ping/'));
+      await host.waitForListener('App', 'resume');
+      await host.waitForListener('App', platform === 'android' ? 'appStateChange' : 'pause');
+      if (platform === 'android') {
+        // The share chooser: onPause and onResume, the activity never stops.
+        await host.fireEvent('App', 'pause', {});
+        await host.fireEvent('App', 'appStateChange', { isActive: true });
+      } else {
+        // Control Centre pulled down: the app resigns active without entering the background.
+        await host.fireEvent('App', 'appStateChange', { isActive: false });
+        await host.fireEvent('App', 'appStateChange', { isActive: true });
+      }
+      await host.fireEvent('App', 'resume', {});
+      const second = await host.waitForRequest(
+        'analytics.example.com',
+        (request) => request.url.includes('/v3/ping/') && request !== first,
+      );
+      assert.match(second.url, /[?&]l=0&f=0&_cb=\d{13}$/);
     });
   });
 }

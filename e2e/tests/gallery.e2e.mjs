@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
 import { drag } from '../harness/gestures.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
@@ -11,6 +12,12 @@ import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @type {Item[]} */
 const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
+/** The packaged table's picture at `index`. */
+function pictureAt(/** @type {number} */ index) {
+  const item = pictures[index];
+  assert.ok(item, `the gallery has no picture ${index}`);
+  return item;
+}
 const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
 
 // No interstitial unit loads, so no ad stands between the screens.
@@ -18,38 +25,8 @@ const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
 
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-
-/** Waits for a picture's flight between grid and viewer to land: the screen takes no taps meanwhile. */
-const landed = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
-
-/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
-const pagesSettled = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() =>
-    [...document.querySelectorAll('.kw-page')].every((page) =>
-      page.getAnimations().every((animation) => animation.playState !== 'running'),
-    ),
-  );
-
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
-async function openGallery(/** @type {Host} */ host) {
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(host, tile(host, 0));
-}
 
 /** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
 async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -68,13 +45,88 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
   await scrollToTile(host, index);
   await tile(host, index).tap();
   await reach(host, viewerTitle(host));
-  await viewerTitle(host).filter({ hasText: pictures[index].title }).waitFor();
+  await viewerTitle(host)
+    .filter({ hasText: pictureAt(index).title })
+    .waitFor();
   await landed(host);
 }
 
 /** A horizontal touch swipe across the middle of the screen, as a finger does it. */
 const swipe = (/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) =>
   drag(host.page, { x: fromX, y: 450 }, { x: toX, y: 450 });
+
+/**
+ * A finger (or two) on the touch screen through CDP, moved in small steps as a hand does; the
+ * touches stay down until `lift`.
+ */
+async function touchScreen(/** @type {Host} */ host) {
+  const cdp = await host.page.context().newCDPSession(host.page);
+  /** @type {{ x: number, y: number }[]} */
+  let fingers = [];
+  const send = (
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+    /** @type {{ x: number, y: number }[]} */ points,
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
+    });
+  return {
+    async press(/** @type {{ x: number, y: number }[]} */ points) {
+      fingers = points;
+      await send('touchStart', points);
+    },
+    async moveTo(/** @type {{ x: number, y: number }[]} */ points, steps = 10) {
+      const from = fingers;
+      for (let step = 1; step <= steps; step++) {
+        const t = step / steps;
+        await send(
+          'touchMove',
+          points.map((point, i) => {
+            const start = from[i] ?? point;
+            return { x: start.x + (point.x - start.x) * t, y: start.y + (point.y - start.y) * t };
+          }),
+        );
+      }
+      fingers = points;
+    },
+    async lift() {
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}
+
+/** Centre x of each page's picture, by index, and the pager's width. */
+async function pictureCentres(/** @type {Host} */ host) {
+  return viewer(host).evaluate((page) => {
+    const pager = page.querySelector('.kw-viewer-pager')?.getBoundingClientRect();
+    /** @type {Record<string, number>} */
+    const centres = {};
+    for (const picture of page.querySelectorAll('[data-flight-tag]')) {
+      const box = picture.getBoundingClientRect();
+      centres[picture.getAttribute('data-flight-tag') ?? ''] = box.left + box.width / 2 - (pager?.left ?? 0);
+    }
+    return { centres, width: pager?.width ?? 0 };
+  });
+}
+
+/** The picture centres once the pages have stopped moving. */
+async function settledCentres(/** @type {Host} */ host) {
+  let last = '';
+  return eventually(
+    async () => {
+      const now = await pictureCentres(host);
+      const same = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return same ? now : undefined;
+    },
+    { interval: 100, describe: () => 'the pages at rest' },
+  );
+}
+
+/** Natural pixel size of a gallery picture, from the generated manifest. */
+const pictureSize = (/** @type {number} */ index) => manifest.pictures[pictureAt(index).image];
 
 /** The box of the picture on screen and of the pager around it. */
 async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -85,6 +137,18 @@ async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index)
       picture &&
       pager && { width: picture.width, height: picture.height, pagerWidth: pager.width, pagerHeight: pager.height }
     );
+  }, index);
+}
+
+/** How far apart the pager lays out the pages of pictures `index` and `index + 1`, in pager widths. */
+async function pageStride(/** @type {Host} */ host, /** @type {number} */ index) {
+  return viewer(host).evaluate((page, i) => {
+    const left = (/** @type {number} */ tag) =>
+      page.querySelector(`[data-flight-tag="${tag}"]`)?.closest('.pswp__item')?.getBoundingClientRect().left;
+    const here = left(i);
+    const next = left(i + 1);
+    const width = page.querySelector('.kw-viewer-pager')?.getBoundingClientRect().width;
+    return here === undefined || next === undefined || !width ? null : (next - here) / width;
   }, index);
 }
 
@@ -144,7 +208,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
     });
 
     test('a picture that cannot be decoded shows the error icon in its own tile only', async ({ startHost }) => {
-      const broken = manifest.pictures[pictures[1].image].thumb;
+      const broken = manifest.pictures[pictureAt(1).image].thumb;
       const host = await startHost({
         platform,
         replies: NO_ADS,
@@ -178,11 +242,18 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await openGallery(host);
       await openPicture(host, 99);
       await host.screenshot('viewer-page-99');
+      // Pages are 10 % wider than the screen, so a gap shows between pictures while swiping.
+      const stride = await pageStride(host, 99);
+      assert.ok(stride !== null && Math.abs(stride - 1.1) < 0.01, `pages ${stride} pager widths apart`);
 
       await swipe(host, 360, 60);
-      await viewerTitle(host).filter({ hasText: pictures[100].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(100).title })
+        .waitFor();
       await swipe(host, 60, 360);
-      await viewerTitle(host).filter({ hasText: pictures[99].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(99).title })
+        .waitFor();
     });
 
     test('a double tap fills the screen with the picture, a second one fits it again', async ({ startHost }) => {
@@ -231,6 +302,159 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.equal(await pagerBackground(host), shown);
     });
 
+    test('a held swipe shows the next picture a tenth of a screen away; the title changes past half way', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 10);
+      const { width } = await pictureCentres(host);
+      const page = 1.1 * width;
+      const finger = await touchScreen(host);
+      const y = 450;
+      await finger.press([{ x: 380, y }]);
+      // The first few pixels only tell the pager which way the finger goes.
+      await finger.moveTo([{ x: 366, y }], 2);
+      /** How far page 10 has moved off the centre, in pages. */
+      const shifted = async () => {
+        const { centres } = await pictureCentres(host);
+        return (width / 2 - (centres['10'] ?? NaN)) / page;
+      };
+      let fingerX = 366;
+      const holdAt = async (/** @type {number} */ fraction) => {
+        fingerX -= (fraction - (await shifted())) * page;
+        await finger.moveTo([{ x: fingerX, y }], 8);
+        await host.page.waitForTimeout(100);
+        const reached = await shifted();
+        assert.ok(Math.abs(reached - fraction) < 0.04, `held at ${reached.toFixed(3)} of a page, not ${fraction}`);
+      };
+
+      await holdAt(0.4);
+      const during = await pictureCentres(host);
+      // Both pictures are on screen, their centres one page (screen and gap) apart.
+      const gap = (during.centres['11'] ?? NaN) - (during.centres['10'] ?? NaN);
+      assert.ok(Math.abs(gap - page) < 1.5, JSON.stringify(during));
+      await host.page.waitForTimeout(150);
+      // The heading also says, out of sight, which picture of that title it is.
+      assert.equal(await viewerTitle(host).textContent(), `${pictureAt(10).title}, picture 11 of 232`);
+
+      await holdAt(0.6);
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor({ timeout: 2000 });
+      await finger.lift();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor();
+    });
+
+    test('a pinch zooms the picture up to twice the size that fills the screen, and no further', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 4);
+      const fitted = /** @type {NonNullable<Awaited<ReturnType<typeof pictureBox>>>} */ (await pictureBox(host, 4));
+      const { width, height } = pictureSize(4);
+      const covered = Math.max(fitted.pagerWidth / width, fitted.pagerHeight / height);
+
+      const fingers = await touchScreen(host);
+      await fingers.press([
+        { x: 186, y: 440 },
+        { x: 226, y: 460 },
+      ]);
+      await fingers.moveTo(
+        [
+          { x: 20, y: 300 },
+          { x: 392, y: 600 },
+        ],
+        16,
+      );
+      await fingers.lift();
+      await eventually(
+        async () => {
+          const box = await pictureBox(host, 4);
+          return (
+            box && Math.abs(box.width - 2 * covered * width) < 2 && Math.abs(box.height - 2 * covered * height) < 2
+          );
+        },
+        { describe: () => `the picture at twice ${covered.toFixed(3)}` },
+      );
+      // Still there once every animation is over.
+      await host.page.waitForTimeout(400);
+      const settled = /** @type {NonNullable<Awaited<ReturnType<typeof pictureBox>>>} */ (await pictureBox(host, 4));
+      assert.ok(Math.abs(settled.width - 2 * covered * width) < 2, `${settled.width} wide`);
+    });
+
+    test('after the zoom button, pinching the picture below its fitting size brings the controls back', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 0);
+      await viewer(host).getByRole('button', { name: 'Zoom' }).click();
+      await viewerTitle(host).waitFor({ state: 'detached' });
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 0))), {
+        describe: () => 'the filling picture',
+      });
+
+      const fingers = await touchScreen(host);
+      await fingers.press([
+        { x: 56, y: 350 },
+        { x: 356, y: 550 },
+      ]);
+      await fingers.moveTo(
+        [
+          { x: 190, y: 440 },
+          { x: 222, y: 460 },
+        ],
+        12,
+      );
+      await viewerTitle(host).waitFor({ timeout: 2000 });
+      await fingers.lift();
+      assert.notEqual(await pagerBackground(host), BLACK);
+      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 0))), {
+        describe: () => 'the picture fitted again',
+      });
+    });
+
+    test('the pages share one zoom: after the zoom button the next page fills the screen too', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 4);
+      await viewer(host).getByRole('button', { name: 'Zoom' }).click();
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 4))), {
+        describe: () => 'page 4 filling the screen',
+      });
+      // The next page, waiting beside this one, is already drawn filling.
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 5))), {
+        describe: () => 'page 5 filling the screen before it comes in',
+      });
+
+      // A filling picture first pans to its edge; the next swipe turns the page.
+      await eventually(
+        async () => {
+          await swipe(host, 360, 60);
+          const { centres, width } = await settledCentres(host);
+          return Math.abs((centres['5'] ?? NaN) - width / 2) < 2;
+        },
+        { timeout: 8000, interval: 300, describe: () => 'page 5 in the middle of the screen' },
+      );
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 5))), {
+        describe: () => 'page 5 filling the screen',
+      });
+      assert.equal(await viewerTitle(host).count(), 0, 'the controls stay hidden');
+      assert.equal(await pagerBackground(host), BLACK);
+      await host.screenshot('viewer-shared-zoom');
+
+      await host.page.touchscreen.tap(206, 450);
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(5).title })
+        .waitFor();
+    });
+
     test('back returns to the grid at its scroll position, by the back button and by system back', async ({
       startHost,
     }) => {
@@ -246,7 +470,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.equal(await gridOffset(host), offset);
 
       await tile(host, 61).tap();
-      await viewerTitle(host).filter({ hasText: pictures[61].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(61).title })
+        .waitFor();
       await landed(host);
       assert.equal(await host.systemBack(), platform === 'android' ? 'app' : 'history');
       await viewer(host).waitFor({ state: 'detached' });
@@ -262,7 +488,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await openGallery(host);
       await pagesSettled(host);
       const cdp = await host.page.context().newCDPSession(host.page);
-      const touch = (/** @type {string} */ type, /** @type {number} */ y) =>
+      const touch = (/** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type, /** @type {number} */ y) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
       await touch('touchStart', 200);
       for (let y = 220; y <= 560; y += 20) await touch('touchMove', y);
@@ -301,7 +527,9 @@ describe('android', () => {
     await host.page.waitForTimeout(300);
     assert.equal(await viewer(host).count(), 0, 'the viewer waits for the ad');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');
-    await viewerTitle(host).filter({ hasText: pictures[99].title }).waitFor();
+    await viewerTitle(host)
+      .filter({ hasText: pictureAt(99).title })
+      .waitFor();
   });
 });
 

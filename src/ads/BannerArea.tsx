@@ -4,7 +4,6 @@ import type { ActivityConfig } from '../config/records';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { BannerServicesContext, type BannerServices } from './adsContext';
-import { BannerStateHolder } from './bannerState';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -22,7 +21,6 @@ export function BannerArea({ activity }: Props) {
 }
 
 function ActiveBannerArea({ activity }: Props) {
-  useBannerStateHolder();
   const services = useContext(BannerServicesContext);
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
@@ -46,6 +44,8 @@ function ActiveBannerArea({ activity }: Props) {
 const STRIP: CSSProperties = {
   borderTop: '0.5px solid #000000',
   padding: '16px 0 8px 0',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
 };
 // The strip sits at the bottom of the screen, so the top inset (status bar) never overlaps it.
 const CLEAR_OF_INSETS: CSSProperties = {
@@ -54,21 +54,16 @@ const CLEAR_OF_INSETS: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
 const CENTRED_ROW: CSSProperties = { display: 'flex', justifyContent: 'center', height: BANNER_HEIGHT };
+// On a screen narrower than the banner (a large display size, a zoomed page) the box gives way
+// rather than push the screen wider than the window.
 const BANNER_BOX: CSSProperties = {
   position: 'relative',
-  flex: 'none',
+  flex: '0 1 auto',
   width: BANNER_WIDTH,
+  maxWidth: '100%',
   height: BANNER_HEIGHT,
   overflow: 'hidden',
 };
-
-/** The screen's banner state: created with the area, closed with it. */
-function useBannerStateHolder(): void {
-  useEffect(() => {
-    const holder = new BannerStateHolder();
-    return () => holder.close();
-  }, []);
-}
 
 /** One banner per mounted area, released when the area goes (or its unit changes). */
 function useBanner(services: BannerServices | null, adUnitId: string | undefined): BannerAd | undefined {
@@ -76,6 +71,8 @@ function useBanner(services: BannerServices | null, adUnitId: string | undefined
   useEffect(() => {
     if (services === null || adUnitId === undefined) return;
     const created = services.sdk.loadBanner(adUnitId, { onImpression: (shown) => reportImpression(services, shown) });
+    // The SDK's banner exists only once this effect has created it, and render must draw it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBanner(created);
     return () => services.sdk.disposeBanner(created);
   }, [services, adUnitId]);

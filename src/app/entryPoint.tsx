@@ -5,11 +5,13 @@ import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import type { AppPlatform } from '../platform/appPlatform';
+import type { AppUpdatesPort } from '../platform/appUpdates';
 import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
 import { Navigator } from '../ui/navigator/Navigator';
-import { bindBackButton, bindBrowserHistory } from '../ui/navigator/systemBack';
+import { bindEscapeKey } from '../ui/navigator/escapeKey';
+import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBack';
 import { AppRoot } from './AppRoot';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -25,6 +27,8 @@ export interface EntryPointDeps {
   readonly services: ServiceStartup;
   readonly screens: ScreenFactories;
   readonly container: HTMLElement;
+  /** New versions of the web build; none when not given. */
+  readonly updates?: AppUpdatesPort;
 }
 
 export interface RunningApp {
@@ -83,13 +87,20 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
     didPop: (route, previous) =>
       deps.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
   });
-  if (deps.platform === 'android') bindBackButton(navigator, deps.systemBack);
-  else bindBrowserHistory(navigator, window);
+  // The one place that decides how the platform goes back.
+  bindSystemBack(navigator, systemBackKindFor(deps.platform), { backButton: deps.systemBack, window });
+  bindEscapeKey(navigator, document);
 
   render(
     deps.services.provide(
-      <AppRoot config={config} navigator={navigator} transition={deps.platform === 'ios' ? 'ios' : 'android'} />,
+      <AppRoot
+        config={config}
+        navigator={navigator}
+        transition={deps.platform === 'ios' ? 'ios' : 'android'}
+        updates={deps.updates}
+      />,
     ),
   );
   deps.services.afterRoot(config);
+  deps.updates?.start();
 }

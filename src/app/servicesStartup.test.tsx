@@ -1,4 +1,4 @@
-import { within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { InterstitialManager } from '../ads/interstitialManager';
@@ -10,6 +10,7 @@ import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import { runEntryPoint } from './entryPoint';
 import { createServicesStartup } from './servicesStartup';
+import { debugLog, setDebugLogSink } from '../ui/debugLog';
 
 const dev = parseSettings(devSettings);
 const withFlurry = parseSettings(e2eSettings);
@@ -188,7 +189,18 @@ describe('service start-up under the entry point', () => {
     const { started, order, view } = await launch('android', async () => 19);
     expect(started).toBe('mounted');
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    // The document is named after the app.
+    await waitFor(() => expect(document.title).toBe('Kestrel Wallpapers'));
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
+  });
+
+  it('silences the debug log at start', async () => {
+    setDebugLogSink((message) => console.debug(message));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await launch('android', async () => 19);
+    debugLog('a debug line');
+    debugLog(new Error('a failure'));
+    expect(debug).not.toHaveBeenCalled();
   });
 
   // Failing alike on every launch, the gate would keep the app from ever starting.

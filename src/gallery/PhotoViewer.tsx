@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { BannerArea } from '../ads/BannerArea';
 import { useAppConfig } from '../app/appConfigContext';
@@ -12,15 +12,25 @@ import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
 import { argbToCss, BLACK } from '../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { toMuiTheme } from '../theme/muiTheme';
-import { useNavigator, usePageRoute, useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { documentTitle } from '../screens/documentTitle';
+import {
+  useNavigator,
+  usePageExit,
+  usePageFocusReturn,
+  usePageRoute,
+  usePageTitle,
+} from '../ui/navigator/NavigatorView';
 import type { GalleryEnvironment } from './galleryEnvironment';
 import type { PagePositionHolder } from './pagePosition';
+import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
 import { photoSwipePager, type PagerHandle } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
 import { useShareButton } from './share/useShareButton';
+import { visuallyHidden } from '../ui/hiddenUntilFocus';
+import { ShowControlsButton, ViewerPagingButtons } from './ViewerKeyboardControls';
 import { useWallpaperFlow } from './wallpaper/useWallpaperFlow';
 import { WallpaperFlow } from './wallpaper/WallpaperFlow';
 import './photoViewer.css';
@@ -55,6 +65,7 @@ export function PhotoViewer(props: Props) {
 function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, environment }: Props) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const route = usePageRoute();
   const visualTheme = activity.theme ?? config.theme;
   const theme = useMemo(() => toMuiTheme(visualTheme), [visualTheme]);
 
@@ -63,8 +74,6 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
   const [errorHosts, setErrorHosts] = useState<ReadonlyMap<number, HTMLElement>>(new Map());
   const pagerHost = useRef<HTMLDivElement>(null);
   const pager = useRef<PagerHandle | undefined>(undefined);
-  const current = useRef(currentIndex);
-  current.current = currentIndex;
 
   useLayoutEffect(() => {
     const engine = environment.pager ?? photoSwipePager;
@@ -81,8 +90,12 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
         };
       }),
       startIndex: pagePosition.page,
+      viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
-      openFrom: canFly() ? undefined : (index) => link.findTile(index),
+      openFrom: canFly() ? undefined : (index) => link.tiles.find(index),
+      // PhotoSwipe listens on the whole document: only the viewer on top, with nothing open over
+      // it (the crop screen, a dialog), may page it.
+      keysActive: () => navigator.isFrontmost(route.key),
       callbacks: {
         onPageChange: (index) => {
           pagePosition.page = index;
@@ -94,39 +107,52 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       },
     });
     pager.current = handle;
-    link.viewerPicture = () => handle.currentPicture();
+    const withdrawPicture = link.offerViewerPicture(() => handle.currentPicture());
     return () => {
+      withdrawPicture();
       pager.current = undefined;
       releaseWarmPicture();
       handle.destroy();
     };
-  }, [pictures, pagePosition, link, environment.pager]);
+  }, [pictures, pagePosition, link, environment.pager, navigator, route]);
 
+  // Back (the app bar's, the system's, Escape, the edge swipe) flies the picture home to its
+  // tile, scrolled into view first. Until it lands, back presses go nowhere.
   const closing = useRef(false);
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    fly(
+    const release = navigator.holdBack();
+    link.tiles.reveal(pagePosition.page);
+    void fly(
       pager.current?.currentPicture(),
-      () => link.findTile(current.current),
+      () => link.tiles.find(pagePosition.page),
       () => flushSync(() => navigator.pop()),
-    );
-  }, [link, navigator]);
+    ).then(release);
+  }, [link, navigator, pagePosition]);
+  usePageExit(close);
+  usePageFocusReturn(() => link.tiles.tile(pagePosition.page));
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,
     pictures,
     currentPage: () => pagePosition.page,
   });
-  // System back (Android's button, the browser's) flies back too; without flights it just pops.
-  // While a dialog of the share or wallpaper flow is open, that dialog takes the press instead.
-  useWillPopGuard(() => {
-    if (closing.current || !canFly() || wallpaper.back.held || shareButton.holdsBack()) return true;
-    close();
-    return false;
-  });
+
+  // The zoom button leaves with the controls it hides: the focus goes to the way back, and back.
+  const zoomButton = useRef<HTMLButtonElement>(null);
+  const showButton = useRef<HTMLButtonElement>(null);
+  const refocus = useRef<'show' | 'zoom' | undefined>(undefined);
+  useEffect(() => {
+    const target =
+      refocus.current === 'show' ? showButton.current : refocus.current === 'zoom' ? zoomButton.current : null;
+    refocus.current = undefined;
+    target?.focus();
+  }, [controlsVisible]);
 
   const picture = pictures[currentIndex];
+  usePageTitle(documentTitle(picture?.title ?? '', config.title));
   const background = controlsVisible ? argbToCss(visualTheme.colorScheme.background) : argbToCss(BLACK);
 
   return (
@@ -142,8 +168,13 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
           backgroundColor: argbToCss(visualTheme.scaffoldBackgroundColor),
         }}
       >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <WallpaperFlow flow={wallpaper} title={picture?.title ?? ''}>
+        <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <WallpaperFlow
+            flow={wallpaper}
+            title={picture?.title ?? ''}
+            titleDetail={picturePosition(currentIndex, pictures.length)}
+            returnFocus={() => wallpaperButton.current}
+          >
             <div
               ref={pagerHost}
               className="kw-viewer-pager"
@@ -171,9 +202,24 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                     style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                   >
                     {picture?.title}
+                    <span style={visuallyHidden}>, {picturePosition(currentIndex, pictures.length)}</span>
                   </span>
                 </Toolbar>
               </AppBar>
+            )}
+            <ViewerPagingButtons
+              index={currentIndex}
+              count={pictures.length}
+              onGoTo={(index) => pager.current?.goTo(index)}
+            />
+            {!controlsVisible && (
+              <ShowControlsButton
+                buttonRef={showButton}
+                onShow={() => {
+                  refocus.current = 'zoom';
+                  setControlsVisible(true);
+                }}
+              />
             )}
             {controlsVisible && picture !== undefined && (
               <div
@@ -188,10 +234,13 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                 }}
               >
                 <Fab
+                  ref={zoomButton}
                   color="secondary"
                   aria-label="Zoom"
-                  onClick={() => {
+                  onClick={(event) => {
                     pager.current?.zoomToFill();
+                    // A click from Enter, Space or a screen reader (detail 0) keeps the focus on the screen.
+                    if (event.detail === 0) refocus.current = 'show';
                     setControlsVisible(false);
                   }}
                 >
@@ -208,6 +257,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                 </Fab>
                 {environment.platform !== 'ios' && (
                   <Fab
+                    ref={wallpaperButton}
                     color="secondary"
                     variant="extended"
                     disabled={wallpaper.start === undefined}
@@ -221,7 +271,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
               </div>
             )}
           </WallpaperFlow>
-        </div>
+        </main>
         {shareButton.sharingDialog}
         <BannerArea activity={activity} />
         {[...errorHosts].map(([index, host]) =>

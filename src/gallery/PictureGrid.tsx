@@ -1,10 +1,13 @@
+import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
 import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
+import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
 import type { TileLocator } from './tileLocator';
 import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
 
@@ -39,8 +42,11 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   const [range, setRange] = useState<RowRange>(() => rowsToDraw(geometry, gridScroll.offset, viewport.height));
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
+  // The layout the callbacks below work from; first of the layout effects, so theirs see it.
   const latest = useRef({ geometry, viewport });
-  latest.current = { geometry, viewport };
+  useLayoutEffect(() => {
+    latest.current = { geometry, viewport };
+  }, [geometry, viewport]);
   // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
   const updateRange = useCallback(() => {
     const { geometry: shape, viewport: view } = latest.current;
@@ -77,7 +83,24 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => tiles.bind(scrollerRef.current!), [tiles]);
+  // Nearest edge, like scrolling a focused element into view; drawn at once, since the viewer
+  // asks for the tile right after.
+  const reveal = useCallback(
+    (index: number) => {
+      const { geometry: shape, viewport: view } = latest.current;
+      const top = Math.floor(index / shape.columns) * shape.stride;
+      const offset = gridScroll.offset;
+      let next: number;
+      if (top < offset) next = top;
+      else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
+      else return;
+      gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
+      flushSync(updateRange);
+    },
+    [gridScroll, updateRange],
+  );
+
+  useLayoutEffect(() => tiles.bind(scrollerRef.current!, reveal), [tiles, reveal]);
 
   // Bound once the content has its height, so the kept offset can be restored.
   useLayoutEffect(() => {
@@ -102,6 +125,21 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {/* Pulling is a gesture; the keyboard and screen readers refresh with this. */}
+      <Button
+        variant="contained"
+        onClick={pull.refresh}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          zIndex: 1,
+          ...hiddenUntilFocus,
+        }}
+      >
+        Refresh pictures
+      </Button>
       <div
         ref={scrollerRef}
         data-gallery-grid=""

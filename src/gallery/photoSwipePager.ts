@@ -1,7 +1,15 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { prefersReducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { flightTag } from './sharedElementFlight';
-import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
+import {
+  containedZoom,
+  coveredZoom,
+  largestZoom,
+  pageNearestCentre,
+  scaleStateOf,
+  type ScaleState,
+} from './viewerZoom';
 
 export interface PagerPicture {
   readonly src: string;
@@ -29,14 +37,20 @@ export interface PagerOptions {
   readonly host: HTMLElement;
   readonly pictures: readonly PagerPicture[];
   readonly startIndex: number;
+  /** Width of a page against the screen's; above 1 leaves a gap between pictures while swiping. */
+  readonly viewportFraction: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
+  /** Whether the keyboard may page and zoom now; asked at each key. */
+  readonly keysActive: () => boolean;
   readonly callbacks: PagerCallbacks;
 }
 
 export interface PagerHandle {
   /** Zooms the picture on screen to cover the screen. */
   zoomToFill(): void;
+  /** Shows the picture at `index` at once, as a finished swipe would. */
+  goTo(index: number): void;
   /** The box of the picture on screen, which carries the page's flight tag. */
   currentPicture(): HTMLElement | undefined;
   destroy(): void;
@@ -46,13 +60,23 @@ export type PagerEngine = (options: PagerOptions) => PagerHandle;
 
 const DOUBLE_CLICK_MS = 300;
 const ZOOM_MS = 300;
+// With reduced motion a zoom lands at once.
+const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
 
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
- * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
- * that, neighbours loaded and decoded before they slide in.
+ * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
+ * before they slide in, one zoom state for all pages.
  */
-export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({
+  host,
+  pictures,
+  startIndex,
+  viewportFraction,
+  openFrom,
+  keysActive,
+  callbacks,
+}) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
@@ -90,7 +114,8 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     appendToEl: host,
     mainClass: 'kw-pswp',
     getViewportSizeFn: viewportSize,
-    spacing: 0.1,
+    // PhotoSwipe's spacing is the gap between pages, as a share of the viewport's width.
+    spacing: viewportFraction - 1,
     loop: false,
     bgOpacity: 1,
     initialZoomLevel: containedZoom,
@@ -115,9 +140,9 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     errorMsg: '',
     preload: [1, 2],
     showHideAnimationType: openFrom === undefined ? 'none' : 'zoom',
-    showAnimationDuration: ZOOM_MS,
+    showAnimationDuration: zoomMs(),
     hideAnimationDuration: 0,
-    zoomAnimationDuration: ZOOM_MS,
+    zoomAnimationDuration: zoomMs(),
   });
 
   // No tile in view: PhotoSwipe then fades in instead of zooming.
@@ -129,6 +154,11 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     errorHost.className = 'kw-pswp-error';
     callbacks.onErrorHost(content.index, errorHost);
     return errorHost;
+  });
+  // PhotoSwipe's keys act document-wide. Tab it would spend on moving focus into itself, which
+  // takes the user out of the page's order; the rest only while the viewer is what is on top.
+  pswp.on('keydown', (event) => {
+    if (event.originalEvent.key === 'Tab' || !keysActive()) event.preventDefault();
   });
   pswp.on('slideInit', ({ slide }) => {
     slide.container.dataset.flightTag = flightTag(slide.index);
@@ -153,9 +183,37 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
       }),
     );
   });
+
+  // PhotoSwipe gives each page its own zoom and resets a page as it leaves; the pages here share
+  // one state instead. While it is "covering", every page that is laid out (arriving, left
+  // behind, resized) fills the screen; in the other states a page starts fitted.
+  let scaleState: ScaleState = 'initial';
+  pswp.on('initialZoomPan', ({ slide }) => {
+    if (scaleState !== 'covering') return;
+    slide.setZoomLevel(slide.zoomLevels.secondary);
+    slide.pan.x = slide.bounds.center.x;
+    slide.pan.y = slide.bounds.center.y;
+    // Drawn at the filling size, not scaled up from the fitting one.
+    slide.currentResolution = slide.currZoomLevel;
+    slide.updateContentSize();
+  });
+  const layOutOthers = () => {
+    for (const { slide } of pswp.mainScroll.itemHolders) {
+      if (slide === undefined || slide === pswp.currSlide) continue;
+      slide.currentResolution = 0;
+      slide.zoomAndPanToInitial();
+      slide.applyCurrentZoomPan();
+      slide.updateContentSize();
+    }
+  };
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
-    if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) callbacks.onZoomedOut();
+    const next = scaleStateOf(slide.currZoomLevel, slide.zoomLevels);
+    const covering = (state: ScaleState) => state === 'covering';
+    const changed = covering(next) !== covering(scaleState);
+    scaleState = next;
+    if (changed) layOutOthers();
+    if (next === 'zoomedOut') callbacks.onZoomedOut();
   });
   // A picture missing from the manifest gets its real size once it has loaded.
   pswp.on('loadComplete', ({ content, slide }) => {
@@ -179,17 +237,24 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
         pswp.updateSize();
       });
   resize?.observe(host);
+  const stopWatchingMotion = watchReducedMotion(() => {
+    pswp.options.zoomAnimationDuration = zoomMs();
+  });
 
   pswp.init();
+  // PhotoSwipe's root is a dialog; inside the viewer page it needs the name a dialog must have.
+  pswp.element?.setAttribute('aria-label', 'Picture viewer');
 
   return {
     zoomToFill() {
       const slide = pswp.currSlide;
-      if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, pswp.getViewportCenterPoint(), ZOOM_MS);
+      if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, pswp.getViewportCenterPoint(), zoomMs());
     },
+    goTo: (index) => pswp.goTo(index),
     currentPicture: () => pswp.currSlide?.container,
     destroy() {
       clearTimeout(pendingClick);
+      stopWatchingMotion();
       resize?.disconnect();
       pswp.destroy();
     },

@@ -40,7 +40,7 @@ class TestInterstitial implements InterstitialAd {
 
 class TestBanner implements BannerAd {
   loaded = false;
-  impressed = false;
+  #impressed = false;
   disposed = false;
   readonly #observers = new Set<() => void>();
   constructor(
@@ -54,6 +54,12 @@ class TestBanner implements BannerAd {
   markLoaded(): void {
     this.loaded = true;
     for (const observer of [...this.#observers]) observer();
+  }
+  /** Like the SDK, one impression per banner, the first time it is in view. */
+  markInView(): void {
+    if (this.#impressed || this.disposed) return;
+    this.#impressed = true;
+    this.listener.onImpression(this);
   }
   toString(): string {
     return `TestBannerAd(${this.adUnitId})`;
@@ -72,11 +78,8 @@ export function createWebTestAds(options: WebTestAdsOptions = {}): AdsSdkPort {
       (notify) => testBanner.subscribe(notify),
       () => testBanner.loaded,
     );
-    // Like the SDK, one impression per banner, the first time it is in view.
     useEffect(() => {
-      if (!loaded || !visible || testBanner.impressed || testBanner.disposed) return;
-      testBanner.impressed = true;
-      testBanner.listener.onImpression(testBanner);
+      if (loaded && visible) testBanner.markInView();
     }, [loaded, visible, testBanner]);
     return loaded ? <TestBannerContent /> : null;
   }
@@ -163,6 +166,8 @@ const BADGE = {
   lineHeight: '16px',
 } as const;
 
+const BANNER_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 function TestBannerContent() {
   return (
     <div
@@ -173,6 +178,7 @@ function TestBannerContent() {
         gap: 10,
         width: '100%',
         height: '100%',
+        overflow: 'hidden',
         padding: '0 12px',
         border: '1px solid #dadce0',
         background: 'linear-gradient(90deg, #ffffff 0%, #f1f5fb 100%)',
@@ -181,9 +187,10 @@ function TestBannerContent() {
       }}
     >
       <span style={BADGE}>Test Ad</span>
+      {/* In a box narrower than 320 px the lines end early rather than overflow it. */}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 13, fontWeight: 700, lineHeight: '17px' }}>This is a test banner</span>
-        <span style={{ fontSize: 11, color: '#5f6368', lineHeight: '15px' }}>320 × 50 ad space</span>
+        <span style={{ ...BANNER_LINE, fontSize: 13, fontWeight: 700, lineHeight: '17px' }}>This is a test banner</span>
+        <span style={{ ...BANNER_LINE, fontSize: 11, color: '#5f6368', lineHeight: '15px' }}>320 × 50 ad space</span>
       </span>
     </div>
   );

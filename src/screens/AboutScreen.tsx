@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppConfig } from '../app/appConfigContext';
 import type { AboutActivity, ScrollPositionHolder } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
+import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { ActivityScaffold } from './ActivityScaffold';
 import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
 import { legibleInk } from './legibleInk';
@@ -22,6 +23,13 @@ const Gap = ({ height }: { height: number }) => <Box aria-hidden sx={{ height, f
 const Flexible = ({ weight }: { weight: number }) => <Box aria-hidden sx={{ flex: `${weight} 1 0px`, minHeight: 0 }} />;
 
 const TEXT_PADDING = { px: '16px', pb: '16px' } as const;
+
+// Black at alpha 0x73 over the white screen gives the white label 3.4 : 1; asked for more
+// contrast, the ground darkens until the label reaches well past 4.5 : 1.
+const BUTTON_GROUND = 'rgba(0, 0, 0, 0.451)';
+const BUTTON_GROUND_HOVER = 'rgba(0, 0, 0, 0.55)';
+const BUTTON_GROUND_MORE_CONTRAST = 'rgba(0, 0, 0, 0.75)';
+const BUTTON_GROUND_MORE_CONTRAST_HOVER = 'rgba(0, 0, 0, 0.85)';
 
 /** "VERSION " + the builder's version + " / " + the app's version. */
 export function versionLine(builderVersion: string, versionName: string): string {
@@ -56,7 +64,7 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
     <Box
       ref={scroller}
       onScroll={(event) => {
-        scrollPosition.offset = event.currentTarget.scrollTop;
+        scrollPosition.keep(event.currentTarget.scrollTop);
       }}
       sx={{ height: '100%', ...alwaysVisibleScrollbar }}
     >
@@ -75,20 +83,24 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
           onClick={() => void openExternalUrl(activity.hubUrl)}
           sx={{
             color: buttonInk,
-            backgroundColor: 'rgba(0, 0, 0, 0.451)',
+            backgroundColor: BUTTON_GROUND,
             padding: '20px 40px',
             borderRadius: '9999px',
             border: `1px solid ${buttonInk}`,
             overflow: 'visible',
             flexShrink: 0,
-            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+            '&:hover': { backgroundColor: BUTTON_GROUND_HOVER },
+            '@media (prefers-contrast: more)': {
+              backgroundColor: BUTTON_GROUND_MORE_CONTRAST,
+              '&:hover': { backgroundColor: BUTTON_GROUND_MORE_CONTRAST_HOVER },
+            },
           }}
         >
           {"DEVELOPER'S PAGE (AD)"}
         </Button>
         <Gap height={16} />
         {/* The description line stays, empty: it keeps its line of height. */}
-        {text('body2', '', { px: '16px', minHeight: '1.43em', lineHeight: 1.43 })}
+        {text('body2', '', { px: '16px', ...KEEPS_EMPTY_LINE })}
         <Gap height={32} />
         <Flexible weight={3} />
         <Flexible weight={1} />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
 import { SearchType, type ActivityConfig } from '../config/records';
 import { glyphs } from '../theme/icons';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ActivityScaffold } from './ActivityScaffold';
 import type { AppBarAction } from './appBarAction';
 import { renderPages, testConfig, variantOf } from './testing/screenHarness';
@@ -96,6 +97,7 @@ describe('the app bar of the standard frame', () => {
     ).toEqual(['Back', 'Search', 'Share', 'Show menu']);
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Crop', 'About']);
+    expect(await axeViolations()).toEqual([]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
     expect(pages.routeNames().at(-1)).toBe(ABOUT_ID);
   });
@@ -151,6 +153,9 @@ describe('searching in the standard frame', () => {
       const user = await openSearchAndType('kestrel');
       const overlay = screen.getByRole('search');
       await user.click(within(overlay).getByRole('button', { name: button }));
+      // Drawn while it slides away, then hidden so nothing in it can be reached.
+      expect(overlay).toHaveStyle({ visibility: 'visible' });
+      await waitFor(() => expect(overlay).toHaveStyle({ visibility: 'hidden' }));
       await waitFor(() => expect(content()).not.toBeNull());
       expect(searchField()).toBeNull();
       // Reopened, the field starts empty.
@@ -164,12 +169,14 @@ describe('searching in the standard frame', () => {
     const pages = renderFrame(searchableGallery);
     await openSearchAndType('kestrel');
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(content()).not.toBeNull());
     expect(searchField()).toBeNull();
+    // Focus goes back to the button that opened the search, not to the page's body.
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
 
-    act(() => void (outcome = pages.navigator.maybePop()));
+    act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('popped');
     expect(pages.routeNames()).toEqual([BASE]);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ActivityScaffold } from './ActivityScaffold';
 import { renderPages, testConfig, variantOf } from './testing/screenHarness';
 
@@ -43,6 +44,32 @@ describe('AppDrawer', () => {
     expect(menu.getAllByRole('separator')).toHaveLength(2);
   });
 
+  it('lays its subtitle line out under the title even though the subtitle is empty', async () => {
+    renderDrawerScreen();
+    const menu = await openDrawer();
+    const title = menu.getByRole('heading', { name: 'Kestrel' });
+    const subtitle = title.nextElementSibling as HTMLElement | null;
+    expect(config.drawer.headerSubtitle).toBe('');
+    expect(subtitle).not.toBeNull();
+    expect(subtitle).toBeEmptyDOMElement();
+    // The primary subtitle 1 style, whose line it keeps.
+    expect(subtitle).toHaveStyle({ fontSize: '1rem', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+  });
+
+  it('is a named dialog whose rows are list items, with nothing axe finds against it', async () => {
+    renderDrawerScreen();
+    await openDrawer();
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toContainElement(drawer());
+    const entries = within(drawer()!).getAllByRole('list')[0]!;
+    const items = within(entries).getAllByRole('listitem');
+    expect(items).toHaveLength(3);
+    expect(within(items[1]!).getByRole('separator')).toBeInTheDocument();
+    ['Kestrel Wallpapers', 'Wallpapers'].forEach((name, index) =>
+      expect(within(items[index * 2]!).getByRole('button')).toHaveAccessibleName(name),
+    );
+    expect(await axeViolations()).toEqual([]);
+  });
+
   it('closes and then opens an entry through the ad-aware navigation', async () => {
     const pages = renderDrawerScreen();
     const menu = await openDrawer();
@@ -65,8 +92,8 @@ describe('AppDrawer', () => {
     const pages = renderDrawerScreen();
     await openDrawer();
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(drawer()).toBeNull());
     expect(pages.routeNames()).toEqual([withDrawer.id]);
   });
@@ -77,7 +104,7 @@ describe('AppDrawer', () => {
     await openDrawer();
     entries().scrollTop = 30;
     fireEvent.scroll(entries());
-    act(() => void pages.navigator.maybePop());
+    act(() => void pages.navigator.back());
     await waitFor(() => expect(drawer()).toBeNull());
 
     act(() => void pages.navigator.pushNamed(OTHER));

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,6 +12,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import { ABOUT_ID } from '../config/appDescription';
 import type { DrawerActivityItem, DrawerConfig, DrawerDivider } from '../config/records';
 import { argbToCss, withOpacity } from '../theme/colorScheme';
+import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { completeTextStyle } from '../theme/fonts';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
@@ -38,9 +40,10 @@ function EntryDivider({ entry }: { entry: DrawerDivider }) {
   const color = argbToCss(withOpacity(useDrawerInk(), 0.24));
   // The divider's height is the space it takes; the line sits in its middle.
   const gap = Math.max(0, (entry.height - entry.thickness) / 2);
+  // A list holds only items, so the separator sits inside one.
   return (
-    <Box component="li" role="separator" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
-      <Box sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
+    <Box component="li" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
+      <Box role="separator" sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
     </Box>
   );
 }
@@ -51,12 +54,14 @@ function EntryRow({ entry, onClose }: { entry: DrawerActivityItem; onClose: () =
   const removed = usePageRemoval();
   const iconSize = useTheme().kestrel.iconTheme.size;
   return (
-    <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose, removed)}>
-      <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
-        <GlyphIcon glyph={entry.activity.icon} />
-      </ListItemIcon>
-      <ListItemText primary={entry.activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose, removed)}>
+        <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
+          <GlyphIcon glyph={entry.activity.icon} />
+        </ListItemIcon>
+        <ListItemText primary={entry.activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -102,15 +107,16 @@ export function AppDrawer({ drawer, onClose }: Props) {
         <Typography component="h2" sx={completeTextStyle(visual.primaryTextTheme.h5)}>
           {drawer.headerTitle}
         </Typography>
-        {drawer.headerSubtitle !== '' && (
-          <Typography sx={completeTextStyle(visual.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</Typography>
-        )}
+        {/* Laid out even when empty: the title sits a subtitle line above the bottom. */}
+        <Typography sx={{ ...completeTextStyle(visual.primaryTextTheme.subtitle1), ...KEEPS_EMPTY_LINE }}>
+          {drawer.headerSubtitle}
+        </Typography>
       </Box>
       <List
         ref={list}
         disablePadding
         onScroll={(event) => {
-          position.offset = event.currentTarget.scrollTop;
+          position.keep(event.currentTarget.scrollTop);
         }}
         sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar, '& .MuiTypography-root': { color: ink } }}
       >

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CloseSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
 import { SearchField } from '../search/SearchField';
 import { argbToCss } from '../theme/colorScheme';
-import { useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { useBackHandler } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import { TOOLBAR_HEIGHT, TOP_INSET } from './appBarMetrics';
-import { useBrowserBackEntry } from './useBrowserBackEntry';
 
 interface Props {
   readonly bloc: SearchBarBloc;
@@ -24,23 +23,17 @@ const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
 export function SearchOverlay({ bloc, onSearch }: Props) {
   const theme = useTheme();
   const open = useHolderState(bloc) instanceof SearchBarOpen;
-  const openAtLastBuild = useRef(open);
-  openAtLastBuild.current = open;
 
-  useWillPopGuard(() => {
-    const wasOpen = openAtLastBuild.current;
+  useBackHandler(open, () => {
     bloc.add(new CloseSearch());
-    return !wasOpen;
+    return 'handled';
   });
-  useBrowserBackEntry(open, () => bloc.add(new CloseSearch()));
 
   // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
   const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
   useEffect(() => {
-    if (open) {
-      setDrawn(true);
-      return;
-    }
+    if (open) return;
     const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
     return () => clearTimeout(timer);
   }, [open]);

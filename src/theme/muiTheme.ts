@@ -2,6 +2,9 @@ import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss, onPrimarySurface } from './colorScheme';
 import { completeTextStyle, resolveFontFamily } from './fonts';
+import { focusVisibleRing, plainFocusRingStyles } from './focusRing';
+import { KEYBOARD_MODALITY_ATTRIBUTE } from './keyboardModality';
+import { overlaysOn } from './surfaceOverlays';
 import { appBarColor } from './themes';
 import type { TypeScaleStyle, VisualTheme } from './themeModel';
 import { TYPE_SCALE_STYLES } from './typeScale';
@@ -48,6 +51,9 @@ function typography(theme: VisualTheme): TypographyVariantsOptions {
   for (const name of TYPE_SCALE_STYLES) {
     variants[name] = {
       ...completeTextStyle(theme.textTheme[name]),
+      // The scale sets no line height, so text takes its font's own; MUI's per-variant heights
+      // (2.66 for overline, 1.75 for button...) would make every line box taller than its text.
+      lineHeight: 'normal',
       ...(tracking && { letterSpacing: `${tracking[name]}px` }),
       // Labels are fixed literals and are drawn as written, not in MUI's all-caps.
       ...((name === 'button' || name === 'overline') && { textTransform: 'none' }),
@@ -80,9 +86,22 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
       background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.cardColor) },
       text: { primary: css(scheme.onBackground) },
       divider: css(theme.dividerColor),
+      // Hover, focus and press tints follow the screens' own surface, which is white here.
+      action: overlaysOn(theme.canvasColor),
     },
     typography: typography(theme),
+    focusVisible: focusVisibleRing,
     components: {
+      MuiCssBaseline: { styleOverrides: plainFocusRingStyles },
+      MuiInputBase: {
+        styleOverrides: {
+          // A text field has its caret; the ring is for those who reached it with the keyboard.
+          root: {
+            '&.Mui-focused::after': { display: 'none' },
+            [`html[${KEYBOARD_MODALITY_ATTRIBUTE}] &.Mui-focused::after`]: { display: 'block' },
+          },
+        },
+      },
       MuiSvgIcon: {
         styleOverrides: {
           fontSizeMedium: { fontSize: `${theme.iconTheme.size}px`, opacity: theme.iconTheme.opacity },
@@ -95,11 +114,17 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
             backgroundColor: css(bar),
             color: css(barIcons.color),
             ...(!barTinted && { backgroundImage: 'none' }),
+            // The bar is dark: its buttons' hover tint is light.
+            '& .MuiIconButton-root': { '--IconButton-hoverBg': overlaysOn(bar).hover },
           },
         },
       },
       // The title inherits this; render it as plain text or Typography variant="inherit".
       MuiToolbar: { styleOverrides: { root: { ...completeTextStyle(barTitle) } } },
+      // With text at its font's own line height, MUI's buttons and list rows would shrink below
+      // the heights Material gives them (36 for a button, 48 for a one-line row).
+      MuiButton: { styleOverrides: { root: { minHeight: 36 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css(theme.dialogBackgroundColor) } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(theme.canvasColor) } } },
       MuiPopover: { styleOverrides: { paper: { backgroundColor: css(theme.canvasColor) } } },

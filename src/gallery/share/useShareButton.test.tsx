@@ -4,9 +4,8 @@ import { GalleryItem } from '../../config/records';
 import { ShareSheetError, type ShareSheetRequest } from '../../platform/shareSheet';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
-import { nearestPageIndex } from './pageIndex';
 import type { PictureSharing } from './sharePicture';
-import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { nativeShareTypeOfName } from '../../platform/nativeShareType';
 import { ShareService } from './ShareService';
 import { SHARING_BACK_LIMIT_MS, useShareButton } from './useShareButton';
 
@@ -20,15 +19,9 @@ const pictures = [0, 1, 2, 3].map(
     }),
 );
 
+// The button on its own; PhotoViewer.test.tsx runs it inside the real viewer, back presses and all.
 function Viewer({ page, sharing }: { page: number; sharing: PictureSharing }) {
-  const { onShare, sharingDialog, holdsBack } = useShareButton({ sharing, pictures, currentPage: () => page });
-  const navigator = useNavigator();
-  // Like the real viewer, which answers back with its own flight home unless sharing holds it.
-  useWillPopGuard(() => {
-    if (holdsBack()) return true;
-    navigator.pop();
-    return false;
-  });
+  const { onShare, sharingDialog } = useShareButton({ sharing, pictures, currentPage: () => page });
   return (
     <>
       <button aria-label="Share" onClick={onShare} disabled={onShare === undefined} />
@@ -42,7 +35,7 @@ function setUp(page: number, share: (request: ShareSheetRequest) => Promise<void
   const assets = Object.fromEntries(pictures.map((p, n) => [p.image, new Uint8Array([n])]));
   const sharing = {
     assetBundle: fakeAssetBundle(assets),
-    shareService: new ShareService({ fileStore, sheet: { share } }),
+    shareService: new ShareService({ fileStore, sheet: { share, typeOffered: nativeShareTypeOfName } }),
   };
   const harness = renderPages(
     testConfig(),
@@ -61,10 +54,10 @@ beforeEach(() => {
 });
 
 describe('the share button', () => {
-  it('shares the picture nearest the centre under "Sharing", then hides it', async () => {
+  it('shares the picture of the page on screen under "Sharing", then hides it', async () => {
     const pending = deferred<void>();
     const share = vi.fn((_request: ShareSheetRequest) => pending.promise);
-    const { user, fileStore } = setUp(2.5, share);
+    const { user, fileStore } = setUp(3, share);
 
     await user.click(screen.getByRole('button', { name: 'Share' }));
 
@@ -90,22 +83,6 @@ describe('the share button', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(log).toEqual(['ShareSheetError: No activity found']);
   });
-
-  it('keeps the viewer and the dialog on system back while sharing', async () => {
-    const pending = deferred<void>();
-    const { user, navigator, routeNames } = setUp(1, () => pending.promise);
-    await user.click(screen.getByRole('button', { name: 'Share' }));
-    await screen.findByRole('dialog', { name: 'Sharing' });
-
-    act(() => {
-      expect(navigator.maybePop()).toBe('refused');
-    });
-    await user.keyboard('{Escape}');
-
-    expect(routeNames()).toEqual(['grid', 'viewer']);
-    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
-    await act(async () => pending.resolve());
-  });
 });
 
 describe('the share button when the share sheet never answers', () => {
@@ -119,12 +96,12 @@ describe('the share button when the share sheet never answers', () => {
     await screen.findByRole('dialog', { name: 'Sharing' });
 
     now.mockReturnValue(started + SHARING_BACK_LIMIT_MS - 1);
-    act(() => void navigator.maybePop());
+    act(() => void navigator.back());
     expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
 
     now.mockReturnValue(started + SHARING_BACK_LIMIT_MS);
     act(() => {
-      expect(navigator.maybePop()).toBe('refused');
+      expect(navigator.back()).toBe('handled');
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(routeNames()).toEqual(['grid', 'viewer']);
@@ -138,17 +115,5 @@ describe('the share button when the share sheet never answers', () => {
     await act(async () => answers[1]!.resolve());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     now.mockRestore();
-  });
-});
-
-describe('nearestPageIndex', () => {
-  it.each([
-    [0, 0],
-    [2.49, 2],
-    [2.5, 3],
-    [3.5, 4],
-    [-2.5, -3],
-  ])('takes page %d to %d', (position, index) => {
-    expect(nearestPageIndex(position)).toBe(index);
   });
 });

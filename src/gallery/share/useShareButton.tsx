@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { GalleryItem } from '../../config/records';
-import { useWillPopGuard } from '../../ui/navigator/NavigatorView';
-import { nearestPageIndex } from './pageIndex';
+import { useBackHandler } from '../../ui/navigator/NavigatorView';
 import { sharePicture, type PictureSharing } from './sharePicture';
 import { SharingDialog } from './SharingDialog';
 
@@ -9,7 +8,7 @@ interface Options {
   /** Absent: the button stays disabled. */
   readonly sharing: PictureSharing | undefined;
   readonly pictures: readonly GalleryItem[];
-  /** The pager's position now, a real number while a swipe is under way. */
+  /** The pager's page now: the one nearest the centre, also while a swipe is under way. */
   readonly currentPage: () => number;
 }
 
@@ -18,8 +17,6 @@ export interface ShareButton {
   readonly onShare: (() => void) | undefined;
   /** The "Sharing" dialog; render it anywhere in the viewer. */
   readonly sharingDialog: ReactNode;
-  /** True while sharing: system back only answers the dialog then, also in the page's own back handling. */
-  readonly holdsBack: () => boolean;
 }
 
 /**
@@ -30,37 +27,29 @@ export const SHARING_BACK_LIMIT_MS = 10_000;
 
 interface RunningShare {
   readonly startedAt: number;
-  givenUp: boolean;
 }
 
 /** The viewer's share button: shares the picture nearest the centre under a "Sharing" dialog. */
 export function useShareButton({ sharing, pictures, currentPage }: Options): ShareButton {
   const [open, setOpen] = useState(false);
   const running = useRef<RunningShare | undefined>(undefined);
-  // The dialog is modal and not dismissible: back does nothing while it shows, until the share
-  // has gone unanswered for the time limit; then back closes the dialog (and only that).
-  useWillPopGuard(() => {
+  // The dialog is modal and not dismissible: back takes nothing from under it while it shows,
+  // until the share has gone unanswered for the time limit; then back closes the dialog.
+  useBackHandler(open, () => {
     const share = running.current;
-    if (share === undefined) return true;
-    if (!share.givenUp && Date.now() - share.startedAt >= SHARING_BACK_LIMIT_MS) {
-      share.givenUp = true;
-      setOpen(false);
-    }
-    return false;
+    if (share === undefined || Date.now() - share.startedAt < SHARING_BACK_LIMIT_MS) return 'held';
+    running.current = undefined;
+    setOpen(false);
+    return 'handled';
   });
-  // Let go only once the closed dialog is on screen: every guard of the page hears the same back
-  // press, and those asked after this one must still see it held.
-  useEffect(() => {
-    if (!open && running.current?.givenUp) running.current = undefined;
-  }, [open]);
 
   const share = async (services: PictureSharing) => {
     if (running.current !== undefined || pictures.length === 0) return;
-    const current: RunningShare = { startedAt: Date.now(), givenUp: false };
+    const current: RunningShare = { startedAt: Date.now() };
     running.current = current;
     setOpen(true);
     try {
-      const index = Math.min(Math.max(nearestPageIndex(currentPage()), 0), pictures.length - 1);
+      const index = Math.min(Math.max(currentPage(), 0), pictures.length - 1);
       await sharePicture(pictures[index]!, services);
     } finally {
       // A share given up on leaves the next one alone when it ends at last.
@@ -75,6 +64,5 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
     // A rejection is a programming error, left for the global error hooks.
     onShare: sharing && (() => void share(sharing)),
     sharingDialog: <SharingDialog open={open} />,
-    holdsBack: () => running.current !== undefined,
   };
 }

@@ -7,6 +7,7 @@ import { NetworkFailure } from '../../platform/networkFailure';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { argbToCss } from '../../theme/colorScheme';
+import { axeViolations } from '../../ui/testing/axeCheck';
 import type { CropController } from './cropController';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
@@ -18,14 +19,13 @@ import {
 } from './wallpaperDestinations';
 import { WallpaperFlow } from './WallpaperFlow';
 import type { WallpaperServices } from './wallpaperServices';
-import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
 
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
 const CROPPED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 vi.mock('./CropArea', () => ({
-  CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
+  CropArea: ({ controller }: { controller: CropController }) => {
     useEffect(() => controller.attach(async () => CROPPED_PNG), [controller]);
-    return <div role="img" aria-label={label} />;
+    return <div data-testid="crop-area" />;
   },
 }));
 
@@ -40,15 +40,9 @@ const picture = new GalleryItem({
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const CACHE = '/data/user/0/com.example.app/cache';
 
+// The flow on its own; PhotoViewer.test.tsx runs it inside the real viewer, back presses and all.
 function Viewer({ services }: { services: WallpaperServices }) {
   const flow = useWallpaperFlow(services);
-  const navigator = useNavigator();
-  // Like the real viewer, which answers back with its own flight home unless the flow holds it.
-  useWillPopGuard(() => {
-    if (flow.back.held) return true;
-    navigator.pop();
-    return false;
-  });
   return (
     <WallpaperFlow flow={flow} title={picture.title}>
       <p>The pictures</p>
@@ -121,7 +115,7 @@ describe('the wallpaper flow in the viewer', () => {
     const cropScreen = await openCropScreen(user);
 
     expect(within(cropScreen).getByRole('heading', { name: 'Kestrel (7)' })).toBeInTheDocument();
-    expect(within(cropScreen).getByRole('img', { name: 'Kestrel (7)' })).toBeInTheDocument();
+    expect(within(cropScreen).getByTestId('crop-area')).toBeInTheDocument();
     // The pictures stay mounted underneath but out of reach.
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).not.toBeInTheDocument();
 
@@ -145,6 +139,8 @@ describe('the wallpaper flow in the viewer', () => {
         .getAllByRole('button')
         .map((entry) => entry.textContent),
     ).toEqual(['Home screen', 'Lock screen', 'Both']);
+    expect(within(dialog).getAllByRole('listitem')).toHaveLength(3);
+    expect(await axeViolations(dialog)).toEqual([]);
     // The app theme pairs white text with white dialogs; the entries must still read.
     expect(within(dialog).getByText('Home screen')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
 
@@ -229,20 +225,6 @@ describe('the wallpaper flow in the viewer', () => {
     } finally {
       delete (Element.prototype as Partial<Element>).getAnimations;
     }
-  });
-
-  it('lets system back dismiss the dialog instead of leaving the viewer', async () => {
-    const { user, navigator, routeNames, requests } = setUp();
-    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await locationDialog();
-
-    act(() => {
-      expect(navigator.maybePop()).toBe('refused');
-    });
-
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(routeNames()).toEqual(['grid', 'viewer']);
-    expect(requests).toEqual([]);
   });
 
   it('tells the user to check the connection when the picture cannot be reached', async () => {

@@ -1,12 +1,15 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
 import { NO_POINTER_INPUT, useTransitionEntrance } from '../../ui/entrance';
 import { GlyphIcon, glyphs, type IconGlyph } from '../../theme/icons';
+import { focusOnMount } from '../../ui/focus';
+import { useBackPress } from '../../ui/navigator/NavigatorView';
 import { useDialogTextColour } from './dialogTextColour';
 import { WallpaperLocation } from './wallpaperLocation';
 
@@ -35,12 +38,16 @@ interface Props {
 export function WallpaperLocationDialog({ open, onClose }: Props) {
   const titleId = useId();
   const textColour = useDialogTextColour();
+  const back = useBackPress();
   const { entered, onEntering, onExited } = useTransitionEntrance(ENTRANCE_MS);
   return (
     <Dialog
       open={open}
+      // Escape is a back press, which reaches the dialog through the page's back entries. A tap
+      // outside counts only once the dialog is in.
       onClose={(_event, reason) => {
-        if (entered || reason !== 'backdropClick') onClose(undefined);
+        if (reason === 'escapeKeyDown') back();
+        else if (entered) onClose(undefined);
       }}
       aria-labelledby={titleId}
       transitionDuration={ENTRANCE_MS}
@@ -58,21 +65,22 @@ export function WallpaperLocationDialog({ open, onClose }: Props) {
         },
       }}
     >
-      <DialogTitle id={titleId} sx={{ p: '24px 24px 0', color: 'inherit' }}>
+      <DialogTitle ref={focusOnMount} id={titleId} sx={{ p: '24px 24px 0', color: 'inherit' }}>
         Set wallpaper
       </DialogTitle>
       <List sx={{ pt: '12px', pb: '16px' }}>
         {ENTRIES.map(({ location, label, glyph }, index) => (
-          <ListItemButton
-            key={location}
-            onClick={() => onClose(location)}
-            sx={{ px: '24px', mb: index === ENTRIES.length - 1 ? '12px' : 0 }}
-          >
-            <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
-              <GlyphIcon glyph={glyph} size={24} />
-            </ListItemIcon>
-            <ListItemText primary={label} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
-          </ListItemButton>
+          <ListItem key={location} disablePadding>
+            <ListItemButton
+              onClick={() => onClose(location)}
+              sx={{ px: '24px', mb: index === ENTRIES.length - 1 ? '12px' : 0 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
+                <GlyphIcon glyph={glyph} size={24} />
+              </ListItemIcon>
+              <ListItemText primary={label} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
