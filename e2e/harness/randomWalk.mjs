@@ -148,10 +148,12 @@ export function walkInitScript(seed) {
         return id;
       }
     );
-    window.clearTimeout = (/** @type {number | undefined} */ id) => {
-      shortTimers.delete(id);
-      clearTimer(id);
-    };
+    window.clearTimeout = /** @type {typeof clearTimeout} */ (
+      (/** @type {number | undefined} */ id) => {
+        shortTimers.delete(id);
+        clearTimer(id);
+      }
+    );
     Object.assign(window, { kwShortTimers: () => shortTimers.size });
 
     let state = start >>> 0 || 1;
@@ -371,7 +373,7 @@ async function perform(host, action, state) {
       // What the look after the last action found: nothing has moved since.
       const { controls } = state;
       if (controls.length === 0) return 'tap: nothing to tap';
-      const target = controls[action.pick % controls.length];
+      const target = /** @type {Control} */ (controls[action.pick % controls.length]);
       await page.touchscreen.tap(target.x, target.y);
       return `tap ${target.label}`;
     }
@@ -439,7 +441,7 @@ async function perform(host, action, state) {
       return `network ${state.offline ? 'off' : 'on'}`;
     }
     case 'failPlugin': {
-      const method = FAILABLE[action.pick % FAILABLE.length];
+      const method = /** @type {string} */ (FAILABLE[action.pick % FAILABLE.length]);
       if (state.failing.delete(method)) {
         host.setReply(method, defaultReplies(/** @type {'android' | 'ios'} */ (host.platform))[method]);
         return `${method} works again`;

@@ -47,7 +47,7 @@ async function doubleTap(
         'pointerdown',
         () => {
           const around = [...element.querySelectorAll('*')];
-          for (let node = element; node; node = node.parentElement) around.push(node);
+          for (let node = /** @type {Element | null} */ (element); node; node = node.parentElement) around.push(node);
           win.kwSecondTapEarly = around.some((node) =>
             node.getAnimations().some((animation) => animation.playState === 'running'),
           );

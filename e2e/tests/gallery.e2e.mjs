@@ -506,18 +506,27 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
   });
 }
 
+/**
+ * On Android, into the gallery past its first interstitial, with the next one loaded and due.
+ * @param {import('../harness/testing.mjs').TestFixture['startHost']} startHost
+ */
+async function galleryWithInterstitialDue(startHost) {
+  const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
+  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+  await host.waitForCall('AdMob', 'showInterstitial');
+  await host.fireEvent('AdMob', 'interstitialAdDismissed');
+  await tile(host, 0).waitFor();
+  await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
+    describe: () => 'the next interstitial loading',
+  });
+  await advanceAppClock(host, 121_000);
+  return host;
+}
+
 describe('android', () => {
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
-    const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
-    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-    await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-    await host.waitForCall('AdMob', 'showInterstitial');
-    await host.fireEvent('AdMob', 'interstitialAdDismissed');
-    await tile(host, 0).waitFor();
-    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
-      describe: () => 'the next interstitial loading',
-    });
-    await advanceAppClock(host, 121_000);
+    const host = await galleryWithInterstitialDue(startHost);
 
     await scrollToTile(host, 99);
     await tile(host, 99).tap();
@@ -531,22 +540,11 @@ describe('android', () => {
       .filter({ hasText: pictureAt(99).title })
       .waitFor();
   });
-});
 
-describe('android', () => {
   test('a picture held by an interstitial is dropped when back leaves the grid before the ad covers it', async ({
     startHost,
   }) => {
-    const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
-    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-    await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-    await host.waitForCall('AdMob', 'showInterstitial');
-    await host.fireEvent('AdMob', 'interstitialAdDismissed');
-    await tile(host, 0).waitFor();
-    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
-      describe: () => 'the next interstitial loading',
-    });
-    await advanceAppClock(host, 121_000);
+    const host = await galleryWithInterstitialDue(startHost);
     await pagesSettled(host);
 
     await tile(host, 4).tap();
