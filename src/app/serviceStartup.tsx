@@ -9,6 +9,7 @@ import { NavigationDispatcher } from '../ads/navigationDispatcher';
 import { AnalyticsClient } from '../analytics/analyticsClient';
 import { afterRootFlurryStep, fireNavigation } from '../analytics/usageEvents';
 import { AppServicesContext, type AppServices } from './appServices';
+import type { CrashReporterPort } from '../platform/crashReporter';
 import type { PlatformPorts } from './platformPorts';
 
 /**
@@ -43,6 +44,8 @@ export type StartupPorts = Pick<
 >;
 
 export interface ServiceStartupDeps extends StartupPorts {
+  /** Hears of an ad gate that failed; the app then starts without ads. */
+  readonly crashReporter: Pick<CrashReporterPort, 'captureException'>;
   /** The well-known host whose name must resolve for the network to count as back. */
   readonly probeHost: string;
   readonly logger?: Pick<Console, 'log'>;
@@ -117,6 +120,7 @@ export function createServiceStartup(
         manager,
         registry,
         dispatcher,
+        reportError: (error) => void deps.crashReporter.captureException(error),
         logger: deps.logger,
       });
     },

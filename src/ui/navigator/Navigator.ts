@@ -8,6 +8,8 @@ export interface PageRoute {
   readonly build: () => ReactNode;
   /** The page's scroll positions, keyed by text: they survive a rebuild of its screen. */
   readonly storage: Map<string, ScrollPositionHolder>;
+  /** Aborted once the page has left the stack: what it started and is still waiting on is void. */
+  readonly removed: AbortSignal;
 }
 
 export interface NavigatorObserver {
@@ -50,6 +52,7 @@ export class Navigator {
   readonly #entries = new Map<number, BackEntry[]>();
   readonly #exits = new Map<number, () => void>();
   readonly #holds = new Set<object>();
+  readonly #removals = new Map<number, AbortController>();
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, initialNames: readonly string[]) {
     this.#routes = routes;
@@ -99,6 +102,8 @@ export class Navigator {
     this.#stack = this.#stack.slice(0, -1);
     this.#entries.delete(route.key);
     this.#exits.delete(route.key);
+    this.#removals.get(route.key)?.abort();
+    this.#removals.delete(route.key);
     for (const observer of [...this.#observers]) observer.didPop?.(route, this.top);
     this.#notify();
     return true;
@@ -192,7 +197,16 @@ export class Navigator {
   }
 
   #route(name: string | undefined, build: RouteBuilder): PageRoute {
-    return Object.freeze({ key: this.#nextKey++, name, build, storage: new Map<string, ScrollPositionHolder>() });
+    const key = this.#nextKey++;
+    const removal = new AbortController();
+    this.#removals.set(key, removal);
+    return Object.freeze({
+      key,
+      name,
+      build,
+      storage: new Map<string, ScrollPositionHolder>(),
+      removed: removal.signal,
+    });
   }
 
   #push(route: PageRoute): PageRoute {
