@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
 
 const SETTINGS_MODULE = 'virtual:kestrel-settings';
@@ -65,7 +66,12 @@ export function dashboardPreloadPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), settingsPlugin(), dashboardPreloadPlugin()],
+  plugins: [
+    react(),
+    settingsPlugin(),
+    dashboardPreloadPlugin(),
+    firstScreenPlugin({ plugins: () => [react(), settingsPlugin()], settings: () => loadSettings() }),
+  ],
   build: {
     target: 'es2022',
     // Maps are not shipped inside the apps; KESTREL_SOURCEMAPS=1 writes them (not linked from the

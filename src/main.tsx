@@ -1,4 +1,5 @@
 import settings from 'virtual:kestrel-settings';
+import { firstScreenTaps } from './app/earlyTaps';
 import { runEntryPoint } from './app/entryPoint';
 import { createServicesStartup } from './app/servicesStartup';
 import { FlurryBridge } from './analytics/flurryBridge';
@@ -70,4 +71,5 @@ void runEntryPoint({
     ),
   },
   container: document.getElementById('root')!,
+  earlyTaps: firstScreenTaps(),
 });

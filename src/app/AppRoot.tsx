@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AppConfig } from '../config/records';
 import { toMuiTheme } from '../theme/muiTheme';
 import type { Navigator } from '../ui/navigator/Navigator';
@@ -10,14 +10,23 @@ interface Props {
   readonly config: AppConfig;
   readonly navigator: Navigator;
   readonly transition: PageTransitionStyle;
+  /** Called once the whole tree has been committed. */
+  readonly onMounted?: () => void;
 }
 
 /** The root of the screen tree: the description for every screen, the app theme, the navigator. */
-export function AppRoot({ config, navigator, transition }: Props) {
+export function AppRoot({ config, navigator, transition, onMounted }: Props) {
   const theme = useMemo(() => toMuiTheme(config.theme), [config]);
   useEffect(() => {
     document.title = config.title;
   }, [config]);
+  // Parents' effects run after their children's: by now every screen below is in place.
+  const mounted = useRef(onMounted);
+  useEffect(() => {
+    const callback = mounted.current;
+    mounted.current = undefined;
+    callback?.();
+  }, []);
   return (
     <AppConfigContext.Provider value={config}>
       <ThemeProvider theme={theme}>

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
+import { useHydrated } from '../hydration';
 import type { Navigator, PageRoute, WillPopGuard } from './Navigator';
 import './pageTransitions.css';
 
@@ -28,6 +29,7 @@ interface Props {
 export function NavigatorView({ navigator, transition }: Props) {
   const stack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
     () => navigator.stack,
   );
   // Pages that just left the stack stay rendered while they animate out. Worked out during
@@ -102,8 +104,15 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
     const timer = setTimeout(() => setHidden(true), ENTER_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  // The platform's transition is left out of the prerendered first screen, which is the same for all.
+  const hydrated = useHydrated();
   // The enter class stays on for the page's life, so becoming the top page again does not replay it.
-  const className = ['kw-page', `kw-page--${transition}`, enter ? 'kw-page--enter' : '', exiting ? 'kw-page--exit' : '']
+  const className = [
+    'kw-page',
+    hydrated ? `kw-page--${transition}` : '',
+    enter ? 'kw-page--enter' : '',
+    exiting ? 'kw-page--exit' : '',
+  ]
     .filter(Boolean)
     .join(' ');
   const style: CSSProperties = covered && hidden ? { visibility: 'hidden' } : {};
