@@ -3,6 +3,10 @@
 // pictures are decoded, so the two do not compete.
 import { holdFirstScreenTaps } from './app/earlyTaps';
 import { picturesDecoded } from './app/picturesDecoded';
+import { holdFirstScriptErrors } from './platform/earlyErrors';
+
+// Errors from before the crash reporter is up are kept for it.
+holdFirstScriptErrors();
 
 const root = document.getElementById('root');
 const prerendered = root !== null && root.hasChildNodes();

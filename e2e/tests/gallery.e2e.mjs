@@ -300,7 +300,8 @@ describe('android', () => {
         Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
       },
     });
-    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+    // The interstitial unit is registered and loaded by start-up, before the root is mounted.
+    await host.rootMounted();
     await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
     await host.waitForCall('AdMob', 'showInterstitial');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');
