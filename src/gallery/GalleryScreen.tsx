@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigationDispatcher } from '../ads/adsContext';
+import { useAppConfig } from '../app/appConfigContext';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
+import { whenIdle } from '../ui/whenIdle';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
@@ -16,7 +18,7 @@ import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
-import { warmPicture } from './pictureWarmup';
+import { warmedPicture, warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
@@ -29,6 +31,8 @@ interface Props {
 // The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown.
 let viewerModule: Promise<typeof import('./PhotoViewer')> | undefined;
 const loadViewer = () => (viewerModule ??= import('./PhotoViewer'));
+// Once per run of the app: what it warms stays warm.
+let viewerWarmed = false;
 
 /** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
 export function GalleryScreen({ activity, environment }: Props) {
@@ -48,9 +52,20 @@ export function GalleryScreen({ activity, environment }: Props) {
   const navigator = useNavigator();
   const dispatcher = useNavigationDispatcher();
 
+  const config = useAppConfig();
   useEffect(() => {
     void loadViewer();
-  }, []);
+    if (viewerWarmed) return;
+    return whenIdle(() => {
+      const picture = picturesOf(cubit.state)[0] ?? activity.content.items[0];
+      // A viewer opened already, or one on its way: nothing is left to warm.
+      if (viewerWarmed || picture === undefined || warmedPicture() !== undefined) return;
+      viewerWarmed = true;
+      void import('./viewerWarmup').then(({ warmUpViewer }) =>
+        whenIdle(() => warmUpViewer({ config, activity, picture, environment })),
+      );
+    });
+  }, [config, cubit, activity, environment]);
 
   useEffect(
     () =>
@@ -88,6 +103,7 @@ export function GalleryScreen({ activity, environment }: Props) {
       const pictures = picturesOf(cubit.state);
       const tapped = pictures[index];
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
+      viewerWarmed = true;
       dispatcher.dispatch(activity, () => {
         void loadViewer().then(({ PhotoViewer }) => {
           const link = new ViewerLink((i) => tiles.find(i));

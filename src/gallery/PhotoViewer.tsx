@@ -17,7 +17,7 @@ import type { GalleryEnvironment } from './galleryEnvironment';
 import type { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
-import { photoSwipePager, type PagerHandle } from './photoSwipePager';
+import { photoSwipePager, type PagerHandle, type PagerPicture } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
 import { useShareButton } from './share/useShareButton';
@@ -37,6 +37,17 @@ interface Props {
   readonly pagePosition: PagePositionHolder;
   readonly link: ViewerLink;
   readonly environment: GalleryEnvironment;
+}
+
+function pagerPicture(picture: GalleryItem): PagerPicture {
+  const source = pictureSource(picture);
+  return {
+    src: source.src,
+    width: source.size?.width,
+    height: source.size?.height,
+    placeholder: source.thumb,
+    alt: picture.title,
+  };
 }
 
 /**
@@ -70,16 +81,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     const engine = environment.pager ?? photoSwipePager;
     const handle = engine({
       host: pagerHost.current!,
-      pictures: pictures.map((picture) => {
-        const source = pictureSource(picture);
-        return {
-          src: source.src,
-          width: source.size?.width,
-          height: source.size?.height,
-          placeholder: source.thumb,
-          alt: picture.title,
-        };
-      }),
+      count: pictures.length,
+      pictureAt: (index) => pagerPicture(pictures[index]!),
       startIndex: pagePosition.page,
       // Without a flight, the pager's own zoom from the tile stands in for it.
       openFrom: canFly() ? undefined : (index) => link.findTile(index),
@@ -156,7 +159,11 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
               }}
             />
             {controlsVisible && (
-              <AppBar position="absolute" sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+              <AppBar
+                position="absolute"
+                className="kw-viewer-controls"
+                sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+              >
                 <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
                     {environment.platform === 'ios' ? (
@@ -177,6 +184,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
             )}
             {controlsVisible && picture !== undefined && (
               <div
+                className="kw-viewer-controls"
                 style={{
                   position: 'absolute',
                   right: 16,

@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { flightTag } from './sharedElementFlight';
 import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
 
@@ -27,7 +28,10 @@ export interface PagerCallbacks {
 export interface PagerOptions {
   /** The element the pager fills. */
   readonly host: HTMLElement;
-  readonly pictures: readonly PagerPicture[];
+  /** How many pages there are. */
+  readonly count: number;
+  /** A page's picture, asked for when the pager first needs that page. */
+  readonly pictureAt: (index: number) => PagerPicture;
   readonly startIndex: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
@@ -50,24 +54,38 @@ const ZOOM_MS = 300;
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
  * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
- * that, neighbours loaded and decoded before they slide in.
+ * that, neighbours loaded and decoded before they slide in (from the first painted frame on).
  */
-export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({ host, count, pictureAt, startIndex, openFrom, callbacks }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
   let viewport = { x: host.clientWidth, y: host.clientHeight };
   const viewportSize = () => (observed ? viewport : { x: host.clientWidth, y: host.clientHeight });
 
-  const dataSource: SlideData[] = pictures.map((picture) => ({
-    src: picture.src,
-    width: picture.width ?? viewport.x,
-    height: picture.height ?? viewport.y,
-    msrc: picture.placeholder,
-    alt: picture.alt,
-    thumbCropped: true,
-    unsized: picture.width === undefined || picture.height === undefined,
-  }));
+  // A page's slide is described when PhotoSwipe first asks for it, not all of them at the open.
+  const slides: SlideData[] = [];
+  const slideAt = (index: number): SlideData => {
+    let slide = slides[index];
+    if (slide === undefined) {
+      const picture = pictureAt(index);
+      slide = {
+        src: picture.src,
+        width: picture.width ?? viewport.x,
+        height: picture.height ?? viewport.y,
+        msrc: picture.placeholder,
+        alt: picture.alt,
+        thumbCropped: true,
+        unsized: picture.width === undefined || picture.height === undefined,
+      };
+      slides[index] = slide;
+    }
+    return slide;
+  };
+  // Until the opened picture's first frame is painted, its neighbours are empty pages: creating
+  // their slides and fetching their pictures would only hold that frame back.
+  let neighboursDeferred = true;
+  const EMPTY_PAGE: SlideData = { type: 'html', html: '' };
 
   // Touch has its own double tap; a mouse gets the same by holding single clicks back a moment.
   let pendingClick: ReturnType<typeof setTimeout> | undefined;
@@ -85,7 +103,6 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
   };
 
   const pswp = new PhotoSwipe({
-    dataSource,
     index: startIndex,
     appendToEl: host,
     mainClass: 'kw-pswp',
@@ -120,6 +137,13 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     zoomAnimationDuration: ZOOM_MS,
   });
 
+  pswp.addFilter('numItems', () => count);
+  pswp.addFilter('itemData', (_data, index) =>
+    neighboursDeferred && index !== startIndex ? EMPTY_PAGE : slideAt(index),
+  );
+  pswp.on('lazyLoad', (event) => {
+    if (neighboursDeferred) event.preventDefault();
+  });
   // No tile in view: PhotoSwipe then fades in instead of zooming.
   pswp.addFilter('thumbEl', (thumb, _data, index) => (openFrom?.(index) ?? thumb) as HTMLElement);
   // Every page, not just the first, shows its thumbnail while the picture loads.
@@ -149,7 +173,7 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
         targetX: pswp.mainScroll.getCurrSlideX(),
         x,
         pageWidth: pswp.mainScroll.slideWidth,
-        count: pictures.length,
+        count,
       }),
     );
   });
@@ -157,16 +181,31 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
     if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) callbacks.onZoomedOut();
   });
-  // A picture missing from the manifest gets its real size once it has loaded.
   pswp.on('loadComplete', ({ content, slide }) => {
     const data = content.data;
     const image = content.element;
-    if (!data.unsized || !(image instanceof HTMLImageElement) || image.naturalWidth === 0) return;
-    data.width = image.naturalWidth;
-    data.height = image.naturalHeight;
-    data.unsized = false;
-    dataSource[slide.index] = data;
-    pswp.refreshSlideContent(slide.index);
+    if (!(image instanceof HTMLImageElement) || image.naturalWidth === 0) return;
+    // A picture missing from the manifest gets its real size once it has loaded.
+    if (data.unsized) {
+      data.width = image.naturalWidth;
+      data.height = image.naturalHeight;
+      data.unsized = false;
+      slides[slide.index] = data;
+      pswp.refreshSlideContent(slide.index);
+      return;
+    }
+    // PhotoSwipe keeps the sharp picture out until its opening zoom is over; the picture
+    // replaces the thumbnail as soon as it is decoded instead, zooming along with it.
+    if (!pswp.opener.isOpen) {
+      const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+      void decoded
+        .catch(() => {})
+        .then(() => {
+          if (slide.heavyAppended || pswp.opener.isOpen || pswp.currSlide !== slide) return;
+          slide.heavyAppended = true;
+          content.append();
+        });
+    }
   });
 
   // The page can change size without the window doing so (the banner arriving, for one).
@@ -182,6 +221,14 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
 
   pswp.init();
 
+  const neighbours = afterNextPaint(() => {
+    neighboursDeferred = false;
+    for (const index of [startIndex - 1, startIndex + 1]) {
+      if (index >= 0 && index < count) pswp.refreshSlideContent(index);
+    }
+    pswp.contentLoader.updateLazy();
+  });
+
   return {
     zoomToFill() {
       const slide = pswp.currSlide;
@@ -189,6 +236,7 @@ export const photoSwipePager: PagerEngine = ({ host, pictures, startIndex, openF
     },
     currentPicture: () => pswp.currSlide?.container,
     destroy() {
+      neighbours();
       clearTimeout(pendingClick);
       resize?.disconnect();
       pswp.destroy();

@@ -1,4 +1,5 @@
-import { afterNextPaint, deferredCrashReporter, type CrashReporterPort } from './crashReporter';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { deferredCrashReporter, type CrashReporterPort } from './crashReporter';
 import { firstScriptErrors } from './earlyErrors';
 
 /** The app's crash reporter: the SDK's code loads once the first screen is painted. */

@@ -1,5 +1,6 @@
 // The crash reporter's port, and the deferred front that the app holds: the SDK itself loads
 // after the first screen is up, and until then what the app hands it is kept and then replayed.
+import { afterNextPaint } from '../ui/afterNextPaint';
 import type { EarlyErrors } from './earlyErrors';
 
 /** A report on its way out, as far as the app's before-send hook needs to see it. */
@@ -64,7 +65,7 @@ export const MAX_QUEUED = 100;
 export function deferredCrashReporter(
   load: () => Promise<CrashReporterPort>,
   events: ErrorEventSource,
-  schedule: (task: () => void) => void = afterNextPaint,
+  schedule: (task: () => void) => unknown = afterNextPaint,
   early?: EarlyErrors,
 ): CrashReporterPort {
   let ready: CrashReporterPort | undefined;
@@ -139,18 +140,4 @@ export function deferredCrashReporter(
     captureException: (error, hint) => captureLater(error, hint),
     addNavigationBreadcrumb: (crumb) => later((reporter) => reporter.addNavigationBreadcrumb(crumb)),
   };
-}
-
-/** After the frame being prepared now has been painted: the first screen goes up first. */
-export function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  // A hidden page gets no frames; the timer makes sure the task still runs.
-  const fallback = setTimeout(task, 1000);
-  requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    setTimeout(task, 0);
-  });
 }

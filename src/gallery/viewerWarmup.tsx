@@ -1,0 +1,53 @@
+// The viewer's first open pays for its components' first render and for inserting their style
+// rules. Rendered once while the gallery is idle, off the document and over a pager that draws
+// nothing, it pays both then: no page is shown, no picture loaded, nothing reaches a service.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppConfigContext } from '../app/appConfigContext';
+import type { AppConfig, GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { Navigator } from '../ui/navigator/Navigator';
+import { NavigatorView } from '../ui/navigator/NavigatorView';
+import type { GalleryEnvironment } from './galleryEnvironment';
+import { PagePositionHolder } from './pagePosition';
+import type { PagerEngine } from './photoSwipePager';
+import { PhotoViewer } from './PhotoViewer';
+import { ViewerLink } from './viewerLink';
+
+const drawsNothing: PagerEngine = () => ({ zoomToFill: () => {}, currentPicture: () => undefined, destroy: () => {} });
+
+export interface ViewerWarmup {
+  readonly config: AppConfig;
+  readonly activity: PhotoGalleryActivity;
+  readonly picture: GalleryItem;
+  readonly environment: GalleryEnvironment;
+}
+
+export function warmUpViewer({ config, activity, picture, environment }: ViewerWarmup): void {
+  const navigator = new Navigator(
+    new Map([
+      [
+        'viewer',
+        () => (
+          <PhotoViewer
+            pictures={[picture]}
+            startIndex={0}
+            activity={activity}
+            pagePosition={new PagePositionHolder(0)}
+            link={new ViewerLink(() => undefined)}
+            environment={{ ...environment, pager: drawsNothing }}
+          />
+        ),
+      ],
+    ]),
+    ['viewer'],
+  );
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <AppConfigContext.Provider value={config}>
+        <NavigatorView navigator={navigator} transition="android" />
+      </AppConfigContext.Provider>,
+    ),
+  );
+  root.unmount();
+}
