@@ -7,6 +7,7 @@ import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { whenIdle } from '../ui/whenIdle';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
@@ -81,7 +82,9 @@ export function GalleryScreen({ activity, environment }: Props) {
   // render, which the holder's own publications cause.
   useEffect(() => {
     let size = logicalScreenSize();
-    void cubit.load(size);
+    // The page's entrance starts with the first frame after the tap; laying out the grid, which
+    // would hold that frame back, waits for the next one, while the page is still transparent.
+    const firstLoad = afterNextPaint(() => void cubit.load(size));
     const onResize = () => {
       const now = logicalScreenSize();
       if (now.width === size.width && now.height === size.height) return;
@@ -89,7 +92,10 @@ export function GalleryScreen({ activity, environment }: Props) {
       void cubit.load(now);
     };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      firstLoad();
+      window.removeEventListener('resize', onResize);
+    };
   }, [cubit]);
 
   const [restoredShown, setRestoredShown] = useState<number | undefined>(undefined);

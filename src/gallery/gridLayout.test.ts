@@ -1,4 +1,4 @@
-import { gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
+import { assignRows, gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
 import { GridScrollHolder, reachedEndScrollingForward, type ScrollMetrics } from './gridScroll';
 
 describe('grid layout', () => {
@@ -84,5 +84,29 @@ describe('grid scroll position and the pagination trigger', () => {
     expect(rotated.element.scrollTop).toBe(2000);
     holder.jumpTo(0);
     expect(rotated.element.scrollTop).toBe(0);
+  });
+});
+
+describe('reusing row elements', () => {
+  it.each<[string, number[], { first: number; end: number }, number[]]>([
+    ['a first range gets one element per row', [], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'one row further down, the row that left is the element of the row that came',
+      [0, 1, 2, 3],
+      { first: 1, end: 5 },
+      [4, 1, 2, 3],
+    ],
+    ['one row back up, likewise', [4, 1, 2, 3], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'a range that grows makes elements only for the rows no element is free for',
+      [0, 1],
+      { first: 0, end: 4 },
+      [0, 1, 2, 3],
+    ],
+    ['a range that shrinks leaves a spare that keeps its old row', [0, 1, 2, 3], { first: 1, end: 4 }, [0, 1, 2, 3]],
+    ['a jump far away reuses every element', [0, 1, 2, 3], { first: 100, end: 104 }, [100, 101, 102, 103]],
+    ['a spare is reused before any new element is made', [9, 1, 2, 3], { first: 1, end: 5 }, [4, 1, 2, 3]],
+  ])('%s', (_name, previous, range, expected) => {
+    expect(assignRows(previous, range)).toEqual(expected);
   });
 });

@@ -11,6 +11,8 @@ export type ScrollListener = (metrics: ScrollMetrics) => void;
 
 // Browsers report sub-pixel offsets, so "at the end" allows for rounding.
 const END_TOLERANCE = 1;
+/** A grid scrolled within this long is still moving: a fling sends a scroll event every frame. */
+export const STILL_AFTER_MS = 100;
 
 /**
  * The grid's scroll position holder: shared by the grid, the pagination trigger and the jump
@@ -23,7 +25,13 @@ export class GridScrollHolder {
   #element: HTMLElement | undefined;
   #maxExtent = 0;
   #direction: ScrollDirection = 'idle';
+  #scrolledAt = Number.NEGATIVE_INFINITY;
   readonly #listeners = new Set<ScrollListener>();
+
+  /** True while the grid is being scrolled (flung, dragged), and for a moment after. */
+  moving(now = performance.now()): boolean {
+    return now - this.#scrolledAt < STILL_AFTER_MS;
+  }
 
   /** Binds the grid's scrolling element; the stride lets a changed tile size keep the same rows in view. */
   attach(element: HTMLElement, stride: number): () => void {
@@ -66,6 +74,7 @@ export class GridScrollHolder {
   }
 
   #onScroll(element: HTMLElement): void {
+    this.#scrolledAt = performance.now();
     const offset = element.scrollTop;
     if (offset > this.offset) this.#direction = 'forward';
     else if (offset < this.offset) this.#direction = 'reverse';
