@@ -31,25 +31,27 @@ function checkout(rev) {
 async function main() {
   const [rev, scenario, ...rest] = process.argv.slice(2);
   const runsAt = rest.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1], 10) : 9;
+  const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1] ?? '', 10) : 9;
   ensureDependencies();
   ensureChromium();
   generateAssets();
   const { quietVite } = await import('../scripts/quietVite.mjs');
   const { SCENARIOS } = await import('./lib/scenarios.mjs');
-  if (rev === undefined || !(scenario in SCENARIOS)) {
+  if (rev === undefined || scenario === undefined || !(scenario in SCENARIOS)) {
     throw new Error(`usage: node bench/compare.mjs REV ${Object.keys(SCENARIOS).join('|')} [--runs N]`);
   }
   mkdirSync(COMPARE_DIR, { recursive: true });
   const env = { KESTREL_SETTINGS: 'settings/dev.json', VITE_GALLERY_SIZE_SWITCH: 'on' };
-  const dirs = { [rev]: join(COMPARE_DIR, 'base'), 'working tree': join(COMPARE_DIR, 'current') };
+  const baseDir = join(COMPARE_DIR, 'base');
+  const currentDir = join(COMPARE_DIR, 'current');
+  const dirs = { [rev]: baseDir, 'working tree': currentDir };
   const tree = checkout(rev);
   try {
-    await quietVite(['build', '--outDir', dirs[rev], '--emptyOutDir'], env, tree);
+    await quietVite(['build', '--outDir', baseDir, '--emptyOutDir'], env, tree);
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT });
   }
-  await quietVite(['build', '--outDir', dirs['working tree'], '--emptyOutDir'], env);
+  await quietVite(['build', '--outDir', currentDir, '--emptyOutDir'], env);
 
   const { launchBrowser } = await import('../e2e/harness/browser.mjs');
   const { BenchServer } = await import('./lib/server.mjs');

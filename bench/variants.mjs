@@ -71,9 +71,9 @@ const FIGURES = { gallery: galleryVariants, fling: flingVariants, start: startVa
 
 async function main() {
   const [name, ...rest] = process.argv.slice(2);
-  if (!(name in FIGURES)) throw new Error(`Say which: ${Object.keys(FIGURES).join(', ')}`);
+  if (name === undefined || !(name in FIGURES)) throw new Error(`Say which: ${Object.keys(FIGURES).join(', ')}`);
   const runsAt = rest.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1], 10) : 7;
+  const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1] ?? '', 10) : 7;
   const browser = await launchBrowser();
   try {
     const bench = { browser, server: new BenchServer(TIMED_DIST), runs, log: (line) => console.log(line) };

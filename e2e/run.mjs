@@ -71,7 +71,7 @@ function describeError(error) {
     .slice(1)
     .filter((line) => /\/e2e\/(tests|harness)\//.test(line))
     .slice(0, 6);
-  const head = stack[0].startsWith(error.name) ? error.message.split('\n') : stack.slice(0, 1);
+  const head = stack[0]?.startsWith(error.name) ? error.message.split('\n') : stack.slice(0, 1);
   return [`${error.name}: ${head.join('\n')}`, ...frames].join('\n');
 }
 

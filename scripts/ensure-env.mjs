@@ -66,7 +66,7 @@ export function dependencyState(root = REPO_ROOT) {
  * @param {string} command @param {string[]} args
  * @param {{ env?: Record<string, string>, cwd?: string }} [options]
  */
-function run(command, args, { env, cwd = REPO_ROOT } = {}) {
+export function run(command, args, { env, cwd = REPO_ROOT } = {}) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.error) throw new EnvironmentError(`Could not run ${command}: ${result.error.message}`);
   if (result.status !== 0) {
@@ -127,7 +127,7 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-const isRoot = () => process.getuid?.() === 0;
+export const isRoot = () => process.getuid?.() === 0;
 
 /**
  * Finds Debian's Chromium, installing the distribution package when running as root. Never

@@ -69,6 +69,7 @@ export function makeRng(seed) {
 // ---------------------------------------------------------------------------------------------
 // Colour helpers (hex strings in, hex strings out).
 
+/** @returns {[number, number, number]} */
 function toRgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -80,11 +81,12 @@ function toHex([r, g, b]) {
 }
 
 function mix(a, b, t) {
-  const x = toRgb(a);
-  const y = toRgb(b);
-  return toHex(x.map((v, i) => v + (y[i] - v) * t));
+  const [r1, g1, b1] = toRgb(a);
+  const [r2, g2, b2] = toRgb(b);
+  return toHex([r1 + (r2 - r1) * t, g1 + (g2 - g1) * t, b1 + (b2 - b1) * t]);
 }
 
+/** @returns {[number, number, number]} */
 function rgbToHsl([r, g, b]) {
   r /= 255;
   g /= 255;
@@ -99,6 +101,7 @@ function rgbToHsl([r, g, b]) {
   return [h * 60, s, l];
 }
 
+/** @returns {[number, number, number]} */
 function hslToRgb([h, s, l]) {
   const k = (n) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
@@ -122,6 +125,11 @@ const num = (v) => {
 
 const pt = (x, y) => `${num(x)} ${num(y)}`;
 
+/**
+ * @param {string} id
+ * @param {GradientStop[]} stops
+ * @param {{ x1?: number, y1?: number, x2?: number, y2?: number, user?: boolean }} [geometry] in pixels when `user`
+ */
 function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1, user } = {}) {
   const units = user ? ' gradientUnits="userSpaceOnUse"' : '';
   const coords = user
@@ -130,17 +138,24 @@ function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1, user } = {}
   return `<linearGradient id="${id}" ${coords}${units}>${gradientStops(stops)}</linearGradient>`;
 }
 
+/**
+ * @param {string} id
+ * @param {GradientStop[]} stops
+ * @param {{ cx?: number, cy?: number, r?: number }} [geometry] in pixels; without it, the shape's own box
+ */
 function radialGradient(id, stops, { cx, cy, r } = {}) {
   const geometry =
     cx === undefined ? '' : ` cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}" gradientUnits="userSpaceOnUse"`;
   return `<radialGradient id="${id}"${geometry}>${gradientStops(stops)}</radialGradient>`;
 }
 
-/** stops: [offset, colour, opacity?][] */
+/** @typedef {[offset: number, colour: string, opacity?: number]} GradientStop */
+
+/** @param {GradientStop[]} stops */
 function gradientStops(stops) {
   return stops
     .map(([offset, colour, opacity = 1]) => {
-      const o = opacity === 1 ? '' : ` stop-opacity="${num(opacity * 100) / 100}"`;
+      const o = opacity === 1 ? '' : ` stop-opacity="${Number(num(opacity * 100)) / 100}"`;
       return `<stop offset="${Math.round(offset * 1000) / 1000}" stop-color="${colour}"${o}/>`;
     })
     .join('');
@@ -221,7 +236,7 @@ function distantBird(x, y, size, colour, opacity) {
   return (
     `<path d="M${pt(x - size, y - h * 0.2)}Q${pt(x - size * 0.5, y - h)} ${pt(x, y)}` +
     `Q${pt(x + size * 0.5, y - h)} ${pt(x + size, y - h * 0.2)}" fill="none" stroke="${colour}" ` +
-    `stroke-width="${num(size * 0.14)}" stroke-linecap="round" stroke-opacity="${num(opacity * 100) / 100}"/>`
+    `stroke-width="${num(size * 0.14)}" stroke-linecap="round" stroke-opacity="${Number(num(opacity * 100)) / 100}"/>`
   );
 }
 
@@ -394,7 +409,7 @@ function makeRidge(rng, W, baseY, amp, jagged) {
   for (let step = segments, spread = amp * 0.35; step > 1; step /= 2, spread *= 0.5) {
     for (let i = step / 2; i < segments; i += step) ys[i] += rng.range(-spread, spread * 0.6);
   }
-  const points = ys.map((y, i) => [x0 + ((x1 - x0) * i) / segments, y]);
+  const points = ys.map((y, i) => /** @type {[number, number]} */ ([x0 + ((x1 - x0) * i) / segments, y]));
   return { points, yAt, top: Math.min(...points.map((p) => p[1])) };
 }
 
@@ -456,7 +471,7 @@ function cloudShapes(rng, id, palette, W, H, horizonY, skyAt) {
         const r = size * (1 - Math.abs(k - (n - 1) / 2) / n) * rng.range(0.7, 1.1);
         puffs += `<circle cx="${num(px)}" cy="${num(cy - r * 0.35)}" r="${num(r)}"/>`;
       }
-      body += `<g fill="url(#${gid})" clip-path="url(#${gid}k)" opacity="${num(rng.range(0.85, 1) * 100) / 100}">${puffs}</g>`;
+      body += `<g fill="url(#${gid})" clip-path="url(#${gid}k)" opacity="${Number(num(rng.range(0.85, 1) * 100)) / 100}">${puffs}</g>`;
     } else {
       const rx = rng.range(0.18, 0.5) * W;
       const ry = rng.range(5, 16) * (0.6 + cy / horizonY);
@@ -466,7 +481,7 @@ function cloudShapes(rng, id, palette, W, H, horizonY, skyAt) {
         [0.6, palette.cloud, 0.45],
         [1, palette.cloud, 0],
       ]);
-      body += `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(rx)}" ry="${num(ry)}" fill="url(#${gid})" opacity="${num(rng.range(0.5, 0.9) * 100) / 100}"/>`;
+      body += `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(rx)}" ry="${num(ry)}" fill="url(#${gid})" opacity="${Number(num(rng.range(0.5, 0.9) * 100)) / 100}"/>`;
     }
   }
   return { defs, body };
@@ -503,7 +518,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
     for (let i = 0; i < count; i++) {
       const y = horizonY * rng.next() ** 1.6 * 0.9;
       const o = rng.range(0.25, 1) * (1 - y / horizonY);
-      stars += `<circle cx="${num(rng.next() * W)}" cy="${num(y)}" r="${num(rng.range(0.8, 2.6))}" fill-opacity="${num(o * 100) / 100}"/>`;
+      stars += `<circle cx="${num(rng.next() * W)}" cy="${num(y)}" r="${num(rng.range(0.8, 2.6))}" fill-opacity="${Number(num(o * 100)) / 100}"/>`;
     }
     body += `<g fill="#ffffff">${stars}</g>`;
   }
@@ -572,6 +587,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
     const lit = mix(colour, palette.glow, (1 - t) * 0.25 + 0.06);
     const next = ridges[i + 1];
     // Each layer fades into valley haze just where the next one rises in front of it.
+    /** @type {GradientStop[]} */
     const stops = next
       ? [
           [0, lit],
@@ -597,6 +613,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
   });
 
   const nearest = ridges.at(-1);
+  if (nearest === undefined) throw new Error('a landscape has at least one ridge');
   const nearColour = mix(palette.near, '#000000', 0.08);
 
   // Foreground dressing by land type.
@@ -613,7 +630,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
     );
     body += `<rect y="${num(landBottom)}" width="${W}" height="${num(H - landBottom)}" fill="url(#${id}water)"/>`;
     // Mirrored hills and a column of sunlight on the water.
-    body += `<g opacity="0.35" transform="translate(0 ${num(landBottom * 2)}) scale(1 -1)"><path d="${smoothArea(ridges[1].points, landBottom)}" fill="${mix(palette.far, palette.near, 0.5)}"/></g>`;
+    body += `<g opacity="0.35" transform="translate(0 ${num(landBottom * 2)}) scale(1 -1)"><path d="${smoothArea((ridges[1] ?? nearest).points, landBottom)}" fill="${mix(palette.far, palette.near, 0.5)}"/></g>`;
     defs += radialGradient(`${id}shine`, [
       [0, palette.glow, 0.7],
       [1, palette.glow, 0],
@@ -696,7 +713,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
       perchArt += `<path d="M${pt(mid, perchY + height * 0.22)}Q${pt(mid + facing * height * 0.1, perchY - height * 0.15)} ${pt(mid + facing * height * 0.3, perchY - height * 0.32)}" fill="none" stroke="${birdColour}" stroke-width="${num(th * 0.45)}" stroke-linecap="round"/>`;
     }
     body += `<g fill="${birdColour}">${perchArt}</g>`;
-    body += `<path transform="translate(${pt(x, perchY)}) scale(${num(facing * scale * 1000) / 1000} ${num(scale * 1000) / 1000})" d="${kestrelPerchedPath()}" fill="${birdColour}"/>`;
+    body += `<path transform="translate(${pt(x, perchY)}) scale(${Number(num(facing * scale * 1000)) / 1000} ${Number(num(scale * 1000)) / 1000})" d="${kestrelPerchedPath()}" fill="${birdColour}"/>`;
   } else {
     const hovering = pose === 'hover';
     const span = unit * rng.range(0.42, 0.62) * (bigDisc ? 0.8 : 1);
@@ -710,7 +727,7 @@ export function drawScene(rng, { W, H, id, time, land, pose }) {
       reach: hovering ? rng.range(0.82, 0.95) : rng.range(0.97, 1.05),
     });
     body += flyingKestrel(
-      `translate(${pt(x, y)}) rotate(${num(tilt)}) scale(${num(scale * 1000) / 1000})`,
+      `translate(${pt(x, y)}) rotate(${num(tilt)}) scale(${Number(num(scale * 1000)) / 1000})`,
       birdColour,
       shape,
     );
@@ -804,6 +821,7 @@ function roundedSquare(x, y, size, fill, extra = '') {
 function moreAppsArt(job) {
   const rng = makeRng(job.seed);
   const { W, H } = logicalSize(job);
+  /** @type {[string, string][]} */
   const icons = [
     ['#ff8a65', '#f4511e'],
     ['#4fc3f7', '#0277bd'],
@@ -844,7 +862,7 @@ function moreAppsArt(job) {
   let out = `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
   // Faint bokeh behind the shelf.
   for (let i = 0; i < 14; i++) {
-    out += `<circle cx="${num(rng.next() * W)}" cy="${num(rng.next() * H)}" r="${num(rng.range(20, 90))}" fill="#ffffff" fill-opacity="${num(rng.range(0.03, 0.08) * 100) / 100}"/>`;
+    out += `<circle cx="${num(rng.next() * W)}" cy="${num(rng.next() * H)}" r="${num(rng.range(20, 90))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.03, 0.08) * 100)) / 100}"/>`;
   }
   const size = H * 0.3;
   const gap = size * 0.28;
@@ -868,7 +886,7 @@ function moreAppsArt(job) {
         out += `<circle cx="${num(hx + s * 0.68)}" cy="${num(hy + s * 0.62)}" r="${num(s * 0.14)}" fill="#fff1c4"/>`;
         out += `<path d="M${pt(hx, hy + s * 0.78)}Q${pt(hx + s * 0.35, hy + s * 0.64)} ${pt(hx + s * 0.6, hy + s * 0.76)}T${pt(hx + s, hy + s * 0.7)}V${num(hy + s * 0.76)}H${num(hx)}Z" fill="#1a0f27" fill-opacity="0.6"/>`;
         out += flyingKestrel(
-          `translate(${pt(hx + s * 0.47, hy + s * 0.42)}) rotate(-8) scale(${num((s / 290) * 1000) / 1000})`,
+          `translate(${pt(hx + s * 0.47, hy + s * 0.42)}) rotate(-8) scale(${Number(num((s / 290) * 1000)) / 1000})`,
           '#1a0f27',
           kestrelFlightShape({ lift: 22, fan: 0.9, reach: 0.9 }),
         );
@@ -951,7 +969,7 @@ function rateUsArt(job) {
     const x = rng.next() * W;
     const y = rng.next() * H;
     const r = rng.range(2, 7);
-    out += `<path d="${starPath(x, y, r, r * 0.35, -90 + rng.range(-20, 20))}" fill="#ffffff" fill-opacity="${num(rng.range(0.25, 0.7) * 100) / 100}"/>`;
+    out += `<path d="${starPath(x, y, r, r * 0.35, -90 + rng.range(-20, 20))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.25, 0.7) * 100)) / 100}"/>`;
   }
   const outer = H * 0.14;
   const step = W * 0.16;
@@ -965,7 +983,7 @@ function rateUsArt(job) {
   }
   const span = H * 0.62;
   out += flyingKestrel(
-    `translate(${pt(W / 2, H * 0.2)}) rotate(-4) scale(${num((span / 200) * 1000) / 1000})`,
+    `translate(${pt(W / 2, H * 0.2)}) rotate(-4) scale(${Number(num((span / 200) * 1000)) / 1000})`,
     '#1c0f33',
     kestrelFlightShape({ lift: 22, fan: 0.95, reach: 0.9 }),
   );
@@ -1030,6 +1048,7 @@ function checkAssetPath(assetPath) {
 }
 
 /** Wallpaper sizes: mostly the common phone size, a few taller ones so not every picture is equal. */
+/** @returns {[number, number]} */
 function wallpaperSize(rng) {
   const roll = rng.next();
   if (roll < 0.05) return [1440, 2560];
@@ -1080,9 +1099,14 @@ export function planAssets(table) {
   return jobs;
 }
 
-/** The manifest object for a plan (sizes are planned, so it needs no rendering). */
+/**
+ * The manifest object for a plan (sizes are planned, so it needs no rendering).
+ * @returns {import('../src/gallery/pictureManifest.ts').PictureManifest}
+ */
 export function manifestFor(jobs) {
+  /** @type {Record<string, import('../src/gallery/pictureManifest.ts').GalleryPictureInfo>} */
   const pictures = {};
+  /** @type {Record<string, import('../src/gallery/pictureManifest.ts').PictureSize>} */
   const others = {};
   for (const job of jobs) {
     if (job.thumb) {
@@ -1109,6 +1133,7 @@ async function loadSharp() {
   return sharpModule;
 }
 
+/** @returns {[keyof import('sharp').FormatEnum, import('sharp').JpegOptions | import('sharp').PngOptions | import('sharp').WebpOptions]} */
 function encoderOptions(format) {
   switch (format) {
     // Plain libjpeg-turbo: mozjpeg saves about a quarter of the bytes but takes five times as long.
@@ -1143,8 +1168,8 @@ export async function renderAsset(job, publicDir) {
     throw new Error(`${job.assetPath}: drew ${info.width} × ${info.height}, expected ${job.width} × ${job.height}`);
   }
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
-  const [method, options] = encoderOptions(job.format);
-  const encodings = [sharp(data, raw)[method](options).toBuffer()];
+  const [format, options] = encoderOptions(job.format);
+  const encodings = [sharp(data, raw).toFormat(format, options).toBuffer()];
   if (job.thumb) {
     encodings.push(
       sharp(data, raw)
@@ -1212,17 +1237,20 @@ function projectPaths(root) {
   };
 }
 
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
 function readTable(path) {
   let text;
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new Error(`cannot read ${path}: ${error.message}`);
+    throw new Error(`cannot read ${path}: ${messageOf(error)}`);
   }
   try {
     return { text, table: JSON.parse(text) };
   } catch (error) {
-    throw new Error(`${path} is not valid JSON: ${error.message}`);
+    throw new Error(`${path} is not valid JSON: ${messageOf(error)}`);
   }
 }
 
@@ -1276,6 +1304,14 @@ const formatMb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
  * Brings the outputs up to date. Returns { upToDate, generated, total, bytes, seconds }.
  * `needsWorkers` is called once work is known to be needed (the CLI uses it to re-launch with a
  * larger libuv pool); returning true means "handled elsewhere, stop here".
+ * @param {{
+ *   root: string,
+ *   force?: boolean,
+ *   log?: (line: string) => void,
+ *   stream?: { isTTY?: boolean, write(text: string): unknown },
+ *   concurrency?: number,
+ *   needsWorkers?: () => boolean,
+ * }} options
  */
 export async function generate({
   root,
@@ -1284,7 +1320,7 @@ export async function generate({
   stream = process.stdout,
   concurrency,
   needsWorkers,
-} = {}) {
+}) {
   const started = performance.now();
   const paths = projectPaths(root);
   const { text, table } = readTable(paths.table);
@@ -1315,7 +1351,7 @@ export async function generate({
         const written = await renderAsset(job, paths.publicDir);
         bytes += written;
       } catch (error) {
-        throw new Error(`${job.assetPath}: ${error.message}`, { cause: error });
+        throw new Error(`${job.assetPath}: ${messageOf(error)}`, { cause: error });
       }
       progress.tick();
     });
@@ -1348,7 +1384,7 @@ export async function verify({ root }) {
   try {
     manifest = JSON.parse(readFileSync(paths.manifest, 'utf8'));
   } catch (error) {
-    return [`manifest ${relative(root, paths.manifest)}: ${error.message}`];
+    return [`manifest ${relative(root, paths.manifest)}: ${messageOf(error)}`];
   }
   const expected = manifestFor(jobs);
   for (const group of ['pictures', 'others']) {
@@ -1365,7 +1401,7 @@ export async function verify({ root }) {
         problems.push(`${file}: is ${meta.width} × ${meta.height}, the manifest says ${width} × ${height}`);
       }
     } catch (error) {
-      problems.push(`${file}: ${error.message}`);
+      problems.push(`${file}: ${messageOf(error)}`);
     }
   };
   await runPool(jobs, 16, async (job) => {

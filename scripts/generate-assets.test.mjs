@@ -136,7 +136,8 @@ describe('artwork', () => {
       .resize(54, 96)
       .raw()
       .toBuffer();
-    const meanDiff = fromSmall.reduce((sum, v, i) => sum + Math.abs(v - fromLarge[i]), 0) / fromSmall.length;
+    expect(fromLarge.length).toBe(fromSmall.length);
+    const meanDiff = fromSmall.reduce((sum, v, i) => sum + Math.abs(v - (fromLarge[i] ?? 0)), 0) / fromSmall.length;
     expect(meanDiff).toBeLessThan(6);
   });
 });

@@ -22,8 +22,8 @@ const TAIL = [1619057799755, 1619057799521, 1619057799362, 1619057799094];
 
 function stamps(count) {
   const result = [...HEAD];
-  const from = HEAD.at(-1);
-  const to = TAIL[0];
+  const from = /** @type {number} */ (HEAD.at(-1));
+  const to = /** @type {number} */ (TAIL[0]);
   const gaps = count - HEAD.length - TAIL.length + 1;
   let seed = 0x6b657374;
   for (let i = 1; i < gaps; i++) {

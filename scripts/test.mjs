@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // `npm test`: everything CI checks, from a bare clone to the end-to-end suite, stopping at the
 // first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit
-// and end-to-end tests, so a CI log can be read without knowing the runners.
+// tests (Vitest's and the bench's node:test ones), the native checks and the end-to-end tests, so
+// a CI log can be read without knowing the runners.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EnvironmentError, REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from './ensure-env.mjs';
+import { runNativeChecks } from './test-native.mjs';
 
 const started = Date.now();
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -45,6 +47,12 @@ function run(command, args, env = {}) {
   });
 }
 
+/** Runs the commands side by side; resolves with the first non-zero exit code, or 0. */
+async function runTogether(commands) {
+  const codes = await Promise.all(commands.map(([command, args]) => run(command, args)));
+  return codes.find((code) => code !== 0) ?? 0;
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -52,6 +60,32 @@ function readJson(path) {
     return null;
   }
 }
+
+/** The summary lines ("# pass 24") at the end of a node:test TAP report → counts. */
+function tapCounts(path) {
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? Number.NaN);
+  const counts = {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped') + count('todo'),
+  };
+  return Object.values(counts).every(Number.isInteger) ? counts : null;
+}
+
+const BENCH_TESTS = 'bench/test';
+// tsc and ESLint keep what they learnt here, so a warm run re-checks only what changed; npm ci
+// empties it with the rest of node_modules.
+const CACHE = 'node_modules/.cache';
+const tsc = (project, name) => [
+  'npx',
+  ['--no-install', 'tsc', '--noEmit', '-p', project, '--incremental', '--tsBuildInfoFile', `${CACHE}/tsc/${name}`],
+];
 
 /** Vitest's JSON report → counts. */
 function unitCounts(report) {
@@ -95,14 +129,26 @@ const steps = [
   },
   {
     title: 'Type-check',
-    detail: 'npx tsc --noEmit -p tsconfig.json',
-    run: () => run('npx', ['--no-install', 'tsc', '--noEmit', '-p', 'tsconfig.json']),
+    detail: 'npx tsc --noEmit -p tsconfig.json, and -p tsconfig.mjs.json for the .mjs of e2e, bench and scripts',
+    // Independent programs: checked side by side.
+    run: () => runTogether([tsc('tsconfig.json', 'app.tsbuildinfo'), tsc('tsconfig.mjs.json', 'mjs.tsbuildinfo')]),
   },
   {
     title: 'Lint',
-    detail: 'npx eslint .',
+    detail: 'npx eslint . --max-warnings=0',
     // The e2e bundle is build output, not source.
-    run: () => run('npx', ['--no-install', 'eslint', '.', '--ignore-pattern', 'e2e/.dist/']),
+    run: () =>
+      run('npx', [
+        '--no-install',
+        'eslint',
+        '.',
+        '--max-warnings=0',
+        '--cache',
+        '--cache-location',
+        `${CACHE}/eslint/`,
+        '--ignore-pattern',
+        'e2e/.dist/',
+      ]),
   },
   {
     title: 'Unit tests',
@@ -121,6 +167,36 @@ const steps = [
       const counts = unitCounts(readJson(report));
       return { code, counts };
     },
+  },
+  {
+    title: 'Bench unit tests',
+    detail: `node --test ${BENCH_TESTS}/*.test.mjs`,
+    counted: true,
+    async run() {
+      const report = join(scratch, 'bench.tap');
+      // Listed here rather than globbed by node: Node 20 takes no patterns, later versions no folders.
+      const files = readdirSync(join(REPO_ROOT, BENCH_TESTS))
+        .filter((name) => name.endsWith('.test.mjs'))
+        .sort()
+        .map((name) => `${BENCH_TESTS}/${name}`);
+      // Without files node would go looking for tests all over the tree.
+      if (files.length === 0) throw new Error(`no *.test.mjs in ${BENCH_TESTS}`);
+      const code = await run(process.execPath, [
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${report}`,
+        ...files,
+      ]);
+      return { code, counts: tapCounts(report) };
+    },
+  },
+  {
+    title: 'Native checks',
+    detail: 'cap sync drift, javac and JUnit of android/ (the contract test ran with the unit tests)',
+    counted: true,
+    run: () => runNativeChecks({ contract: false }),
   },
   {
     title: 'End-to-end tests',

@@ -39,6 +39,7 @@ export function bundleFigures(dist = SHIPPED_DIST) {
 
   // Where the entry's bytes come from, to know what to split off.
   const entry = initial[0];
+  if (entry === undefined) throw new Error(`${dist} has no initial chunk`);
   let contributors = [];
   try {
     const map = JSON.parse(readFileSync(`${entry.path}.map`, 'utf8'));
@@ -51,7 +52,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
         gzipBytes: gzipSync(text, { level: 9 }).length,
       }));
   } catch (error) {
-    contributors = [{ name: `(no source map: ${error.message})`, bytes: 0, gzipBytes: 0 }];
+    const message = error instanceof Error ? error.message : String(error);
+    contributors = [{ name: `(no source map: ${message})`, bytes: 0, gzipBytes: 0 }];
   }
 
   const files = filesUnder(dist).filter(

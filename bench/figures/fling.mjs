@@ -151,7 +151,7 @@ export async function flingFigures(bench) {
       fullPicturesRequested: summarize(runs.map((run) => run.fullPicturesRequested)),
       thumbnailsInGrid: summarize(runs.map((run) => run.scrolled.images.thumbs)),
       fullPicturesInGrid: summarize(runs.map((run) => run.scrolled.images.full)),
-      measureUserAgentSpecificMemory: runs[0].scrolled.images.measureApi,
+      measureUserAgentSpecificMemory: runs.some((run) => run.scrolled.images.measureApi),
     },
   ];
 }

@@ -32,6 +32,7 @@ export async function searchFigure(bench) {
         `  search run ${run + 1}/${bench.runs}: provider ${last.providerMs.toFixed(3)} ms (of which the tag index ${last.indexMs.toFixed(3)} ms), raw ${last.rawMs.toFixed(3)} ms per keystroke`,
       );
     }
+    if (last === undefined) throw new Error('the search figure needs at least one run');
     const keystrokes = TYPED_WORDS.reduce((sum, word) => sum + word.length, 0);
     return {
       id: 'search',

@@ -33,6 +33,7 @@ const styleText = (css) => css.replace(/<\/style/gi, '<\\/style');
 // Nor may data embedded in a script close the <script> element.
 const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/** @param {{ title: string, fontFaces?: string[], background?: string, body: string, script?: string }} parts */
 function page({ title, fontFaces = [], background = '#fff', body, script = '' }) {
   return `<!doctype html>
 <html lang="en-US">

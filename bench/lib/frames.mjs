@@ -24,12 +24,13 @@ export function frameIntervals(timestamps) {
 export function framePacing(intervals, budget = FRAME_BUDGET_MS + BEAT_TOLERANCE_MS) {
   if (intervals.length === 0) throw new Error('no frames were recorded');
   const sorted = [...intervals].sort((a, b) => a - b);
+  const nth = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
   const onTime = intervals.filter((gap) => gap <= budget).length;
   return {
     frames: intervals.length,
-    longestMs: sorted[sorted.length - 1],
+    longestMs: nth(sorted.length - 1),
     onTimeShare: onTime / intervals.length,
     over50ms: intervals.filter((gap) => gap > 50).length,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)],
+    p95Ms: nth(Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)),
   };
 }

@@ -26,7 +26,7 @@ export function pageProbe() {
   const reported = new WeakSet();
 
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       if (entry.element !== null) reported.add(entry.element);
       bench.paints.push({
         element: entry.element,
@@ -49,7 +49,7 @@ export function pageProbe() {
   // mutation observer could tag it, and Element Timing then never reports it: tag at creation.
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function benchCreateElement(...args) {
-    const element = createElement.apply(this, args);
+    const element = Reflect.apply(createElement, this, args);
     if (element instanceof HTMLImageElement) element.setAttribute('elementtiming', 'bench');
     return element;
   };

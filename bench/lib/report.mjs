@@ -4,7 +4,7 @@ import { verdict } from './verdicts.mjs';
 
 const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-/** @param {{ machine: Record<string, unknown>, runs: number, command: string, figures: any[], failures: { id: string, error: string }[] }} results */
+/** @param {{ generatedAt: string, machine: Record<string, unknown>, runs: number, command: string, figures: any[], failures: { id: string, error: string }[] }} results */
 export function resultsMarkdown(results) {
   const rows = results.figures.map((figure) => {
     const v = verdict(figure);

@@ -30,12 +30,14 @@ export async function withSession(bench, body) {
  */
 export async function alternate(bench, name, sides) {
   const keys = /** @type {K[]} */ (Object.keys(sides));
-  const series = /** @type {Record<K, number[]>} */ (Object.fromEntries(keys.map((key) => [key, []])));
+  const series = /** @type {Record<K, number[]>} */ ({});
+  for (const key of keys) series[key] = [];
   for (let run = 0; run < bench.runs; run++) {
-    const order = keys.map((_, i) => keys[(i + run) % keys.length]);
+    const first = run % keys.length;
+    const order = [...keys.slice(first), ...keys.slice(0, first)];
     for (const key of order) series[key].push(await sides[key]());
     bench.log(
-      `  ${name} run ${run + 1}/${bench.runs}: ${keys.map((key) => `${key} ${series[key][run].toFixed(1)}`).join(', ')}`,
+      `  ${name} run ${run + 1}/${bench.runs}: ${keys.map((key) => `${key} ${series[key][run]?.toFixed(1)}`).join(', ')}`,
     );
   }
   return series;

@@ -23,7 +23,7 @@ export function captureScreen({ rootSelector }) {
   const texts = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const text = node.textContent.trim();
+    const text = (node.textContent ?? '').trim();
     const parent = node.parentElement;
     if (text === '' || parent === null) continue;
     const style = getComputedStyle(parent);
@@ -115,11 +115,14 @@ export function imageShowing({ url }) {
  */
 export function captureEntrance({ selector }) {
   const element = [...document.querySelectorAll(selector)].at(-1);
-  const animation = element?.getAnimations().find((candidate) => candidate.effect !== null);
-  if (animation === undefined) return null;
-  const { delay, duration, easing, fill, iterations } = animation.effect.getTiming();
+  const effect = element
+    ?.getAnimations()
+    .map((animation) => animation.effect)
+    .find((candidate) => candidate instanceof KeyframeEffect);
+  if (!(effect instanceof KeyframeEffect)) return null;
+  const { delay, duration, easing, fill, iterations } = effect.getTiming();
   // What the browser worked out (computedOffset) is not something an animation is given.
-  const keyframes = animation.effect
+  const keyframes = effect
     .getKeyframes()
     .map((frame) => Object.fromEntries(Object.entries(frame).filter(([key]) => key !== 'computedOffset')));
   return { keyframes, timing: { delay, duration, easing, fill, iterations } };
@@ -130,8 +133,7 @@ export function captureEntrance({ selector }) {
  * @param {{ part: string }} options
  */
 export function fetchedImages({ part }) {
-  return performance
-    .getEntriesByType('resource')
+  return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
     .filter((entry) => entry.initiatorType === 'img' && entry.name.includes(part))
     .map((entry) => entry.name);
 }

@@ -20,7 +20,7 @@ function paintedImages({ selector, min }) {
   if (images.length < min) return null;
   const times = images.map((image) => window.__bench.paintOf(image));
   if (times.some((time) => time === undefined)) return null;
-  return { at: Math.max(...times), count: images.length };
+  return { at: Math.max(.../** @type {number[]} */ (times)), count: images.length };
 }
 
 /** Waits until every image of `selector` in view is painted; at least `min` of them. */
@@ -33,7 +33,8 @@ export function waitForGrid(session) {
     ({ gridSelector }) => {
       const images = window.__bench.visibleGridImages({ gridSelector });
       if (images === null || images.some((image) => image.paintedAt === null)) return null;
-      return { at: Math.max(...images.map((image) => image.paintedAt)), count: images.length, images };
+      const times = /** @type {number[]} */ (images.map((image) => image.paintedAt));
+      return { at: Math.max(...times), count: images.length, images };
     },
     { gridSelector: GRID_SELECTOR },
     { what: 'every tile in view of the gallery grid to be painted' },

@@ -46,9 +46,10 @@ export function forEachMappedRun(code, map, take) {
     };
     for (const segment of segments) {
       const fields = decodeVlq(segment);
-      column += fields[0];
+      const [columnDelta = 0, sourceDelta = 0] = fields;
+      column += columnDelta;
       emit(column);
-      if (fields.length >= 4) sourceIndex += fields[1];
+      if (fields.length >= 4) sourceIndex += sourceDelta;
       previous = { column, source: fields.length >= 4 ? (map.sources[sourceIndex] ?? '(unmapped)') : '(unmapped)' };
     }
     emit(line.length);
@@ -107,29 +108,33 @@ export function sourceLocator(map) {
     for (const segment of text.split(',')) {
       if (segment === '') continue;
       const fields = decodeVlq(segment);
-      column += fields[0];
+      const [columnDelta = 0, sourceDelta = 0, lineDelta = 0] = fields;
+      column += columnDelta;
       if (fields.length < 4) {
         segments.push({ column, source: -1, line: -1 });
         continue;
       }
-      source += fields[1];
-      originalLine += fields[2];
+      source += sourceDelta;
+      originalLine += lineDelta;
       segments.push({ column, source, line: originalLine });
     }
     lines.push(segments);
   }
   return (line, column) => {
     const segments = lines[line];
-    if (segments === undefined || segments.length === 0 || segments[0].column > column) return null;
+    const first = segments?.[0];
+    if (segments === undefined || first === undefined || first.column > column) return null;
     // The last segment that starts at or before the column.
     let low = 0;
     let high = segments.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if (segments[middle].column <= column) low = middle;
+      if (/** @type {{ column: number }} */ (segments[middle]).column <= column) low = middle;
       else high = middle - 1;
     }
     const found = segments[low];
-    return found.source < 0 ? null : { source: map.sources[found.source] ?? '(unknown)', line: found.line + 1 };
+    return found === undefined || found.source < 0
+      ? null
+      : { source: map.sources[found.source] ?? '(unknown)', line: found.line + 1 };
   };
 }

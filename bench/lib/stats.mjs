@@ -45,7 +45,8 @@ export function pairedRatios(subject, floor) {
   }
   return subject.map((value, index) => {
     const base = floor[index];
-    if (!(base > 0)) throw new Error(`floor run ${index + 1} is ${base}; a ratio needs a positive floor`);
+    if (base === undefined || !(base > 0))
+      throw new Error(`floor run ${index + 1} is ${base}; a ratio needs a positive floor`);
     return value / base;
   });
 }

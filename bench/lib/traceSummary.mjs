@@ -35,7 +35,7 @@ export function mainThreadWork(events, from, to) {
   const self = new Map();
   const open = [];
   for (const event of complete) {
-    while (open.length > 0 && open[open.length - 1].end <= event.ts) finishFrame(open.pop(), self);
+    while ((open.at(-1)?.end ?? Infinity) <= event.ts) finishFrame(open.pop(), self);
     const parent = open[open.length - 1];
     if (parent !== undefined) parent.children += Math.min(event.dur, parent.end - event.ts);
     open.push({ name: event.name, end: event.ts + event.dur, dur: event.dur, children: 0 });

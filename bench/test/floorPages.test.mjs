@@ -66,6 +66,7 @@ describe('floor pages', () => {
   test('the next screen comes in with the app’s entrance, over pictures fetched ahead at load', () => {
     const requested = [];
     const animated = [];
+    /** @type {import('../lib/floorPages.mjs').Entrance} */
     const entrance = {
       keyframes: [
         { offset: 0, opacity: '0', transform: 'translateY(25%)', easing: 'linear', composite: 'auto' },
@@ -110,6 +111,6 @@ describe('floor pages', () => {
     });
     assert.equal(window.broken, undefined);
     window.document.querySelector('.tap').dispatchEvent(new window.MouseEvent('click'));
-    assert.equal(window.document.querySelector('.layer img').getAttribute('src'), next.images[0].src);
+    assert.equal(window.document.querySelector('.layer img').getAttribute('src'), next.images[0]?.src);
   });
 });

@@ -4,6 +4,7 @@ import { bytesByPackage, bytesBySource, decodeVlq, packageOf, sourceLocator } fr
 
 describe('source map attribution', () => {
   test('VLQ fields decode, signs and continuation digits included', () => {
+    /** @type {[string, number[]][]} */
     const cases = [
       ['AAAA', [0, 0, 0, 0]],
       ['C', [1]],
@@ -43,6 +44,7 @@ describe('source map attribution', () => {
   test('a generated position finds the source and line of the segment it lies in', () => {
     // Line 1: a.js line 1 from column 0, b.js line 3 from column 4; line 2: a.js line 2 from column 2.
     const locate = sourceLocator({ sources: ['a.js', 'b.js'], mappings: 'AAAA,ICEA;EDDA' });
+    /** @type {[number, number, { source: string, line: number } | null][]} */
     const cases = [
       [0, 0, { source: 'a.js', line: 1 }],
       [0, 3, { source: 'a.js', line: 1 }],

@@ -1,13 +1,11 @@
 // The plugin headers a native shell injects as `window.Capacitor.PluginHeaders`, derived from the
-// plugins' own native sources in node_modules, so the emulated host offers exactly the methods
-// and return types a real build would. Our own plugins have no native sources in this tree yet;
-// their headers come from the hand-kept table in customPlugins.mjs.
+// plugins' own native sources (the packages' in node_modules, the app's own in android/ and ios/),
+// so the emulated host offers exactly the methods and return types a real build would.
 //
 // Run `node e2e/harness/pluginHeaders.mjs [android|ios]` to print what is derived.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CUSTOM_PLUGINS } from './customPlugins.mjs';
 
 /** @typedef {'android' | 'ios'} NativePlatform */
 /** @typedef {'promise' | 'callback' | 'none'} ReturnType */
@@ -52,8 +50,9 @@ function balanced(text, open) {
 /** @returns {ReturnType} */
 function javaReturnType(annotationArgs) {
   const match = /RETURN_(PROMISE|CALLBACK|NONE)|"(promise|callback|none)"/.exec(annotationArgs ?? '');
-  if (!match) return 'promise';
-  return /** @type {ReturnType} */ ((match[1] ?? match[2]).toLowerCase());
+  const kind = match?.[1] ?? match?.[2];
+  if (kind === undefined) return 'promise';
+  return /** @type {ReturnType} */ (kind.toLowerCase());
 }
 
 /**
@@ -84,7 +83,7 @@ export function parseAndroidSource(text) {
     const method =
       /@PluginMethod\b(\s*\(([^)]*)\))?((?:\s*@\w+(?:\s*\([^)]*\))?)*)\s*(?:(?:public|override|open|internal|final|synchronized)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
     let m;
-    while ((m = method.exec(body))) methods.push({ name: m[4], returnType: javaReturnType(m[2]) });
+    while ((m = method.exec(body))) if (m[4]) methods.push({ name: m[4], returnType: javaReturnType(m[2]) });
     plugins.push({ name, methods });
   }
   return plugins;
@@ -107,7 +106,8 @@ export function parseIosSource(text) {
       /CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*CAPPluginReturn(Promise|Callback|None)\s*\)/g;
     let m;
     while ((m = entry.exec(table))) {
-      methods.push({ name: m[1], returnType: /** @type {ReturnType} */ (m[2].toLowerCase()) });
+      const [, method, kind] = m;
+      if (method && kind) methods.push({ name: method, returnType: /** @type {ReturnType} */ (kind.toLowerCase()) });
     }
     plugins.push({ name, methods });
   }
@@ -171,9 +171,28 @@ function toHeader(plugin) {
   return { name: plugin.name, methods };
 }
 
+/** Where the app's own plugins live in the native projects. */
+export const APP_PLUGIN_SOURCES = /** @type {const} */ ({
+  android: 'android/app/src/main/java',
+  ios: 'ios/App/App',
+});
+
+/**
+ * The app's own plugins, as the native project of `platform` declares them.
+ * @param {NativePlatform} platform
+ * @returns {PluginDescription[]}
+ */
+export function appPlugins(platform, root = REPO_ROOT) {
+  const dir = join(root, APP_PLUGIN_SOURCES[platform]);
+  if (platform === 'android') {
+    return sourceFiles(dir, ['.java', '.kt']).flatMap((file) => parseAndroidSource(readFileSync(file, 'utf8')));
+  }
+  return sourceFiles(dir, ['.swift']).flatMap((file) => parseIosSource(readFileSync(file, 'utf8')));
+}
+
 /**
  * Plugins a native shell of `platform` registers: Capacitor's own built-in ones, every installed
- * plugin package, then our own plugins.
+ * plugin package, then the app's own.
  * @param {NativePlatform} platform
  * @returns {PluginDescription[]}
  */
@@ -189,9 +208,7 @@ export function nativePlugins(platform, root = REPO_ROOT) {
     for (const file of sourceFiles(core, ['.swift'])) plugins.push(...parseIosSource(readFileSync(file, 'utf8')));
   }
   for (const pkg of installedPluginPackages(root)) plugins.push(...packagePlugins(pkg, platform));
-  for (const custom of CUSTOM_PLUGINS) {
-    if (custom.platforms.includes(platform)) plugins.push({ name: custom.name, methods: custom.methods });
-  }
+  plugins.push(...appPlugins(platform, root));
   const byName = new Map();
   for (const plugin of plugins) if (!byName.has(plugin.name)) byName.set(plugin.name, plugin);
   return [...byName.values()];

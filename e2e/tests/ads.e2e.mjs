@@ -21,7 +21,7 @@ async function rootShown(host) {
 async function firstScreenWhileWaiting(host) {
   await heading(host).waitFor();
   const pictures = await host.page.$$eval('#root img', (images) =>
-    images.map((image) => image.complete && image.naturalWidth > 0),
+    images.map((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
   );
   assert.deepEqual(pictures, [true, true, true], 'the three tile pictures are shown');
   assert.equal(await host.firstScreenOnly(), true, 'the root is not mounted yet');
@@ -67,10 +67,10 @@ describe('android', () => {
     assert.deepEqual(calls.slice(0, 2), ['initialize {}', `prepareInterstitial {"adId":"${unitId}"}`]);
     assert.equal(calls.filter((call) => call.startsWith('initialize')).length, 1);
 
-    const device = host.callsTo('Device', 'getInfo');
-    const initialize = host.callsTo('AdMob', 'initialize')[0];
-    assert.equal(device.length, 1);
-    assert.ok(device[0].seq < initialize.seq, 'the API level is known before the SDK starts');
+    const device = await host.waitForCall('Device', 'getInfo');
+    const initialize = await host.waitForCall('AdMob', 'initialize');
+    assert.equal(host.callsTo('Device', 'getInfo').length, 1);
+    assert.ok(device.seq < initialize.seq, 'the API level is known before the SDK starts');
     await host.waitForCall('Preferences', 'get', (call) => call.options.key === 'FIREBASE_ANALYTICS_ENABLED');
   });
 
@@ -96,7 +96,7 @@ describe('android', () => {
     await rootShown(host);
     const launch = await launchEvent(host);
     assert.equal(launch.options.keysStr, 'builderVersion\npackageName\nprojectId');
-    assert.ok(host.callsTo('Flurry', 'buildFlurryBuilder')[0].seq < launch.seq);
+    assert.ok((await host.waitForCall('Flurry', 'buildFlurryBuilder')).seq < launch.seq);
   });
 
   test('when the device cannot be asked, the root is never mounted and the fallback shows', async ({ startHost }) => {

@@ -38,7 +38,9 @@ for (const platform of PLATFORMS) {
       await host.page.goto('https://localhost/', { waitUntil: 'load' });
       await host.page.getByRole('heading', { name: TITLE }).first().waitFor();
       await host.page.waitForFunction(() =>
-        [...document.querySelectorAll('#root img')].every((image) => image.complete && image.naturalWidth > 0),
+        [...document.querySelectorAll('#root img')].every(
+          (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+        ),
       );
       assert.equal(await host.firstScreenOnly(), true);
       await host.screenshot(`first-screen-${platform}-prerendered`);
@@ -91,6 +93,10 @@ describe('android', () => {
     const launch = host
       .callsTo('Flurry', 'logEventWithParameters')
       .find((call) => call.options.eventId === 'v3-app-launch');
-    assert.ok(launch !== undefined && launch.seq < navigations(host)[0].seq, 'the launch is reported first');
+    const [navigation] = navigations(host);
+    assert.ok(
+      launch !== undefined && navigation !== undefined && launch.seq < navigation.seq,
+      'the launch comes first',
+    );
   });
 });

@@ -10,6 +10,12 @@ import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @type {Item[]} */
 const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
+/** The packaged table's picture at `index`. */
+function pictureAt(/** @type {number} */ index) {
+  const item = pictures[index];
+  assert.ok(item, `the gallery has no picture ${index}`);
+  return item;
+}
 const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
 
 // No interstitial unit loads, so no ad stands between the screens.
@@ -66,7 +72,9 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
   await scrollToTile(host, index);
   await tile(host, index).tap();
   await reach(host, viewerTitle(host));
-  await viewerTitle(host).filter({ hasText: pictures[index].title }).waitFor();
+  await viewerTitle(host)
+    .filter({ hasText: pictureAt(index).title })
+    .waitFor();
   await landed(host);
 }
 
@@ -93,6 +101,18 @@ async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index)
       picture &&
       pager && { width: picture.width, height: picture.height, pagerWidth: pager.width, pagerHeight: pager.height }
     );
+  }, index);
+}
+
+/** How far apart the pager lays out the pages of pictures `index` and `index + 1`, in pager widths. */
+async function pageStride(/** @type {Host} */ host, /** @type {number} */ index) {
+  return viewer(host).evaluate((page, i) => {
+    const left = (/** @type {number} */ tag) =>
+      page.querySelector(`[data-flight-tag="${tag}"]`)?.closest('.pswp__item')?.getBoundingClientRect().left;
+    const here = left(i);
+    const next = left(i + 1);
+    const width = page.querySelector('.kw-viewer-pager')?.getBoundingClientRect().width;
+    return here === undefined || next === undefined || !width ? null : (next - here) / width;
   }, index);
 }
 
@@ -152,7 +172,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
     });
 
     test('a picture that cannot be decoded shows the error icon in its own tile only', async ({ startHost }) => {
-      const broken = manifest.pictures[pictures[1].image].thumb;
+      const broken = manifest.pictures[pictureAt(1).image].thumb;
       const host = await startHost({
         platform,
         replies: NO_ADS,
@@ -186,11 +206,18 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await openGallery(host);
       await openPicture(host, 99);
       await host.screenshot('viewer-page-99');
+      // Pages are 10 % wider than the screen, so a gap shows between pictures while swiping.
+      const stride = await pageStride(host, 99);
+      assert.ok(stride !== null && Math.abs(stride - 1.1) < 0.01, `pages ${stride} pager widths apart`);
 
       await swipe(host, 360, 60);
-      await viewerTitle(host).filter({ hasText: pictures[100].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(100).title })
+        .waitFor();
       await swipe(host, 60, 360);
-      await viewerTitle(host).filter({ hasText: pictures[99].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(99).title })
+        .waitFor();
     });
 
     test('a double tap fills the screen with the picture, a second one fits it again', async ({ startHost }) => {
@@ -254,7 +281,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.equal(await gridOffset(host), offset);
 
       await tile(host, 61).tap();
-      await viewerTitle(host).filter({ hasText: pictures[61].title }).waitFor();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(61).title })
+        .waitFor();
       await landed(host);
       assert.equal(await host.systemBack(), platform === 'android' ? 'app' : 'history');
       await viewer(host).waitFor({ state: 'detached' });
@@ -270,7 +299,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await openGallery(host);
       await pagesSettled(host);
       const cdp = await host.page.context().newCDPSession(host.page);
-      const touch = (/** @type {string} */ type, /** @type {number} */ y) =>
+      const touch = (/** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type, /** @type {number} */ y) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
       await touch('touchStart', 200);
       for (let y = 220; y <= 560; y += 20) await touch('touchMove', y);
@@ -319,7 +348,9 @@ describe('android', () => {
     await host.page.waitForTimeout(300);
     assert.equal(await viewer(host).count(), 0, 'the viewer waits for the ad');
     await host.fireEvent('AdMob', 'interstitialAdDismissed');
-    await viewerTitle(host).filter({ hasText: pictures[99].title }).waitFor();
+    await viewerTitle(host)
+      .filter({ hasText: pictureAt(99).title })
+      .waitFor();
   });
 });
 

@@ -14,9 +14,8 @@ import {
   rejectWith,
   test,
 } from '../harness/index.mjs';
-import { CUSTOM_PLUGINS } from '../harness/customPlugins.mjs';
 import { contentTypeOf, resolveDistFile } from '../harness/staticServer.mjs';
-import { REPO_ROOT, installedPluginPackages, packagePlugins } from '../harness/pluginHeaders.mjs';
+import { REPO_ROOT, appPlugins, installedPluginPackages, packagePlugins } from '../harness/pluginHeaders.mjs';
 
 const CORE_JS = join(REPO_ROOT, 'node_modules/@capacitor/core/dist/capacitor.js');
 const PROBE_PATH = '/__harness/probe.html';
@@ -220,7 +219,7 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
         assert.ok(names.has(expected), `${expected} has a header`);
       }
       assert.equal(names.has('Wallpaper'), platform === 'android');
-      for (const custom of CUSTOM_PLUGINS.filter((plugin) => plugin.platforms.includes(platform))) {
+      for (const custom of appPlugins(platform)) {
         const header = inPage.find((h) => h.name === custom.name);
         for (const method of custom.methods) {
           assert.ok(
@@ -578,10 +577,10 @@ function typescriptMethods(dir) {
     .filter((entry) => entry.endsWith('.d.ts'));
   for (const file of files) {
     const text = readFileSync(join(dir, file), 'utf8');
-    for (const match of text.matchAll(
+    for (const [, body = ''] of text.matchAll(
       /^(?:export )?(?:declare )?interface \w*(?:Plugin|Definitions)\b[^{]*\{\n([\s\S]*?)^\}/gm,
     )) {
-      for (const member of match[1].matchAll(/^ {4}(\w+)\(/gm)) methods.add(member[1]);
+      for (const [, member] of body.matchAll(/^ {4}(\w+)\(/gm)) methods.add(member);
     }
   }
   return methods;

@@ -59,7 +59,13 @@ async function cropFirstPicture(/** @type {Host} */ host) {
   await host.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await host.page.getByRole('region', { name: 'Crop wallpaper' }).waitFor();
   // The frame is fitted once the picture has been decoded.
-  await eventually(() => host.page.evaluate(() => (document.querySelector('cropper-selection')?.width ?? 0) > 0), {
+  const frameWidth = () => {
+    const frame = /** @type {import('cropperjs').CropperSelection | null} */ (
+      document.querySelector('cropper-selection')
+    );
+    return frame?.width ?? 0;
+  };
+  await eventually(async () => (await host.page.evaluate(frameWidth)) > 0, {
     describe: () => 'the crop frame',
   });
   await host.page.getByRole('button', { name: CROP_BUTTON }).click();

@@ -130,7 +130,10 @@ describe('android', () => {
       [{ url: storeDetails(host) }],
     );
     assert.deepEqual(opened.options, { url: storeDetails(host) });
-    assert.ok(asked[0].seq < opened.seq);
+    assert.ok(
+      asked.every((call) => call.seq < opened.seq),
+      'asked before opening',
+    );
     assert.deepEqual(host.callsTo('Browser'), []);
   });
 
@@ -225,7 +228,7 @@ describe('web', () => {
     await dashboardShown(host);
     const popup = host.page.waitForEvent('popup');
     await tile(host, 'Rate Us').click();
-    await (await popup).waitForLoadState('commit').catch(() => {});
+    await popup;
     await eventually(() => host.requests((url) => url.href === storeDetails(host)).length > 0, {
       describe: () => 'the store page request',
     });

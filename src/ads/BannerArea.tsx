@@ -5,7 +5,6 @@ import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
 import { useHydrated } from '../ui/hydration';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { BannerServicesContext, type BannerServices } from './adsContext';
-import { BannerStateHolder } from './bannerState';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -23,7 +22,6 @@ export function BannerArea({ activity }: Props) {
 }
 
 function ActiveBannerArea({ activity }: Props) {
-  useBannerStateHolder();
   const services = useContext(BannerServicesContext);
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
@@ -75,20 +73,14 @@ const BANNER_BOX: CSSProperties = {
   overflow: 'hidden',
 };
 
-/** The screen's banner state: created with the area, closed with it. */
-function useBannerStateHolder(): void {
-  useEffect(() => {
-    const holder = new BannerStateHolder();
-    return () => holder.close();
-  }, []);
-}
-
 /** One banner per mounted area, released when the area goes (or its unit changes). */
 function useBanner(services: BannerServices | null, adUnitId: string | undefined): BannerAd | undefined {
   const [banner, setBanner] = useState<BannerAd>();
   useEffect(() => {
     if (services === null || adUnitId === undefined) return;
     const created = services.sdk.loadBanner(adUnitId, { onImpression: (shown) => reportImpression(services, shown) });
+    // The SDK's banner exists only once this effect has created it, and render must draw it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBanner(created);
     return () => services.sdk.disposeBanner(created);
   }, [services, adUnitId]);

@@ -18,9 +18,6 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export const searchTypeText = (value: SearchType): string => `SearchType.${value}`;
-export const gridTileStyleText = (value: GridTileStyle): string => `GridTileStyle.${value}`;
-
 export interface EdgeInsets {
   readonly left: number;
   readonly top: number;
@@ -363,7 +360,15 @@ export type DrawerEntry = DrawerActivityItem | DrawerDivider;
 
 /** Scroll offset of a list, kept by its owner across rebuilds. */
 export class ScrollPositionHolder {
-  offset = 0;
+  #offset = 0;
+
+  get offset(): number {
+    return this.#offset;
+  }
+
+  keep(offset: number): void {
+    this.#offset = offset;
+  }
 }
 
 export class DrawerConfig extends ValueRecord {

@@ -30,6 +30,8 @@ describe('settings validation', () => {
     ['hubUrl', 'https://hub.example.com/hub/xyz/', '"/hub/" + 32'],
     ['hubUrl', 'https://hub.example.com/hub/0123456789abcdef0123456789abcdef', '"/hub/" + 32'],
     ['bannerAd.adUnitId', 'ca-app-pub-123/456', 'AdMob ad unit id'],
+    ['adMobAppId.android', 'ca-app-pub-3940256099942544/3347511713', 'AdMob application id'],
+    ['adMobAppId.ios', undefined, 'missing'],
     ['crashReport.dsn', 'not a dsn', 'DSN'],
     ['crashReport.developerId', '12a', 'decimal'],
     ['connectivityProbeHost', 'https://example.com', 'host name'],

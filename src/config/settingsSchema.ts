@@ -17,6 +17,14 @@ const adUnitId = z
     'expected an AdMob ad unit id: "ca-app-pub-" + 16 digits + "/" + 10 digits',
   );
 
+// The app's own id at AdMob (not an ad unit's): the native projects declare it to the SDK.
+const adMobAppId = z
+  .string()
+  .regex(
+    /^ca-app-pub-[0-9]{16}~[0-9]{10}$/,
+    'expected an AdMob application id: "ca-app-pub-" + 16 digits + "~" + 10 digits',
+  );
+
 const httpsUrl = z.string().refine((value) => {
   try {
     return new URL(value).protocol === 'https:';
@@ -77,6 +85,7 @@ export const settingsSchema = z
         dsn,
       })
       .strict(),
+    adMobAppId: z.object({ android: adMobAppId, ios: adMobAppId }).strict(),
     interstitialAd: z.object({ adUnitId }).strict(),
     bannerAd: z.object({ adUnitId }).strict(),
     storeDeveloperName: z.string().min(1, 'expected the developer name shown on the store'),

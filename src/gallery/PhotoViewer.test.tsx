@@ -13,8 +13,9 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   const gallery = renderGallery(options);
   await waitFor(() => expect(document.querySelector(`[data-tile-index="${index}"]`)).not.toBeNull());
   await userEvent.click(document.querySelector<HTMLElement>(`[data-tile-index="${index}"]`)!);
-  // The viewer's code loads on demand, so it opens a moment after the tap.
-  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull());
+  // The viewer's code loads on demand, so it opens a moment after the tap; the first load, compiled
+  // while the other test files run, can take longer than waitFor's default second.
+  await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
   return {
     ...gallery,
@@ -31,6 +32,8 @@ describe('photo viewer', () => {
     const { pager } = await openViewer(0);
     expect(title()).toHaveTextContent(packaged[0]!.title);
     expect(pager.options.startIndex).toBe(0);
+    // Pages 10 % wider than the screen: a gap between pictures while swiping.
+    expect(pager.options.viewportFraction).toBe(1.1);
     expect(pager.options.count).toBe(232);
     const info = pictureInfo(packaged[0]!.image);
     expect(pager.options.pictureAt(0)).toMatchObject({

@@ -74,8 +74,6 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
   const [errorHosts, setErrorHosts] = useState<ReadonlyMap<number, HTMLElement>>(new Map());
   const pagerHost = useRef<HTMLDivElement>(null);
   const pager = useRef<PagerHandle | undefined>(undefined);
-  const current = useRef(currentIndex);
-  current.current = currentIndex;
 
   useLayoutEffect(() => {
     const engine = environment.pager ?? photoSwipePager;
@@ -84,6 +82,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       count: pictures.length,
       pictureAt: (index) => pagerPicture(pictures[index]!),
       startIndex: pagePosition.page,
+      viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
       openFrom: canFly() ? undefined : (index) => link.findTile(index),
       callbacks: {
@@ -97,8 +96,9 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       },
     });
     pager.current = handle;
-    link.viewerPicture = () => handle.currentPicture();
+    const withdrawPicture = link.offerViewerPicture(() => handle.currentPicture());
     return () => {
+      withdrawPicture();
       pager.current = undefined;
       releaseWarmPicture();
       handle.destroy();
@@ -111,10 +111,10 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     closing.current = true;
     fly(
       pager.current?.currentPicture(),
-      () => link.findTile(current.current),
+      () => link.findTile(pagePosition.page),
       () => flushSync(() => navigator.pop()),
     );
-  }, [link, navigator]);
+  }, [link, navigator, pagePosition]);
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,

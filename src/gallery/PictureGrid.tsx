@@ -51,8 +51,11 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   });
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
+  // The layout the callbacks below work from; first of the layout effects, so theirs see it.
   const latest = useRef({ geometry, viewport });
-  latest.current = { geometry, viewport };
+  useLayoutEffect(() => {
+    latest.current = { geometry, viewport };
+  }, [geometry, viewport]);
   // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
   const rangeNow = useCallback(() => {
     const { geometry: shape, viewport: view } = latest.current;

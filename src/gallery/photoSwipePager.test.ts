@@ -48,6 +48,7 @@ function open(options: { openFrom?: HTMLElement } = {}) {
     count: 232,
     pictureAt: (index) => (asked.push(index), picture(index)),
     startIndex: 4,
+    viewportFraction: 1.1,
     openFrom: options.openFrom === undefined ? undefined : () => options.openFrom,
     callbacks,
   });

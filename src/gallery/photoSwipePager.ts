@@ -33,6 +33,8 @@ export interface PagerOptions {
   /** A page's picture, asked for when the pager first needs that page. */
   readonly pictureAt: (index: number) => PagerPicture;
   readonly startIndex: number;
+  /** Width of a page against the screen's; above 1 leaves a gap between pictures while swiping. */
+  readonly viewportFraction: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
   readonly callbacks: PagerCallbacks;
@@ -53,10 +55,18 @@ const ZOOM_MS = 300;
 
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
- * document: pages 10 % wider than the screen, zoom from "contained" through "covered" to twice
- * that, neighbours loaded and decoded before they slide in (from the first painted frame on).
+ * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
+ * before they slide in (from the opened picture's first painted frame on).
  */
-export const photoSwipePager: PagerEngine = ({ host, count, pictureAt, startIndex, openFrom, callbacks }) => {
+export const photoSwipePager: PagerEngine = ({
+  host,
+  count,
+  pictureAt,
+  startIndex,
+  viewportFraction,
+  openFrom,
+  callbacks,
+}) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
   // a layout there, so the size is read once and then kept by the resize observer below.
   const observed = typeof ResizeObserver !== 'undefined';
@@ -107,7 +117,8 @@ export const photoSwipePager: PagerEngine = ({ host, count, pictureAt, startInde
     appendToEl: host,
     mainClass: 'kw-pswp',
     getViewportSizeFn: viewportSize,
-    spacing: 0.1,
+    // PhotoSwipe's spacing is the gap between pages, as a share of the viewport's width.
+    spacing: viewportFraction - 1,
     loop: false,
     bgOpacity: 1,
     initialZoomLevel: containedZoom,

@@ -1,10 +1,26 @@
+type PictureBox = () => HTMLElement | undefined;
+
+const NO_PICTURE: PictureBox = () => undefined;
+
 /**
  * What the grid and the viewer it opened know of each other, for the flights between them:
  * the grid finds the tile of a picture, the viewer offers its picture on screen.
  */
 export class ViewerLink {
-  /** Set by the viewer once its pager is up. */
-  viewerPicture: () => HTMLElement | undefined = () => undefined;
+  #viewerPicture = NO_PICTURE;
 
   constructor(readonly findTile: (index: number) => HTMLElement | undefined) {}
+
+  /** The viewer's picture on screen; undefined until its pager is up. */
+  viewerPicture(): HTMLElement | undefined {
+    return this.#viewerPicture();
+  }
+
+  /** The viewer offers its picture once its pager is up; the returned function takes it back. */
+  offerViewerPicture(picture: PictureBox): () => void {
+    this.#viewerPicture = picture;
+    return () => {
+      if (this.#viewerPicture === picture) this.#viewerPicture = NO_PICTURE;
+    };
+  }
 }

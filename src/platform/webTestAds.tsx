@@ -40,7 +40,7 @@ class TestInterstitial implements InterstitialAd {
 
 class TestBanner implements BannerAd {
   loaded = false;
-  impressed = false;
+  #impressed = false;
   disposed = false;
   readonly #observers = new Set<() => void>();
   constructor(
@@ -54,6 +54,12 @@ class TestBanner implements BannerAd {
   markLoaded(): void {
     this.loaded = true;
     for (const observer of [...this.#observers]) observer();
+  }
+  /** Like the SDK, one impression per banner, the first time it is in view. */
+  markInView(): void {
+    if (this.#impressed || this.disposed) return;
+    this.#impressed = true;
+    this.listener.onImpression(this);
   }
   toString(): string {
     return `TestBannerAd(${this.adUnitId})`;
@@ -72,11 +78,8 @@ export function createWebTestAds(options: WebTestAdsOptions = {}): AdsSdkPort {
       (notify) => testBanner.subscribe(notify),
       () => testBanner.loaded,
     );
-    // Like the SDK, one impression per banner, the first time it is in view.
     useEffect(() => {
-      if (!loaded || !visible || testBanner.impressed || testBanner.disposed) return;
-      testBanner.impressed = true;
-      testBanner.listener.onImpression(testBanner);
+      if (loaded && visible) testBanner.markInView();
     }, [loaded, visible, testBanner]);
     return loaded ? <TestBannerContent /> : null;
   }

@@ -56,7 +56,7 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
     <Box
       ref={scroller}
       onScroll={(event) => {
-        scrollPosition.offset = event.currentTarget.scrollTop;
+        scrollPosition.keep(event.currentTarget.scrollTop);
       }}
       sx={{ height: '100%', ...alwaysVisibleScrollbar }}
     >

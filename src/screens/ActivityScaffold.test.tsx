@@ -151,6 +151,9 @@ describe('searching in the standard frame', () => {
       const user = await openSearchAndType('kestrel');
       const overlay = screen.getByRole('search');
       await user.click(within(overlay).getByRole('button', { name: button }));
+      // Drawn while it slides away, then hidden so nothing in it can be reached.
+      expect(overlay).toHaveStyle({ visibility: 'visible' });
+      await waitFor(() => expect(overlay).toHaveStyle({ visibility: 'hidden' }));
       await waitFor(() => expect(content()).not.toBeNull());
       expect(searchField()).toBeNull();
       // Reopened, the field starts empty.

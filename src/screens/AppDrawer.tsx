@@ -109,7 +109,7 @@ export function AppDrawer({ drawer, onClose }: Props) {
         ref={list}
         disablePadding
         onScroll={(event) => {
-          position.offset = event.currentTarget.scrollTop;
+          position.keep(event.currentTarget.scrollTop);
         }}
         sx={{ flex: 1, minHeight: 0, ...alwaysVisibleScrollbar, '& .MuiTypography-root': { color: ink } }}
       >

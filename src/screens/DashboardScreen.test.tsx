@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { captureUnhandledRejections } from '../analytics/testing/unhandledRejections';
 import { DASHBOARD_ID, GALLERY_ID } from '../config/appDescription';
 import type { DashboardActivity } from '../config/records';
@@ -17,7 +17,9 @@ let showDashboard: (shown: boolean) => void = () => {};
 /** The dashboard page, which a test can take down and build again. */
 function RebuildableDashboard({ openExternalUrl }: { openExternalUrl: OpenExternalUrl }) {
   const [shown, setShown] = useState(true);
-  showDashboard = setShown;
+  useEffect(() => {
+    showDashboard = setShown;
+  }, []);
   return shown ? <DashboardPage activity={dashboard} openExternalUrl={openExternalUrl} /> : null;
 }
 

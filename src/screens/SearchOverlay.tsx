@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CloseSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
 import { SearchField } from '../search/SearchField';
 import { argbToCss } from '../theme/colorScheme';
@@ -24,23 +24,18 @@ const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
 export function SearchOverlay({ bloc, onSearch }: Props) {
   const theme = useTheme();
   const open = useHolderState(bloc) instanceof SearchBarOpen;
-  const openAtLastBuild = useRef(open);
-  openAtLastBuild.current = open;
-
+  // Answers from the last build's state: the close below changes the bloc's at once.
   useWillPopGuard(() => {
-    const wasOpen = openAtLastBuild.current;
     bloc.add(new CloseSearch());
-    return !wasOpen;
+    return !open;
   });
   useBrowserBackEntry(open, () => bloc.add(new CloseSearch()));
 
   // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
   const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
   useEffect(() => {
-    if (open) {
-      setDrawn(true);
-      return;
-    }
+    if (open) return;
     const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
     return () => clearTimeout(timer);
   }, [open]);

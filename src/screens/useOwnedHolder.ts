@@ -13,6 +13,8 @@ export function useOwnedHolder<H extends Closable>(create: () => H): H {
   const [holder, setHolder] = useState(create);
   useEffect(() => {
     if (holder.isClosed) {
+      // Only this effect sees the remount that closed the holder; render needs its replacement.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setHolder(create());
       return;
     }

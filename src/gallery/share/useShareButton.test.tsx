@@ -4,7 +4,6 @@ import { GalleryItem } from '../../config/records';
 import { ShareSheetError, type ShareSheetRequest } from '../../platform/shareSheet';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
-import { nearestPageIndex } from './pageIndex';
 import type { PictureSharing } from './sharePicture';
 import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
 import { ShareService } from './ShareService';
@@ -61,10 +60,10 @@ beforeEach(() => {
 });
 
 describe('the share button', () => {
-  it('shares the picture nearest the centre under "Sharing", then hides it', async () => {
+  it('shares the picture of the page on screen under "Sharing", then hides it', async () => {
     const pending = deferred<void>();
     const share = vi.fn((_request: ShareSheetRequest) => pending.promise);
-    const { user, fileStore } = setUp(2.5, share);
+    const { user, fileStore } = setUp(3, share);
 
     await user.click(screen.getByRole('button', { name: 'Share' }));
 
@@ -105,17 +104,5 @@ describe('the share button', () => {
     expect(routeNames()).toEqual(['grid', 'viewer']);
     expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
     await act(async () => pending.resolve());
-  });
-});
-
-describe('nearestPageIndex', () => {
-  it.each([
-    [0, 0],
-    [2.49, 2],
-    [2.5, 3],
-    [3.5, 4],
-    [-2.5, -3],
-  ])('takes page %d to %d', (position, index) => {
-    expect(nearestPageIndex(position)).toBe(index);
   });
 });

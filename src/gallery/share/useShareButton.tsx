@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { GalleryItem } from '../../config/records';
 import { useWillPopGuard } from '../../ui/navigator/NavigatorView';
-import { nearestPageIndex } from './pageIndex';
 import { sharePicture, type PictureSharing } from './sharePicture';
 import { SharingDialog } from './SharingDialog';
 
@@ -9,7 +8,7 @@ interface Options {
   /** Absent: the button stays disabled. */
   readonly sharing: PictureSharing | undefined;
   readonly pictures: readonly GalleryItem[];
-  /** The pager's position now, a real number while a swipe is under way. */
+  /** The pager's page now: the one nearest the centre, also while a swipe is under way. */
   readonly currentPage: () => number;
 }
 
@@ -34,7 +33,7 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
     running.current = true;
     setOpen(true);
     try {
-      const index = Math.min(Math.max(nearestPageIndex(currentPage()), 0), pictures.length - 1);
+      const index = Math.min(Math.max(currentPage(), 0), pictures.length - 1);
       await sharePicture(pictures[index]!, services);
     } finally {
       running.current = false;

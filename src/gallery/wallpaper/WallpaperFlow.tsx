@@ -53,13 +53,13 @@ export function WallpaperFlow({ flow, title, children }: Props) {
   // Released only once the closed dialog is on screen: every guard of the page hears the same
   // back press, and those asked after ours must still see it held.
   useEffect(() => {
-    flow.back.held = choosingFor !== undefined;
+    flow.back.set(choosingFor !== undefined);
   }, [flow, choosingFor]);
 
   useHolderListener(cropCubit, (next) => {
     if (next.kind === 'cropped') {
       if (wallpaperCubit.asksForLocation) {
-        flow.back.held = true;
+        flow.back.set(true);
         setChoosingFor(next.file);
       } else {
         void wallpaperCubit.setWallpaper(next.file, undefined);

@@ -11,8 +11,16 @@ import type { WallpaperServices } from './wallpaperServices';
  * Set while the flow's location dialog is open: system back then only closes the dialog, so a
  * page that handles back itself (the viewer's flight home) must leave it alone.
  */
-export interface BackHold {
-  held: boolean;
+export class BackHold {
+  #held = false;
+
+  get held(): boolean {
+    return this.#held;
+  }
+
+  set(held: boolean): void {
+    this.#held = held;
+  }
 }
 
 export interface WallpaperFlowHandle {
@@ -34,7 +42,7 @@ const NO_DESTINATION: WallpaperDestination = { asksForLocation: true, apply: not
 export function useWallpaperFlow(services: WallpaperServices | undefined): WallpaperFlowHandle {
   const cropCubit = useOwnedHolder(() => new WallpaperCropCubit(services?.fileStore ?? NO_FILE_STORE));
   const wallpaperCubit = useOwnedHolder(() => new WallpaperCubit(services?.destination ?? NO_DESTINATION));
-  const [back] = useState<BackHold>(() => ({ held: false }));
+  const [back] = useState(() => new BackHold());
   const assetBundle = services?.assetBundle;
   return useMemo(
     () => ({

@@ -49,7 +49,12 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(pageOf('home')).not.toHaveAttribute('inert');
     expect(pageOf('home')).not.toHaveStyle({ visibility: 'hidden' });
-    expect(mounts).toEqual(['home', 'next']);
+    // Covered again, it stays painted through the next entrance too.
+    act(() => void navigator.pushNamed('/next'));
+    expect(pageOf('home')).not.toHaveStyle({ visibility: 'hidden' });
+    act(() => void vi.advanceTimersByTime(400));
+    expect(pageOf('home')).toHaveStyle({ visibility: 'hidden' });
+    expect(mounts).toEqual(['home', 'next', 'next']);
   });
 
   it('animates a popped page out without rebuilding or remounting it, then removes it', () => {

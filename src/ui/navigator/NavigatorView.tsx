@@ -44,7 +44,7 @@ export function NavigatorView({ navigator, transition }: Props) {
     exiting = [...shown.exiting.filter((route) => !stack.includes(route)), ...removed];
     setShown({ stack, exiting });
   }
-  const initialKeys = useRef(new Set(stack.map((route) => route.key)));
+  const [initialKeys] = useState(() => new Set(stack.map((route) => route.key)));
 
   useEffect(() => {
     if (exiting.length === 0) return;
@@ -70,7 +70,7 @@ export function NavigatorView({ navigator, transition }: Props) {
                 key={route.key}
                 route={route}
                 isTop={!leaving && route.key === topKey}
-                enter={!initialKeys.current.has(route.key)}
+                enter={!initialKeys.has(route.key)}
                 exiting={leaving}
                 transition={transition}
               />
@@ -96,11 +96,10 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
   // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
   const [hidden, setHidden] = useState(covered);
+  // Back on top: shown at once, and painted again for the next page's entrance when covered anew.
+  if (!covered && hidden) setHidden(false);
   useEffect(() => {
-    if (!covered) {
-      setHidden(false);
-      return;
-    }
+    if (!covered) return;
     const timer = setTimeout(() => setHidden(true), ENTER_MS);
     return () => clearTimeout(timer);
   }, [covered]);

@@ -1,0 +1,38 @@
+// What the bench puts on the pages it opens, for the functions it runs inside them: the probe of
+// pageProbe.mjs on every page, the timing entry point of search/searchProbe.ts on the search page.
+
+interface BenchProbe {
+  readonly paints: { element: Element | null; url: string; renderTime: number; loadTime: number }[];
+  readonly taps: number[];
+  /** url → time the first decode() of it settled */
+  readonly decoded: Record<string, number>;
+  frames: number[] | null;
+  pauseTracking(paused: boolean): void;
+  startFrames(): void;
+  stopFrames(): number[];
+  /** When `image` was first painted fully opaque, or undefined. */
+  paintOf(image: Element): number | undefined;
+  visibleGridImages: typeof import('./screenCapture.mjs').visibleGridImages;
+  imageShowing: typeof import('./screenCapture.mjs').imageShowing;
+}
+
+interface Window {
+  readonly __bench: BenchProbe;
+  readonly searchTiming: (
+    words: readonly string[],
+    rounds: number,
+  ) => Promise<import('../search/searchProbe.ts').SearchTiming>;
+}
+
+interface Performance {
+  /** Chromium's, in cross-origin isolated pages only. */
+  measureUserAgentSpecificMemory?: () => Promise<unknown>;
+}
+
+/** Element Timing's entries (Chromium), which the DOM library does not describe yet. */
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly element: Element | null;
+  readonly url: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
+}

@@ -1,0 +1,16 @@
+// The folder that keeps what the native checks download or build (git ignores it).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../ensure-env.mjs';
+
+export const NATIVE_CACHE = join(REPO_ROOT, '.native-cache');
+
+/**
+ * A subfolder of the cache, created on first use.
+ * @param {...string} parts
+ */
+export function cacheDir(...parts) {
+  const dir = join(NATIVE_CACHE, ...parts);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
