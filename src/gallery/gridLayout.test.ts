@@ -1,5 +1,5 @@
 import { assignRows, gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
-import { GridScrollHolder, reachedEndScrollingForward, type ScrollMetrics } from './gridScroll';
+import { GridScrollHolder, reachedEndScrollingForward, STILL_AFTER_MS, type ScrollMetrics } from './gridScroll';
 
 describe('grid layout', () => {
   it.each([
@@ -84,6 +84,77 @@ describe('grid scroll position and the pagination trigger', () => {
     expect(rotated.element.scrollTop).toBe(2000);
     holder.jumpTo(0);
     expect(rotated.element.scrollTop).toBe(0);
+  });
+});
+
+describe('the grid scroll position while moving', () => {
+  /** A browser with scroll timelines, whose timeline shows `drawn` (the offset last drawn). */
+  function withScrollTimelines(maxExtent: number) {
+    const state = { drawn: 0 };
+    class UnitValue {
+      constructor(
+        readonly value: number,
+        readonly unit: string,
+      ) {}
+    }
+    vi.stubGlobal('CSSUnitValue', UnitValue);
+    vi.stubGlobal(
+      'ScrollTimeline',
+      class {
+        get currentTime() {
+          return new UnitValue((state.drawn / maxExtent) * 100, 'percent');
+        }
+      },
+    );
+    return state;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('comes from the scroll timeline without asking the element, and is read exactly once still', () => {
+    vi.useFakeTimers();
+    try {
+      const timeline = withScrollTimelines(1200);
+      const listeners: (() => void)[] = [];
+      let actual = 0;
+      let reads = 0;
+      const element = {
+        get scrollTop() {
+          reads++;
+          return actual;
+        },
+        set scrollTop(value: number) {
+          actual = value;
+        },
+        addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+        removeEventListener: () => {},
+      } as unknown as HTMLElement;
+      const holder = new GridScrollHolder();
+      const offsets: number[] = [];
+      holder.addListener(({ offset }) => offsets.push(offset));
+      holder.attach(element, 100);
+      holder.setExtent(2000, 800);
+      reads = 0;
+
+      for (const [drawn, now] of [
+        [0, 90],
+        [90, 180],
+        [180, 240],
+      ]) {
+        timeline.drawn = drawn!;
+        actual = now!;
+        listeners.forEach((listener) => listener());
+      }
+      expect(offsets.map(Math.round)).toEqual([0, 90, 180]);
+      expect(reads).toBe(0);
+      expect(holder.moving()).toBe(true);
+
+      vi.advanceTimersByTime(STILL_AFTER_MS);
+      expect(offsets.at(-1)).toBe(240);
+      expect(reads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
