@@ -1,6 +1,6 @@
-// The viewer's first open pays for its components' first render and for inserting their style
-// rules. Rendered once while the gallery is idle, off the document and over a pager that draws
-// nothing, it pays both then: no page is shown, no picture loaded, nothing reaches a service.
+// The viewer's first open pays for its components' and its pager's first run and for inserting
+// their style rules. Rendered once while the gallery is idle, off the document, it pays them
+// then: no page is shown, no picture downloaded, nothing reaches a service.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppConfigContext } from '../app/appConfigContext';
@@ -9,11 +9,21 @@ import { Navigator } from '../ui/navigator/Navigator';
 import { NavigatorView } from '../ui/navigator/NavigatorView';
 import type { GalleryEnvironment } from './galleryEnvironment';
 import { PagePositionHolder } from './pagePosition';
-import type { PagerEngine } from './photoSwipePager';
+import { photoSwipePager, type PagerEngine } from './photoSwipePager';
 import { PhotoViewer } from './PhotoViewer';
 import { ViewerLink } from './viewerLink';
 
-const drawsNothing: PagerEngine = () => ({ zoomToFill: () => {}, currentPicture: () => undefined, destroy: () => {} });
+// PhotoSwipe runs too, in the detached page, over the thumbnail (fetched already) in place of
+// the full picture, so nothing is downloaded.
+const overThumbnails: PagerEngine = (options) =>
+  photoSwipePager({
+    ...options,
+    openFrom: undefined,
+    pictureAt: (index) => {
+      const picture = options.pictureAt(index);
+      return { ...picture, src: picture.placeholder };
+    },
+  });
 
 export interface ViewerWarmup {
   readonly config: AppConfig;
@@ -34,7 +44,7 @@ export function warmUpViewer({ config, activity, picture, environment }: ViewerW
             activity={activity}
             pagePosition={new PagePositionHolder(0)}
             link={new ViewerLink(() => undefined)}
-            environment={{ ...environment, pager: drawsNothing }}
+            environment={{ ...environment, pager: overThumbnails }}
           />
         ),
       ],
