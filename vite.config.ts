@@ -2,8 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_ICONS, FAVICON } from './scripts/appIcons.mjs';
+import { buildAppConfig } from './src/config/appDescription.ts';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
+import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
+import { webAppIdentity, webAppManifest } from './src/config/webAppManifest.ts';
 
 const SETTINGS_MODULE = 'virtual:kestrel-settings';
 
@@ -65,11 +72,67 @@ export function dashboardPreloadPlugin(): Plugin {
   };
 }
 
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The built page's head for browsers and stores: the Content-Security-Policy drawn from the
+ * settings (first, so it governs everything after it), the description, theme colour and icons.
+ * The development server goes without: its live reload runs inline scripts and a socket.
+ */
+export function webHeadPlugin(path = settingsPath()): Plugin {
+  let base = '/';
+  return {
+    name: 'kestrel-web-head',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const settings = loadSettings(path);
+        const identity = webAppIdentity(buildAppConfig(settings));
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html must declare its charset before the policy goes in');
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings))}" />`;
+        const touchIcon = APP_ICONS.find((icon) => icon.purpose === 'touch')!;
+        const head = [
+          `<meta name="description" content="${escapeAttribute(identity.description)}" />`,
+          `<meta name="theme-color" content="${identity.themeColour}" />`,
+          `<link rel="icon" href="${base}${FAVICON.file}" sizes="${FAVICON.sizes.map((size) => `${size}x${size}`).join(' ')}" />`,
+          `<link rel="apple-touch-icon" href="${base}${touchIcon.file}" />`,
+        ];
+        return html
+          .replace(charset, (tag) => `${tag}\n    ${policy}`)
+          .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/** The web build's service worker and manifest; the Android and iOS hosts never register it. */
+function offlinePlugin(path = settingsPath()) {
+  const base = '/';
+  return VitePWA({
+    base,
+    strategies: 'generateSW',
+    filename: SERVICE_WORKER_FILE,
+    // The app registers it itself, on the web only, and asks the user before an update takes over.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: webAppManifest(buildAppConfig(loadSettings(path)), base),
+    includeManifestIcons: true,
+    workbox: offlineCaching(packagedAssets, base),
+  });
+}
+
 export default defineConfig({
   plugins: [
     react(),
     settingsPlugin(),
     dashboardPreloadPlugin(),
+    webHeadPlugin(),
+    offlinePlugin(),
     firstScreenPlugin({ plugins: () => [react(), settingsPlugin()], settings: () => loadSettings() }),
   ],
   build: {
@@ -78,6 +141,8 @@ export default defineConfig({
     // bundle) for uploading to the crash reporter, after which they should leave dist/.
     sourcemap: process.env.KESTREL_SOURCEMAPS === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
+    // Fonts stay files, however small: the page's policy takes fonts from the app only, not data: URLs.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

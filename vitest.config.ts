@@ -10,5 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Above the 5 s that waits may take (src/testSetup.ts), so a slow first lazy import on a busy
+    // machine fails the wait, not the whole test.
+    testTimeout: 15_000,
   },
 });

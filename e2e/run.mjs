@@ -140,6 +140,11 @@ async function main() {
     } finally {
       clearTimeout(timer);
     }
+    // The page ships with a strict policy on every host: whatever it refuses is a fault of the test's journey.
+    const violations = hosts.flatMap((host) => host.cspViolations.map((v) => `${host.platform}: ${JSON.stringify(v)}`));
+    if (!error && violations.length > 0) {
+      error = new Error(`The Content-Security-Policy refused ${violations.length} thing(s):\n${violations.join('\n')}`);
+    }
     /** @type {string[]} */
     const screenshots = [];
     let details = '';

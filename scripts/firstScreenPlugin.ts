@@ -70,8 +70,10 @@ export function firstScreenPlugin(options: FirstScreenOptions): Plugin {
   return {
     name: 'kestrel-first-screen',
     apply: 'build',
-    // One style sheet for the whole app, inlined below: the viewer's rules are then there when it opens.
-    config: () => ({ build: { cssCodeSplit: false } }),
+    // One style sheet for the whole app, inlined below: the viewer's rules are then there when it
+    // opens. The page links no module to preload (its script imports the app), so the preload
+    // polyfill would have nothing to do there.
+    config: () => ({ build: { cssCodeSplit: false, modulePreload: { polyfill: false } } }),
     configResolved(config) {
       root = config.root;
       base = config.base;

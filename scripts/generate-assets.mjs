@@ -26,6 +26,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_ICON_FILES, APP_ICONS, FAVICON, renderAppIcons } from './appIcons.mjs';
 
 /** Part of the cache key with this file's own text; bump it to make every checkout redraw. */
 export const GENERATOR_VERSION = 1;
@@ -772,24 +773,30 @@ function galleryArt(job) {
   return svgDocument(job.width, job.height, W, H, drawScene(rng, { W, H, id: 'k', time, land, pose }));
 }
 
-/** Dashboard gallery tile: a loose stack of framed kestrel prints on a soft backdrop. */
+// The dashboard tiles carry their white titles on a transparent strip at the bottom, which
+// covers up to the lower quarter of the square tile and the lower half of a link card on a
+// narrow phone: the artwork keeps that part dark and the bright motifs above it.
+
+/** Dashboard gallery tile: a loose stack of framed kestrel prints on a dark desk. */
 function galleryTileArt(job) {
   const rng = makeRng(job.seed);
   const { W, H } = logicalSize(job);
-  let out = `<defs>${linearGradient(
-    'bg',
-    [
-      [0, '#e9f1f4'],
-      [1, '#b9d6e2'],
-    ],
-    { x2: 1 },
-  )}</defs>`;
+  let out = `<defs>${linearGradient('bg', [
+    [0, '#5a8aa0'],
+    [0.6, '#2e5465'],
+    [1, '#1b323d'],
+  ])}${radialGradient('pool', [
+    [0, '#d4e8f0', 0.4],
+    [1, '#d4e8f0', 0],
+  ])}</defs>`;
   out += `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
+  out += `<ellipse cx="${num(W * 0.5)}" cy="${num(H * 0.34)}" rx="${num(W * 0.55)}" ry="${num(H * 0.36)}" fill="url(#pool)"/>`;
+  // Within the upper three quarters, rotation and frames included.
   const prints = [
-    { x: 0.06, y: 0.1, w: 0.46, h: 0.62, r: -7, time: 'dawn', land: 'mountains', pose: 'soar' },
-    { x: 0.5, y: 0.06, w: 0.44, h: 0.58, r: 6, time: 'night', land: 'forest', pose: 'hover' },
-    { x: 0.1, y: 0.46, w: 0.44, h: 0.5, r: 4, time: 'noon', land: 'lake', pose: 'perch' },
-    { x: 0.3, y: 0.24, w: 0.48, h: 0.66, r: -2, time: 'sunset', land: 'hills', pose: 'hover' },
+    { x: 0.05, y: 0.07, w: 0.42, h: 0.52, r: -7, time: 'dawn', land: 'mountains', pose: 'soar' },
+    { x: 0.53, y: 0.05, w: 0.42, h: 0.52, r: 6, time: 'night', land: 'forest', pose: 'hover' },
+    { x: 0.08, y: 0.33, w: 0.38, h: 0.37, r: 4, time: 'noon', land: 'lake', pose: 'perch' },
+    { x: 0.31, y: 0.15, w: 0.42, h: 0.55, r: -2, time: 'sunset', land: 'hills', pose: 'hover' },
   ];
   prints.forEach((p, i) => {
     const pw = p.w * W;
@@ -806,7 +813,7 @@ function galleryTileArt(job) {
       pose: p.pose,
     });
     out += `<g transform="rotate(${p.r} ${pt(cx, cy)})">`;
-    out += `<rect x="${num(p.x * W - frame + 10)}" y="${num(p.y * H - frame + 14)}" width="${num(pw + frame * 2)}" height="${num(ph + frame * 2)}" rx="14" fill="#1d3440" fill-opacity="0.22"/>`;
+    out += `<rect x="${num(p.x * W - frame + 10)}" y="${num(p.y * H - frame + 14)}" width="${num(pw + frame * 2)}" height="${num(ph + frame * 2)}" rx="14" fill="#000000" fill-opacity="0.35"/>`;
     out += `<rect x="${num(p.x * W - frame)}" y="${num(p.y * H - frame)}" width="${num(pw + frame * 2)}" height="${num(ph + frame * 2)}" rx="14" fill="#ffffff"/>`;
     out += `<svg x="${num(p.x * W)}" y="${num(p.y * H)}" width="${num(pw)}" height="${num(ph)}" viewBox="0 0 600 ${Math.round((600 * ph) / pw)}" preserveAspectRatio="xMidYMid slice">${scene}</svg></g>`;
   });
@@ -817,7 +824,7 @@ function roundedSquare(x, y, size, fill, extra = '') {
   return `<rect x="${num(x)}" y="${num(y)}" width="${num(size)}" height="${num(size)}" rx="${num(size * 0.24)}" fill="${fill}"${extra}/>`;
 }
 
-/** "More apps" card: a shelf of app icons, the middle one ours. */
+/** "More apps" card: a shelf of app icons, the middle one ours, above a dark ledge. */
 function moreAppsArt(job) {
   const rng = makeRng(job.seed);
   const { W, H } = logicalSize(job);
@@ -833,15 +840,12 @@ function moreAppsArt(job) {
     ['#7986cb', '#283593'],
     ['#90a4ae', '#37474f'],
   ];
-  let defs = linearGradient(
-    'bg',
-    [
-      [0, '#143d59'],
-      [0.55, '#1f6f8b'],
-      [1, '#3fa7a3'],
-    ],
-    { x2: 1, y2: 1 },
-  );
+  let defs = linearGradient('bg', [
+    [0, '#2a86a3'],
+    [0.45, '#175a78'],
+    [0.47, '#154e63'],
+    [1, '#0c2c3a'],
+  ]);
   defs += `<filter id="shadow" x="-20%" y="-20%" width="140%" height="150%"><feGaussianBlur stdDeviation="9"/></filter>`;
   icons.forEach(
     ([a, b], i) =>
@@ -859,46 +863,52 @@ function moreAppsArt(job) {
     [0.55, '#d2566b'],
     [1, '#ffc27a'],
   ]);
+  defs += linearGradient('ledge', [
+    [0, '#5fb3c4', 0.55],
+    [1, '#5fb3c4', 0],
+  ]);
   let out = `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
   // Faint bokeh behind the shelf.
-  for (let i = 0; i < 14; i++) {
-    out += `<circle cx="${num(rng.next() * W)}" cy="${num(rng.next() * H)}" r="${num(rng.range(20, 90))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.03, 0.08) * 100)) / 100}"/>`;
+  for (let i = 0; i < 10; i++) {
+    out += `<circle cx="${num(rng.next() * W)}" cy="${num(rng.next() * H * 0.4)}" r="${num(rng.range(20, 70))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.03, 0.08) * 100)) / 100}"/>`;
   }
+  const shelfY = H * 0.46;
+  out += `<rect x="0" y="${num(shelfY)}" width="${W}" height="${num(H * 0.03)}" fill="url(#ledge)"/>`;
   const size = H * 0.3;
-  const gap = size * 0.28;
+  const gap = size * 0.32;
   const cols = 5;
-  const rows = 2;
-  const gridW = cols * size + (cols - 1) * gap;
-  const left = (W - gridW) / 2;
-  const top = (H - (rows * size + gap)) / 2;
+  const left = (W - (cols * size + (cols - 1) * gap)) / 2;
   let k = 0;
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      const x = left + c * (size + gap) + (r % 2 ? size * 0.25 : -size * 0.25);
-      const y = top + r * (size + gap);
-      const heroSlot = r === 0 && c === 2;
-      const s = heroSlot ? size * 1.35 : size;
-      const hx = x - (s - size) / 2;
-      const hy = y - (s - size) / 2 + (heroSlot ? size * 0.2 : 0);
-      out += roundedSquare(hx + 6, hy + 12, s, '#000000', ' fill-opacity="0.35" filter="url(#shadow)"');
-      if (heroSlot) {
-        out += roundedSquare(hx, hy, s, 'url(#hero)');
-        out += `<circle cx="${num(hx + s * 0.68)}" cy="${num(hy + s * 0.62)}" r="${num(s * 0.14)}" fill="#fff1c4"/>`;
-        out += `<path d="M${pt(hx, hy + s * 0.78)}Q${pt(hx + s * 0.35, hy + s * 0.64)} ${pt(hx + s * 0.6, hy + s * 0.76)}T${pt(hx + s, hy + s * 0.7)}V${num(hy + s * 0.76)}H${num(hx)}Z" fill="#1a0f27" fill-opacity="0.6"/>`;
-        out += flyingKestrel(
-          `translate(${pt(hx + s * 0.47, hy + s * 0.42)}) rotate(-8) scale(${Number(num((s / 290) * 1000)) / 1000})`,
-          '#1a0f27',
-          kestrelFlightShape({ lift: 22, fan: 0.9, reach: 0.9 }),
-        );
-        // Clip the scene to the icon's rounded corners by framing it.
-        out += `<rect x="${num(hx)}" y="${num(hy)}" width="${num(s)}" height="${num(s)}" rx="${num(s * 0.24)}" fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="5"/>`;
-      } else {
-        const g = `url(#i${k % icons.length})`;
-        out += roundedSquare(hx, hy, s, g);
-        out += iconGlyph(k, hx, hy, s);
-        k++;
-      }
+  for (let c = 0; c < cols; c++) {
+    const heroSlot = c === 2;
+    const s = heroSlot ? size * 1.3 : size;
+    const hx = left + c * (size + gap) - (s - size) / 2;
+    const hy = shelfY - s - H * 0.02;
+    out += roundedSquare(hx + 6, hy + 12, s, '#000000', ' fill-opacity="0.4" filter="url(#shadow)"');
+    if (heroSlot) {
+      out += roundedSquare(hx, hy, s, 'url(#hero)');
+      out += `<circle cx="${num(hx + s * 0.68)}" cy="${num(hy + s * 0.62)}" r="${num(s * 0.14)}" fill="#fff1c4"/>`;
+      out += `<path d="M${pt(hx, hy + s * 0.78)}Q${pt(hx + s * 0.35, hy + s * 0.64)} ${pt(hx + s * 0.6, hy + s * 0.76)}T${pt(hx + s, hy + s * 0.7)}V${num(hy + s * 0.76)}H${num(hx)}Z" fill="#1a0f27" fill-opacity="0.6"/>`;
+      out += flyingKestrel(
+        `translate(${pt(hx + s * 0.47, hy + s * 0.42)}) rotate(-8) scale(${Number(num((s / 290) * 1000)) / 1000})`,
+        '#1a0f27',
+        kestrelFlightShape({ lift: 22, fan: 0.9, reach: 0.9 }),
+      );
+      // Clip the scene to the icon's rounded corners by framing it.
+      out += `<rect x="${num(hx)}" y="${num(hy)}" width="${num(s)}" height="${num(s)}" rx="${num(s * 0.24)}" fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="5"/>`;
+    } else {
+      out += roundedSquare(hx, hy, s, `url(#i${k % icons.length})`);
+      out += iconGlyph(k, hx, hy, s);
+      k++;
     }
+    // A dim reflection on the ledge.
+    out += roundedSquare(
+      hx,
+      shelfY + H * 0.035,
+      s,
+      heroSlot ? 'url(#hero)' : `url(#i${(k - 1) % icons.length})`,
+      ' fill-opacity="0.1"',
+    );
   }
   return svgDocument(job.width, job.height, W, H, `<defs>${defs}</defs>${out}`);
 }
@@ -940,50 +950,56 @@ function starPath(cx, cy, outer, inner, rotation = -90) {
   return `${d}Z`;
 }
 
-/** "Rate us" card: five gold stars in an arc under a hovering kestrel. */
+/** "Rate us" card: five gold stars in an arc under a hovering kestrel, over dark hills. */
 function rateUsArt(job) {
   const rng = makeRng(job.seed);
   const { W, H } = logicalSize(job);
-  let defs = linearGradient(
-    'bg',
-    [
-      [0, '#2b1d5c'],
-      [0.6, '#8a3b74'],
-      [1, '#f08a5d'],
-    ],
-    { x2: 1, y2: 1 },
-  );
+  let defs = linearGradient('bg', [
+    [0, '#4a2466'],
+    [0.3, '#a4476f'],
+    [0.48, '#3a1d52'],
+    [1, '#150a26'],
+  ]);
   defs += linearGradient('gold', [
     [0, '#fff3b0'],
     [0.45, '#ffd54f'],
     [1, '#f29f05'],
   ]);
   defs += radialGradient('halo', [
-    [0, '#ffe9a8', 0.55],
+    [0, '#ffe9a8', 0.45],
     [1, '#ffe9a8', 0],
   ]);
   defs += `<filter id="shadow" x="-30%" y="-30%" width="160%" height="170%"><feGaussianBlur stdDeviation="8"/></filter>`;
   let out = `<rect width="${W}" height="${H}" fill="url(#bg)"/>`;
-  out += `<ellipse cx="${W / 2}" cy="${num(H * 0.56)}" rx="${num(W * 0.5)}" ry="${num(H * 0.45)}" fill="url(#halo)"/>`;
-  for (let i = 0; i < 40; i++) {
+  out += `<ellipse cx="${W / 2}" cy="${num(H * 0.3)}" rx="${num(W * 0.45)}" ry="${num(H * 0.24)}" fill="url(#halo)"/>`;
+  for (let i = 0; i < 34; i++) {
     const x = rng.next() * W;
-    const y = rng.next() * H;
+    const y = rng.next() * H * 0.45;
     const r = rng.range(2, 7);
     out += `<path d="${starPath(x, y, r, r * 0.35, -90 + rng.range(-20, 20))}" fill="#ffffff" fill-opacity="${Number(num(rng.range(0.25, 0.7) * 100)) / 100}"/>`;
   }
-  const outer = H * 0.14;
-  const step = W * 0.16;
+  // Dark hills where the caption goes.
+  /** @type {[number, number][]} */
+  const hills = [];
+  for (let i = 0; i <= 8; i++) hills.push([(W * i) / 8, H * (0.5 + 0.05 * Math.sin(i * 1.7 + rng.next()))]);
+  out += `<path d="${smoothArea(hills, H)}" fill="#2a1742"/>`;
+  const near = hills.map(
+    ([x, y], i) => /** @type {[number, number]} */ ([x, y + H * (0.09 + 0.03 * Math.cos(i * 2.3))]),
+  );
+  out += `<path d="${smoothArea(near, H)}" fill="#1c0f33"/>`;
+  const outer = H * 0.105;
+  const step = W * 0.14;
   const first = W / 2 - step * 2;
   for (let i = 0; i < 5; i++) {
     const x = first + step * i;
-    const y = H * 0.68 - Math.sin((i / 4) * Math.PI) * H * 0.09;
+    const y = H * 0.37 - Math.sin((i / 4) * Math.PI) * H * 0.045;
     const r = outer * (i === 2 ? 1.12 : 1);
-    out += `<path d="${starPath(x + 5, y + 12, r, r * 0.45)}" fill="#1c0f33" fill-opacity="0.45" filter="url(#shadow)"/>`;
+    out += `<path d="${starPath(x + 5, y + 10, r, r * 0.45)}" fill="#1c0f33" fill-opacity="0.45" filter="url(#shadow)"/>`;
     out += `<path d="${starPath(x, y, r, r * 0.45)}" fill="url(#gold)" stroke="#fff6cf" stroke-width="3" stroke-linejoin="round"/>`;
   }
-  const span = H * 0.62;
+  const span = H * 0.27;
   out += flyingKestrel(
-    `translate(${pt(W / 2, H * 0.2)}) rotate(-4) scale(${Number(num((span / 200) * 1000)) / 1000})`,
+    `translate(${pt(W / 2, H * 0.115)}) rotate(-4) scale(${Number(num((span / 200) * 1000)) / 1000})`,
     '#1c0f33',
     kestrelFlightShape({ lift: 22, fan: 0.95, reach: 0.9 }),
   );
@@ -1262,6 +1278,8 @@ function inputsKey(tableText) {
     .update(`v${GENERATOR_VERSION}\0sharp ${sharpVersion}\0`)
     .update(readFileSync(fileURLToPath(import.meta.url)))
     .update('\0')
+    .update(readFileSync(fileURLToPath(new URL('./appIcons.mjs', import.meta.url))))
+    .update('\0')
     .update(tableText)
     .digest('hex');
 }
@@ -1298,6 +1316,40 @@ async function pruneStale(publicDir, jobs) {
   await walk(join(publicDir, 'thumbs'));
 }
 
+// ---------------------------------------------------------------------------------------------
+// The web app's icons (drawn in scripts/appIcons.mjs), with this file's hovering kestrel.
+
+const ICON_KESTREL = { lift: 22, fan: 0.9, reach: 0.9 };
+
+async function writeAppIcons(publicDir) {
+  const files = await renderAppIcons(await loadSharp(), kestrelFlightShape(ICON_KESTREL));
+  for (const [file, bytes] of files) await writeAtomic(join(publicDir, file), bytes);
+}
+
+/** The icons' problems: each PNG its planned size, the favicon an icon file. */
+async function verifyAppIcons(publicDir, sharp) {
+  const problems = [];
+  for (const { file, size } of APP_ICONS) {
+    try {
+      const meta = await sharp(join(publicDir, file)).metadata();
+      if (meta.format !== 'png' || meta.width !== size || meta.height !== size) {
+        problems.push(`${file}: is a ${meta.width} × ${meta.height} ${meta.format}, expected a ${size} px png`);
+      }
+    } catch (error) {
+      problems.push(`${file}: ${messageOf(error)}`);
+    }
+  }
+  try {
+    const ico = readFileSync(join(publicDir, FAVICON.file));
+    if (ico.readUInt16LE(2) !== 1 || ico.readUInt16LE(4) !== FAVICON.sizes.length) {
+      problems.push(`${FAVICON.file}: not an icon file with ${FAVICON.sizes.length} images`);
+    }
+  } catch (error) {
+    problems.push(`${FAVICON.file}: ${messageOf(error)}`);
+  }
+  return problems;
+}
+
 const formatMb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
@@ -1328,7 +1380,8 @@ export async function generate({
   const key = inputsKey(text);
   const stampOk = !force && readStamp(paths.stamp)?.key === key;
   const missing = jobs.filter((job) => outputsOf(job).some((p) => !existsSync(join(paths.publicDir, p))));
-  if (stampOk && missing.length === 0 && existsSync(paths.manifest)) {
+  const iconsMissing = APP_ICON_FILES.some((file) => !existsSync(join(paths.publicDir, file)));
+  if (stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest)) {
     log(`assets: up to date (${jobs.length} files)`);
     return {
       upToDate: true,
@@ -1360,6 +1413,7 @@ export async function generate({
     throw error;
   }
   await pruneStale(paths.publicDir, jobs);
+  await writeAppIcons(paths.publicDir);
   await writeAtomic(paths.manifest, JSON.stringify(manifestFor(jobs), null, 1) + '\n');
   await writeAtomic(paths.stamp, JSON.stringify({ key, files: jobs.length }) + '\n');
 
@@ -1417,6 +1471,7 @@ export async function verify({ root }) {
       }
     }
   });
+  problems.push(...(await verifyAppIcons(paths.publicDir, sharp)));
   return problems.map((p) => p.split(sep).join('/'));
 }
 

@@ -7,8 +7,9 @@ import { GalleryPage, loadGalleryScreen } from './gallery/GalleryPage';
 import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
 import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
+import { createAppUpdates } from './platform/appUpdates';
 import { systemClock } from './platform/clock';
-import { networkConnectivity } from './platform/connectivity';
+import { createConnectivity } from './platform/connectivity';
 import { appCrashReporter } from './platform/appCrashReporter';
 import { createDeviceInfo } from './platform/deviceInfo';
 import { flurryPlugin } from './platform/flurryPlugin';
@@ -35,7 +36,7 @@ const device = createDeviceInfo();
 const pictureFiles = { assetBundle: fetchAssetBundle(), fileStore: capacitorFileStore() };
 const galleryEnvironment = {
   platform,
-  connectivity: networkConnectivity(),
+  connectivity: createConnectivity(platform),
   hostLookup: createHostLookup(platform),
   probeHost: settings.connectivityProbeHost,
   viewerActions: {
@@ -48,7 +49,7 @@ const services = createServicesStartup({
   platform,
   clock: systemClock,
   http: createHttpPort(platform),
-  lifecycle: appLifecycle,
+  lifecycle: appLifecycle(platform),
   flurry: new FlurryBridge(flurryPlugin, platform),
   ads: adsSdkForPlatform(platform, device),
   device,
@@ -73,6 +74,7 @@ const app = runEntryPoint({
   },
   container: document.getElementById('root')!,
   earlyTaps: firstScreenTaps(),
+  updates: createAppUpdates(platform),
 });
 
 // The gallery's code loads once the first screen is up and the page has a moment.

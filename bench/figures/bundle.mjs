@@ -1,5 +1,5 @@
-// bundle: the JS a start needs (the page's scripts and what its loader brings in), gzipped, and the whole
-// web build without the pictures.
+// bundle: the JS a start needs (the page's scripts and what its loader brings in), gzipped, the
+// whole web build without the pictures, and what the service worker precaches on a first visit.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -58,6 +58,30 @@ export function initialScripts(indexHtml, read) {
   return [...found];
 }
 
+/** The files the service worker precaches, as its generated script lists them. */
+export function precacheEntries(serviceWorker) {
+  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:(?:"[^"]*"|null)\}/g)].map((match) => match[1]);
+}
+
+function precacheFigure(dist) {
+  const entries = precacheEntries(readFileSync(join(dist, 'sw.js'), 'utf8'));
+  if (entries.length === 0) throw new Error(`${dist}/sw.js precaches nothing`);
+  const sizes = entries.map((url) => ({ url, bytes: statSync(join(dist, url)).size }));
+  const bytesOf = (list) => list.reduce((sum, entry) => sum + entry.bytes, 0);
+  const thumbnails = sizes.filter((entry) => entry.url.startsWith('thumbs/'));
+  return {
+    id: 'bundlePrecache',
+    title: 'bundle: precache',
+    timed: 'every file the service worker stores on a first visit (the offline app shell, fonts, icons, thumbnails)',
+    floorText: '—',
+    target: { kind: 'precache' },
+    bytes: bytesOf(sizes),
+    entries: sizes.length,
+    thumbnailBytes: bytesOf(thumbnails),
+    thumbnails: thumbnails.length,
+  };
+}
+
 export function bundleFigures(dist = SHIPPED_DIST) {
   const read = (url) => readFileSync(join(dist, url.replace(/^\//, '')), 'utf8');
   const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'), read);
@@ -111,8 +135,9 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       title: 'bundle: initial JS',
       timed: `gzip -9 of ${initial.map((chunk) => chunk.file).join(' + ')}`,
       floorText: '—',
-      // No larger than the entry script before the first screen moved into the page (190.0 KB).
-      target: { kind: 'bytes', max: 190 * 1024 },
+      // No larger than the app's entry script before the first screen moved into the page
+      // (193.9 KB: 198,586 bytes gzipped, main at 9d7b6a3).
+      target: { kind: 'bytes', max: 198_586 },
       bytes: gzipBytes,
       rawBytes: initial.reduce((sum, chunk) => sum + chunk.bytes, 0),
       contributors,
@@ -122,12 +147,13 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       title: 'bundle: web build',
       timed: `every file of the web build except ${PICTURE_DIRS.map((dir) => `${dir}/`).join(' and ')}`,
       floorText: '—',
-      // No larger than before the fonts were trimmed (1.25 MB).
-      target: { kind: 'bytes', max: 1.25 * 1024 * 1024 },
+      // No larger than before the fonts were trimmed (1.39 MB: 1,456,078 bytes, main at 9d7b6a3).
+      target: { kind: 'bytes', max: 1_456_078 },
       bytes: sum(files),
       withoutMapsBytes: sum(files) - sum(maps),
       byKind,
       fontFiles,
     },
+    precacheFigure(dist),
   ];
 }

@@ -51,6 +51,14 @@ export function verdict(figure) {
         floor: '—',
         target: `≤ ${target.max >= 1024 * 1024 ? MB(target.max) : kB(target.max)}`,
       };
+    case 'precache':
+      return {
+        met: null,
+        result: `${MB(figure.bytes)} in ${figure.entries} files (${figure.thumbnails} thumbnails: ${MB(figure.thumbnailBytes)})`,
+        spread: 'exact',
+        floor: '—',
+        target: 'report',
+      };
     case 'report': {
       const { jsHeapMB, imageMB, fullPicturesRequested, fullPicturesInGrid } = figure;
       const thumbnailsOnly = fullPicturesRequested.max === 0 && fullPicturesInGrid.max === 0;

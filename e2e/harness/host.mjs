@@ -17,6 +17,32 @@ import { eventually } from './wait.mjs';
 
 export const PLATFORMS = /** @type {const} */ (['android', 'ios', 'web']);
 
+const CSP_BINDING = '__kestrelCspViolation';
+/**
+ * Hands every Content-Security-Policy violation of the page to the host. The binding may come a
+ * moment after the first scripts run (a policy can refuse the page's own first requests), so
+ * reports wait for it.
+ */
+const CSP_LISTENER = `(() => {
+  const waiting = [];
+  const send = () => {
+    const binding = window[${JSON.stringify(CSP_BINDING)}];
+    if (typeof binding !== 'function') return void setTimeout(send, 5);
+    while (waiting.length) binding(waiting.shift());
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    waiting.push({
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      source: event.sourceFile,
+      line: event.lineNumber,
+      sample: event.sample,
+      page: location.href,
+    });
+    send();
+  });
+})();`;
+
 /** @typedef {'android' | 'ios' | 'web'} Platform */
 /**
  * @typedef {{
@@ -75,7 +101,10 @@ export const PLATFORMS = /** @type {const} */ (['android', 'ios', 'web']);
  *   load?: boolean,
  *   initScript?: string | (() => void),
  *   contextOptions?: import('playwright-core').BrowserContextOptions,
+ *   origin?: string,
  * }} HostOptions
+ * `origin` serves the app from a real server there (e2e/harness/localServer.mjs) instead of the
+ * routed https://localhost: requests to it are left to the network, web platform only.
  */
 
 /** @param {UrlPattern} pattern @param {string} url */
@@ -134,6 +163,11 @@ export class Host {
     this.pageErrors = /** @type {Error[]} */ ([]);
     /** Answers the page could not take (e.g. it had navigated away). */
     this.deliveryErrors = /** @type {Error[]} */ ([]);
+    /**
+     * What the page's Content-Security-Policy refused; the runner fails a test that leaves any.
+     * @type {{ directive: string, blocked: string, source: string, line: number, sample: string, page: string }[]}
+     */
+    this.cspViolations = [];
     /** Native Preferences storage. @type {Map<string, string>} */
     this.preferences = new Map();
     /** Files written through Filesystem, by file:// URI. @type {Map<string, { data: unknown, encoding?: string }>} */
@@ -166,6 +200,8 @@ export class Host {
     this.delivery = Promise.resolve();
     /** @type {import('playwright-core').CDPSession | undefined} */
     this.cdp = undefined;
+    /** Where the app is served from. */
+    this.origin = SERVER_URL;
   }
 
   elapsed() {
@@ -176,7 +212,7 @@ export class Host {
 
   /** Opens `path` of the bundle, as the shell does on launch. */
   async load(path = '/') {
-    await this.page.goto(new URL(path, SERVER_URL).href, { waitUntil: 'load' });
+    await this.page.goto(new URL(path, this.origin).href, { waitUntil: 'load' });
   }
 
   /**
@@ -688,6 +724,10 @@ export async function startHost(browser, options = {}) {
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(20_000);
   const host = new Host(context, platform, identity, browserVersion);
+  if (options.origin !== undefined) {
+    if (platform !== 'web') throw new Error('Only the web platform is served from a real server');
+    host.origin = options.origin;
+  }
   try {
     for (const [key, value] of Object.entries(options.preferences ?? {})) host.preferences.set(key, value);
     Object.assign(host.replies, options.replies);
@@ -697,14 +737,18 @@ export async function startHost(browser, options = {}) {
       host.record(request).failure = request.failure()?.errorText ?? 'failed';
     });
     // Routes added later take precedence: nothing leaves the machine unless a test routes it.
-    await context.route('**/*', (route) => {
+    // A real server's requests are left to the network; every other one is blocked.
+    const routed = (/** @type {URL} */ url) => host.origin === SERVER_URL || url.origin !== host.origin;
+    await context.route(routed, (route) => {
       host.record(route.request()).blocked = true;
       return route.abort('blockedbyclient');
     });
-    await context.route((url) => url.origin === SERVER_URL, serveDist);
+    if (host.origin === SERVER_URL) await context.route((url) => url.origin === SERVER_URL, serveDist);
     const routes = Array.isArray(options.routes) ? options.routes : Object.entries(options.routes ?? {});
     for (const [pattern, reply] of routes) await host.route(pattern, reply);
 
+    await context.exposeBinding(CSP_BINDING, (_source, violation) => host.cspViolations.push(violation));
+    await context.addInitScript({ content: CSP_LISTENER });
     if (platform !== 'web') {
       await context.exposeBinding(BINDING_NAME, (_source, payload) => host.onBinding(payload));
       await context.addInitScript({ content: bridgeInitScript({ platform, headers: pluginHeaders(platform) }) });

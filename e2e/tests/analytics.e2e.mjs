@@ -11,6 +11,23 @@ async function rootShown(host) {
   await host.page.getByRole('heading', { name: TITLE }).first().waitFor();
 }
 
+/**
+ * What each shell sends when the app goes to the background: Android's activity stops (its
+ * onPause came first), iOS enters the background (it resigned active first).
+ * @param {import('../harness/host.mjs').Host} host
+ * @param {'android' | 'ios'} platform
+ */
+async function goToBackground(host, platform) {
+  await host.waitForListener('App', platform === 'android' ? 'appStateChange' : 'pause');
+  if (platform === 'android') {
+    await host.fireEvent('App', 'pause', {});
+    await host.fireEvent('App', 'appStateChange', { isActive: false });
+  } else {
+    await host.fireEvent('App', 'appStateChange', { isActive: false });
+    await host.fireEvent('App', 'pause', {});
+  }
+}
+
 /** @param {import('../harness/host.mjs').Host} host */
 const pings = (host) => host.requests('analytics.example.com').filter((request) => request.url.includes('/v3/ping/'));
 
@@ -52,7 +69,9 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       assert.equal(logged, platform === 'ios');
     });
 
-    test('the first ping says launch; after pause and resume the next one says resumed', async ({ startHost }) => {
+    test('the first ping says launch; after the background and back the next one says resumed', async ({
+      startHost,
+    }) => {
       const host = await startHost({ platform });
       await rootShown(host);
       const { settings } = host.identity;
@@ -65,8 +84,7 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
         ),
       );
 
-      await host.waitForListener('App', 'pause');
-      await host.fireEvent('App', 'pause', {});
+      await goToBackground(host, platform);
       await host.fireEvent('App', 'resume', {});
       const second = await host.waitForRequest(
         'analytics.example.com',
@@ -74,6 +92,29 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       );
       assert.match(second.url, /[?&]l=0&f=1&_cb=\d{13}$/);
       assert.equal(pings(host).length, 2);
+    });
+
+    test('a system screen over the app that does not send it to the background is no pause', async ({ startHost }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      const first = await host.waitForRequest('analytics.example.com', (request) => request.url.includes('/v3/ping/'));
+      await host.waitForListener('App', 'resume');
+      await host.waitForListener('App', platform === 'android' ? 'appStateChange' : 'pause');
+      if (platform === 'android') {
+        // The share chooser: onPause and onResume, the activity never stops.
+        await host.fireEvent('App', 'pause', {});
+        await host.fireEvent('App', 'appStateChange', { isActive: true });
+      } else {
+        // Control Centre pulled down: the app resigns active without entering the background.
+        await host.fireEvent('App', 'appStateChange', { isActive: false });
+        await host.fireEvent('App', 'appStateChange', { isActive: true });
+      }
+      await host.fireEvent('App', 'resume', {});
+      const second = await host.waitForRequest(
+        'analytics.example.com',
+        (request) => request.url.includes('/v3/ping/') && request !== first,
+      );
+      assert.match(second.url, /[?&]l=0&f=0&_cb=\d{13}$/);
     });
   });
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -22,38 +23,8 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-
-/** Waits for a picture's flight between grid and viewer to land: the screen takes no taps meanwhile. */
-const landed = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
-
-/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
-const pagesSettled = (/** @type {Host} */ host) =>
-  host.page.waitForFunction(() =>
-    [...document.querySelectorAll('.kw-page')].every((page) =>
-      page.getAnimations().every((animation) => animation.playState !== 'running'),
-    ),
-  );
-
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
-async function openGallery(/** @type {Host} */ host) {
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(host, tile(host, 0));
-}
 
 /** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
 async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -91,6 +62,79 @@ async function swipe(/** @type {Host} */ host, /** @type {number} */ fromX, /** 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A finger (or two) on the touch screen through CDP, moved in small steps as a hand does; the
+ * touches stay down until `lift`.
+ */
+async function touchScreen(/** @type {Host} */ host) {
+  const cdp = await host.page.context().newCDPSession(host.page);
+  /** @type {{ x: number, y: number }[]} */
+  let fingers = [];
+  const send = (
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+    /** @type {{ x: number, y: number }[]} */ points,
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
+    });
+  return {
+    async press(/** @type {{ x: number, y: number }[]} */ points) {
+      fingers = points;
+      await send('touchStart', points);
+    },
+    async moveTo(/** @type {{ x: number, y: number }[]} */ points, steps = 10) {
+      const from = fingers;
+      for (let step = 1; step <= steps; step++) {
+        const t = step / steps;
+        await send(
+          'touchMove',
+          points.map((point, i) => {
+            const start = from[i] ?? point;
+            return { x: start.x + (point.x - start.x) * t, y: start.y + (point.y - start.y) * t };
+          }),
+        );
+      }
+      fingers = points;
+    },
+    async lift() {
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}
+
+/** Centre x of each page's picture, by index, and the pager's width. */
+async function pictureCentres(/** @type {Host} */ host) {
+  return viewer(host).evaluate((page) => {
+    const pager = page.querySelector('.kw-viewer-pager')?.getBoundingClientRect();
+    /** @type {Record<string, number>} */
+    const centres = {};
+    for (const picture of page.querySelectorAll('[data-flight-tag]')) {
+      const box = picture.getBoundingClientRect();
+      centres[picture.getAttribute('data-flight-tag') ?? ''] = box.left + box.width / 2 - (pager?.left ?? 0);
+    }
+    return { centres, width: pager?.width ?? 0 };
+  });
+}
+
+/** The picture centres once the pages have stopped moving. */
+async function settledCentres(/** @type {Host} */ host) {
+  let last = '';
+  return eventually(
+    async () => {
+      const now = await pictureCentres(host);
+      const same = JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return same ? now : undefined;
+    },
+    { interval: 100, describe: () => 'the pages at rest' },
+  );
+}
+
+/** Natural pixel size of a gallery picture, from the generated manifest. */
+const pictureSize = (/** @type {number} */ index) => manifest.pictures[pictureAt(index).image];
 
 /** The box of the picture on screen and of the pager around it. */
 async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -264,6 +308,158 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       await host.page.touchscreen.tap(206, 450);
       await viewerTitle(host).waitFor();
       assert.equal(await pagerBackground(host), shown);
+    });
+
+    test('a held swipe shows the next picture a tenth of a screen away; the title changes past half way', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 10);
+      const { width } = await pictureCentres(host);
+      const page = 1.1 * width;
+      const finger = await touchScreen(host);
+      const y = 450;
+      await finger.press([{ x: 380, y }]);
+      // The first few pixels only tell the pager which way the finger goes.
+      await finger.moveTo([{ x: 366, y }], 2);
+      /** How far page 10 has moved off the centre, in pages. */
+      const shifted = async () => {
+        const { centres } = await pictureCentres(host);
+        return (width / 2 - (centres['10'] ?? NaN)) / page;
+      };
+      let fingerX = 366;
+      const holdAt = async (/** @type {number} */ fraction) => {
+        fingerX -= (fraction - (await shifted())) * page;
+        await finger.moveTo([{ x: fingerX, y }], 8);
+        await host.page.waitForTimeout(100);
+        const reached = await shifted();
+        assert.ok(Math.abs(reached - fraction) < 0.04, `held at ${reached.toFixed(3)} of a page, not ${fraction}`);
+      };
+
+      await holdAt(0.4);
+      const during = await pictureCentres(host);
+      // Both pictures are on screen, their centres one page (screen and gap) apart.
+      const gap = (during.centres['11'] ?? NaN) - (during.centres['10'] ?? NaN);
+      assert.ok(Math.abs(gap - page) < 1.5, JSON.stringify(during));
+      await host.page.waitForTimeout(150);
+      assert.equal(await viewerTitle(host).textContent(), pictureAt(10).title);
+
+      await holdAt(0.6);
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor({ timeout: 2000 });
+      await finger.lift();
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(11).title })
+        .waitFor();
+    });
+
+    test('a pinch zooms the picture up to twice the size that fills the screen, and no further', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 4);
+      const fitted = /** @type {NonNullable<Awaited<ReturnType<typeof pictureBox>>>} */ (await pictureBox(host, 4));
+      const { width, height } = pictureSize(4);
+      const covered = Math.max(fitted.pagerWidth / width, fitted.pagerHeight / height);
+
+      const fingers = await touchScreen(host);
+      await fingers.press([
+        { x: 186, y: 440 },
+        { x: 226, y: 460 },
+      ]);
+      await fingers.moveTo(
+        [
+          { x: 20, y: 300 },
+          { x: 392, y: 600 },
+        ],
+        16,
+      );
+      await fingers.lift();
+      await eventually(
+        async () => {
+          const box = await pictureBox(host, 4);
+          return (
+            box && Math.abs(box.width - 2 * covered * width) < 2 && Math.abs(box.height - 2 * covered * height) < 2
+          );
+        },
+        { describe: () => `the picture at twice ${covered.toFixed(3)}` },
+      );
+      // Still there once every animation is over.
+      await host.page.waitForTimeout(400);
+      const settled = /** @type {NonNullable<Awaited<ReturnType<typeof pictureBox>>>} */ (await pictureBox(host, 4));
+      assert.ok(Math.abs(settled.width - 2 * covered * width) < 2, `${settled.width} wide`);
+    });
+
+    test('after the zoom button, pinching the picture below its fitting size brings the controls back', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 0);
+      await viewer(host).getByRole('button', { name: 'Zoom' }).click();
+      await viewerTitle(host).waitFor({ state: 'detached' });
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 0))), {
+        describe: () => 'the filling picture',
+      });
+
+      const fingers = await touchScreen(host);
+      await fingers.press([
+        { x: 56, y: 350 },
+        { x: 356, y: 550 },
+      ]);
+      await fingers.moveTo(
+        [
+          { x: 190, y: 440 },
+          { x: 222, y: 460 },
+        ],
+        12,
+      );
+      await viewerTitle(host).waitFor({ timeout: 2000 });
+      await fingers.lift();
+      assert.notEqual(await pagerBackground(host), BLACK);
+      await eventually(async () => fits(/** @type {any} */ (await pictureBox(host, 0))), {
+        describe: () => 'the picture fitted again',
+      });
+    });
+
+    test('the pages share one zoom: after the zoom button the next page fills the screen too', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await openGallery(host);
+      await openPicture(host, 4);
+      await viewer(host).getByRole('button', { name: 'Zoom' }).click();
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 4))), {
+        describe: () => 'page 4 filling the screen',
+      });
+      // The next page, waiting beside this one, is already drawn filling.
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 5))), {
+        describe: () => 'page 5 filling the screen before it comes in',
+      });
+
+      // A filling picture first pans to its edge; the next swipe turns the page.
+      await eventually(
+        async () => {
+          await swipe(host, 360, 60);
+          const { centres, width } = await settledCentres(host);
+          return Math.abs((centres['5'] ?? NaN) - width / 2) < 2;
+        },
+        { timeout: 8000, interval: 300, describe: () => 'page 5 in the middle of the screen' },
+      );
+      await eventually(async () => fills(/** @type {any} */ (await pictureBox(host, 5))), {
+        describe: () => 'page 5 filling the screen',
+      });
+      assert.equal(await viewerTitle(host).count(), 0, 'the controls stay hidden');
+      assert.equal(await pagerBackground(host), BLACK);
+      await host.screenshot('viewer-shared-zoom');
+
+      await host.page.touchscreen.tap(206, 450);
+      await viewerTitle(host)
+        .filter({ hasText: pictureAt(5).title })
+        .waitFor();
     });
 
     test('back returns to the grid at its scroll position, by the back button and by system back', async ({

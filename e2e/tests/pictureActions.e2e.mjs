@@ -29,18 +29,20 @@ async function reach(
   }
 }
 
-/** Dashboard → gallery → the first picture; answers that picture's entry in the description. */
-async function openViewer(/** @type {Host} */ host) {
+/** Dashboard → gallery → picture `index`; answers that picture's entry in the description. */
+async function openViewer(/** @type {Host} */ host, index = 0) {
   const { page } = host;
   await page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
   await page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  const tile = page.locator('[data-tile-index="0"]');
-  await reach(page, tile);
-  const title = await tile.getAttribute('aria-label');
+  await reach(page, page.locator('[data-tile-index="0"]'));
+  await page.locator('[data-gallery-grid]').evaluate((grid, i) => {
+    grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
+  }, index);
+  const tile = page.locator(`[data-tile-index="${index}"]`);
+  const picture = packaged.galleryItems[index];
+  assert.equal(await tile.getAttribute('aria-label'), picture.title);
   await tile.click();
   await reach(page, page.getByRole('button', { name: 'Share' }));
-  const picture = packaged.galleryItems.find((/** @type {{ title: string }} */ item) => item.title === title);
-  assert.ok(picture, `picture "${title}" is in the description`);
   return /** @type {{ title: string, fileName: string, image: string }} */ (picture);
 }
 
@@ -144,27 +146,42 @@ describe('android', () => {
     );
   });
 
-  test('share writes the picture file byte for byte and shares its URI while "Sharing" shows', async ({
-    startHost,
-  }) => {
-    const host = await startHost({ platform: 'android', replies: { ...NO_ADS, 'Share.share': HOLD } });
-    const picture = await openViewer(host);
+  // The Share plugin takes the type from the file's name; a .jfif picture goes out as .jpg.
+  const firstOf = (/** @type {string} */ extension) =>
+    packaged.galleryItems.findIndex((/** @type {{ fileName: string }} */ item) =>
+      item.fileName.endsWith(`.${extension}`),
+    );
+  for (const [extension, sharedAs] of /** @type {const} */ ([
+    ['jpg', 'jpg'],
+    ['jfif', 'jpg'],
+    ['png', 'png'],
+    ['webp', 'webp'],
+  ])) {
+    test(`share writes a .${extension} picture byte for byte as .${sharedAs}, shared with no subject while "Sharing" shows`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform: 'android', replies: { ...NO_ADS, 'Share.share': HOLD } });
+      const picture = await openViewer(host, firstOf(extension));
 
-    await host.page.getByRole('button', { name: 'Share' }).click();
+      await host.page.getByRole('button', { name: 'Share' }).click();
 
-    const share = await host.waitForCall('Share', 'share');
-    const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
-    await sharing.waitFor();
-    const uri = cacheUri(host, picture.fileName);
-    const asset = await readFile(join(DIST_DIR, picture.image));
-    assert.deepEqual(Buffer.from(String(host.files.get(uri)?.data), 'base64'), asset);
-    assert.deepEqual(share.options, { title: 'Share', dialogTitle: 'Share', files: [uri] });
-    await host.screenshot('share-in-progress');
+      const share = await host.waitForCall('Share', 'share');
+      const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
+      await sharing.waitFor();
+      const name = picture.fileName.replace(/\.[^.]+$/, `.${sharedAs}`);
+      const uri = cacheUri(host, name);
+      const asset = await readFile(join(DIST_DIR, picture.image));
+      assert.deepEqual(Buffer.from(String(host.files.get(uri)?.data), 'base64'), asset);
+      // The name is percent-encoded in full, so Android's extension lookup reads it.
+      const shared = uri.slice(0, uri.lastIndexOf('/') + 1) + encodeURIComponent(name);
+      assert.deepEqual(share.options, { dialogTitle: 'Share', files: [shared] });
+      if (extension === 'jpg') await host.screenshot('share-in-progress');
 
-    await host.answer(share, {});
+      await host.answer(share, {});
 
-    await sharing.waitFor({ state: 'detached' });
-  });
+      await sharing.waitFor({ state: 'detached' });
+    });
+  }
 
   test('a rejected share closes the dialog and shows nothing', async ({ startHost }) => {
     const host = await startHost({
@@ -180,6 +197,11 @@ describe('android', () => {
     await host.page.waitForTimeout(300);
     assert.equal(await host.page.getByRole('status').count(), 0);
     assert.equal(await host.page.getByRole('alert').count(), 0);
+    // The failure goes to the debug log, which the shipped app silences.
+    assert.deepEqual(
+      host.pageConsole.filter((line) => line.text.includes('No Activity found')),
+      [],
+    );
     await host.page.getByRole('button', { name: 'Share' }).waitFor();
   });
 });

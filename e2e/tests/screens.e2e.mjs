@@ -1,6 +1,9 @@
 // The dashboard, the activity search, About and the store links, as the shells see them.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { DIST_DIR } from '../harness/staticServer.mjs';
 
 const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
 const ABOUT_ROUTE = '/about';
@@ -97,6 +100,98 @@ for (const platform of PLATFORMS) {
       await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
     });
 
+    test('a quick double tap on About opens one About page, which one back leaves', async ({ startHost }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      const box = await host.page.getByRole('button', { name: 'About' }).boundingBox();
+      assert.ok(box);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await host.page.touchscreen.tap(x, y);
+      await host.page.waitForTimeout(60);
+      await host.page.touchscreen.tap(x, y);
+      const about = topPage(host, ABOUT_ROUTE);
+      await about.getByRole('button', { name: 'Back' }).waitFor();
+      await host.page.waitForTimeout(400);
+      assert.equal(await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).count(), 1);
+      await about.getByRole('button', { name: 'Back' }).click();
+      await topPage(host, '/dashboard_1619056089_895389a0d3').waitFor();
+    });
+
+    test("About lays its column out with the fixed gaps, lines at the font's own height, a fifth of the spare room above the button", async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: NO_ADS });
+      await dashboardShown(host);
+      await host.page.getByRole('button', { name: 'About' }).click();
+      const about = topPage(host, ABOUT_ROUTE);
+      const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+      await button.waitFor();
+      const layout = await button.evaluate((element) => {
+        const column = /** @type {HTMLElement} */ (element.parentElement);
+        const scroller = /** @type {HTMLElement} */ (column.parentElement);
+        const bar = document.querySelector('.kw-page[data-route="/about"] header')?.getBoundingClientRect();
+        /** The font's own line height for a size, from a line with nothing but its font set. */
+        const lineOf = (/** @type {number} */ size) => {
+          const probe = document.createElement('span');
+          probe.textContent = 'Kg';
+          probe.style.cssText = `font: 300 ${size}px Roboto, sans-serif; line-height: normal; display: block`;
+          document.body.append(probe);
+          const height = probe.getBoundingClientRect().height;
+          probe.remove();
+          return height;
+        };
+        return {
+          children: [...column.children].map((child) => {
+            const box = child.getBoundingClientRect();
+            return { top: box.top, height: box.height };
+          }),
+          columnTop: column.getBoundingClientRect().top,
+          columnHeight: column.getBoundingClientRect().height,
+          visible: scroller.clientHeight,
+          barBottom: bar?.bottom ?? 0,
+          lines: { overline: lineOf(10), h4: lineOf(34), h5: lineOf(24), body2: lineOf(14) },
+        };
+      });
+      const { children, lines } = layout;
+      const buttonHeight = children[8]?.height ?? NaN;
+      const fixed = [
+        32,
+        lines.overline,
+        24,
+        lines.h4 + 16,
+        4,
+        lines.h5 + 16,
+        0,
+        8,
+        buttonHeight,
+        16,
+        lines.body2,
+        32,
+        0,
+        0,
+        8,
+        10,
+      ];
+      const spare = layout.visible - fixed.reduce((sum, height) => sum + height, 0);
+      assert.ok(spare > 0, 'a phone screen is taller than the content');
+      // Flexible spaces of weight 1, 3 and 1 share the spare height.
+      const expected = fixed.map((height, i) =>
+        i === 6 || i === 13 ? spare / 5 : i === 12 ? (3 * spare) / 5 : height,
+      );
+      assert.equal(children.length, expected.length);
+      assert.ok(Math.abs(layout.columnTop - layout.barBottom) < 0.5, 'the column starts under the app bar');
+      assert.ok(Math.abs(layout.columnHeight - layout.visible) < 0.5, 'the column fills the visible height');
+      let top = layout.columnTop;
+      expected.forEach((height, i) => {
+        const child = children[i] ?? { top: NaN, height: NaN };
+        assert.ok(Math.abs(child.top - top) < 0.3, `row ${i + 1} starts at ${child.top}, not ${top}`);
+        assert.ok(Math.abs(child.height - height) < 0.3, `row ${i + 1} is ${child.height} high, not ${height}`);
+        top += height;
+      });
+      // The pill: 20 above and below its label's line, 1 of border each side.
+      assert.ok(Math.abs(buttonHeight - (lines.body2 + 42)) < 0.5, `the button is ${buttonHeight} high`);
+    });
+
     if (platform !== 'ios') {
       test('system back with the search open closes it first, and keeps the dashboard', async ({ startHost }) => {
         const host = await startHost({ platform, replies: NO_ADS });
@@ -116,6 +211,15 @@ for (const platform of PLATFORMS) {
       });
     }
   });
+}
+
+/** WCAG relative luminance of an sRGB pixel. */
+function luminance(/** @type {number} */ r, /** @type {number} */ g, /** @type {number} */ b) {
+  const channel = (/** @type {number} */ value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
 describe('android', () => {
@@ -223,6 +327,61 @@ describe('ios', () => {
 });
 
 describe('web', () => {
+  // The captions are white on a transparent strip: the pictures themselves must be dark enough
+  // there. Measured against the picture file, over the part of it the caption block covers.
+  for (const width of [360, 412, 480]) {
+    test(`at ${width} px wide, white reads at 3 : 1 or better over nine tenths of each tile's caption`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform: 'web', replies: NO_ADS });
+      await host.page.setViewportSize({ width, height: 915 });
+      await dashboardShown(host);
+      for (const title of ['Wallpapers', 'MoreApps', 'Rate Us']) {
+        const button = tile(host, title);
+        await eventually(
+          () => button.locator('img').evaluate((img) => img instanceof HTMLImageElement && img.complete),
+          {
+            describe: () => `the ${title} picture`,
+          },
+        );
+        const geometry = await button.evaluate((element) => {
+          const img = /** @type {HTMLImageElement} */ (element.querySelector('img'));
+          const caption = /** @type {HTMLElement} */ (img.nextElementSibling);
+          const box = img.getBoundingClientRect();
+          const strip = caption.getBoundingClientRect();
+          return {
+            src: new URL(img.currentSrc).pathname,
+            natural: { width: img.naturalWidth, height: img.naturalHeight },
+            box: { left: box.left, top: box.top, width: box.width, height: box.height },
+            strip: { left: strip.left, top: strip.top, width: strip.width, height: strip.height },
+          };
+        });
+        // object-fit: cover, centred.
+        const { natural, box, strip } = geometry;
+        const scale = Math.max(box.width / natural.width, box.height / natural.height);
+        const x0 = (natural.width * scale - box.width) / 2;
+        const y0 = (natural.height * scale - box.height) / 2;
+        const left = Math.max(0, Math.floor((strip.left - box.left + x0) / scale));
+        const top = Math.max(0, Math.floor((strip.top - box.top + y0) / scale));
+        const right = Math.min(natural.width, Math.ceil((strip.left + strip.width - box.left + x0) / scale));
+        const bottom = Math.min(natural.height, Math.ceil((strip.top + strip.height - box.top + y0) / scale));
+        const { data, info } = await sharp(join(DIST_DIR, decodeURIComponent(geometry.src)))
+          .extract({ left, top, width: right - left, height: bottom - top })
+          .removeAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const levels = [];
+        for (let i = 0; i < info.width * info.height * 3; i += 3)
+          levels.push(luminance(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0));
+        levels.sort((a, b) => a - b);
+        const p90 = levels[Math.floor(levels.length * 0.9)] ?? 1;
+        const contrast = 1.05 / (p90 + 0.05);
+        assert.ok(contrast >= 3, `${title}: white on its caption area is ${contrast.toFixed(2)} : 1`);
+      }
+      await host.screenshot(`screens-dashboard-${width}`);
+    });
+  }
+
   test('Rate Us opens the store page in a new tab', async ({ startHost }) => {
     const host = await startHost({ platform: 'web' });
     await dashboardShown(host);

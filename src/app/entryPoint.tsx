@@ -5,11 +5,13 @@ import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import type { AppPlatform } from '../platform/appPlatform';
+import type { AppUpdatesPort } from '../platform/appUpdates';
 import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { initialRouteNames } from '../ui/navigator/initialRoutes';
 import { Navigator } from '../ui/navigator/Navigator';
-import { bindBackButton, bindBrowserHistory } from '../ui/navigator/systemBack';
+import { bindEscapeKey } from '../ui/navigator/escapeKey';
+import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBack';
 import { appTree } from './appTree';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import type { EarlyTaps } from './earlyTaps';
@@ -28,6 +30,8 @@ export interface EntryPointDeps {
   readonly container: HTMLElement;
   /** Taps made on the prerendered first screen before the root was interactive. */
   readonly earlyTaps?: EarlyTaps;
+  /** New versions of the web build; none when not given. */
+  readonly updates?: AppUpdatesPort;
 }
 
 export interface RunningApp {
@@ -85,14 +89,16 @@ function postStart(config: AppConfig, deps: EntryPointDeps): void {
     didPop: (route, previous) =>
       deps.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
   });
-  if (deps.platform === 'android') bindBackButton(navigator, deps.systemBack);
-  else bindBrowserHistory(navigator, window);
+  // The one place that decides how the platform goes back.
+  bindSystemBack(navigator, systemBackKindFor(deps.platform), { backButton: deps.systemBack, window });
+  bindEscapeKey(navigator, document);
 
   const reporter = deps.crashReporter;
   const tree: ReactNode = appTree({
     config,
     navigator,
     transition: deps.platform === 'ios' ? 'ios' : 'android',
+    updates: deps.updates,
     provide: (root) => deps.services.provide(root),
     onError: (error) => void reporter.captureException(error),
     onMounted: () => {
@@ -109,4 +115,5 @@ function postStart(config: AppConfig, deps: EntryPointDeps): void {
     createRoot(deps.container).render(tree);
   }
   deps.services.afterRoot(config);
+  deps.updates?.start();
 }

@@ -10,6 +10,7 @@ import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import { runEntryPoint } from './entryPoint';
 import { createServicesStartup } from './servicesStartup';
+import { debugLog, setDebugLogSink } from '../ui/debugLog';
 
 const dev = parseSettings(devSettings);
 const withFlurry = parseSettings(e2eSettings);
@@ -164,7 +165,18 @@ describe('service start-up under the entry point', () => {
     const { started, order, view } = await launch('android', async () => 19);
     expect(started).toBe('mounted');
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    // The document is named after the app.
+    await waitFor(() => expect(document.title).toBe('Kestrel Wallpapers'));
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
+  });
+
+  it('silences the debug log at start', async () => {
+    setDebugLogSink((message) => console.debug(message));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await launch('android', async () => 19);
+    debugLog('a debug line');
+    debugLog(new Error('a failure'));
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('never mounts the root when the device cannot be asked, and shows the fallback', async () => {

@@ -1,7 +1,4 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useRef, useState } from 'react';
+import { ActionSnackBar } from '../ui/ActionSnackBar';
 
 interface Props {
   /** Changes each time the snack bar is to be shown again; undefined hides it. */
@@ -10,70 +7,18 @@ interface Props {
 }
 
 export const RESTORED_SNACK_MS = 20_000;
-// A drag down by this share of the bar's height dismisses it.
-const DISMISS_FRACTION = 0.5;
 
 /** "Network connection restored" with "REFRESH", for 20 s; swiping it down dismisses it. */
 export function ConnectionRestoredSnackBar({ showKey, onRefresh }: Props) {
-  const [dismissed, setDismissed] = useState<number | undefined>(undefined);
-  const [drag, setDrag] = useState(0);
-  const start = useRef<{ y: number; height: number } | undefined>(undefined);
-  const open = showKey !== undefined && dismissed !== showKey;
-  const dismiss = () => {
-    setDismissed(showKey);
-    setDrag(0);
-  };
-
   return (
-    <Snackbar
-      key={showKey}
-      open={open}
-      autoHideDuration={RESTORED_SNACK_MS}
-      onClose={(_, reason) => {
-        // Taps elsewhere leave it up, as on the native platforms.
-        if (reason !== 'clickaway') dismiss();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    <ActionSnackBar
+      showKey={showKey}
+      message="Network connection restored"
+      action="REFRESH"
+      onAction={onRefresh}
+      durationMs={RESTORED_SNACK_MS}
       // Inside the screen body, above the banner area.
       sx={{ position: 'absolute', bottom: 8, left: 8, right: 8 }}
-    >
-      <SnackbarContent
-        message="Network connection restored"
-        action={
-          <Button
-            color="secondary"
-            size="small"
-            onClick={() => {
-              dismiss();
-              onRefresh();
-            }}
-          >
-            REFRESH
-          </Button>
-        }
-        onPointerDown={(event) => {
-          start.current = { y: event.clientY, height: event.currentTarget.offsetHeight || 48 };
-        }}
-        onPointerMove={(event) => {
-          if (start.current !== undefined) setDrag(Math.max(0, event.clientY - start.current.y));
-        }}
-        onPointerUp={(event) => {
-          const began = start.current;
-          start.current = undefined;
-          if (began !== undefined && event.clientY - began.y >= began.height * DISMISS_FRACTION) dismiss();
-          else setDrag(0);
-        }}
-        onPointerCancel={() => {
-          start.current = undefined;
-          setDrag(0);
-        }}
-        sx={{
-          width: '100%',
-          touchAction: 'none',
-          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
-          transition: drag > 0 ? 'none' : 'transform 150ms ease-out',
-        }}
-      />
-    </Snackbar>
+    />
   );
 }

@@ -345,6 +345,8 @@ describe('GalleryCubit connectivity watch', () => {
     const { seen, connectivity, lookup, uncaught } = await afterFailedRefresh();
     const published = seen.length;
     connectivity.report(kind);
+    // No connection at all is no reason to probe; any other report is.
+    expect(lookup.hosts).toHaveLength(lookupResult === undefined ? 0 : 1);
     if (lookupResult !== undefined) lookup.answer(0, lookupResult);
     await flush();
     expect(seen).toHaveLength(published);

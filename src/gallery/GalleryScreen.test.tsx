@@ -5,6 +5,7 @@ import { GalleryContent, GalleryItem } from '../config/records';
 import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
+import { advanceInSteps } from '../ui/testing/advanceInSteps';
 import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
@@ -157,6 +158,34 @@ describe('gallery screen', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
   });
 
+  it("refreshes on a pull of a quarter of the grid's height, its spinner then waiting 40 px below the top edge", async () => {
+    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+    Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
+
+    pull(grid, 100, 100 + 190);
+    expect(source.calls()).toBe(1);
+    const indicator = () => document.querySelector<HTMLElement>('[data-refresh-indicator]');
+    expect(indicator()).toBeNull();
+
+    fireEvent.touchStart(grid, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(grid, { touches: [{ clientY: 200 }] });
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'pulling');
+    fireEvent.touchMove(grid, { touches: [{ clientY: 310 }] });
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'armed');
+    fireEvent.touchEnd(grid, { touches: [] });
+    expect(source.calls()).toBe(2);
+    expect(indicator()).toHaveAttribute('data-refresh-indicator', 'refreshing');
+    expect(getComputedStyle(indicator()!).transform).toContain('translate(-50%, 40px)');
+    // Its ring 2.5 px wide on screen.
+    const spinner = screen.getByRole('progressbar', { name: 'Refreshing' });
+    const ring = Number(spinner.querySelector('circle')!.getAttribute('stroke-width'));
+    expect((ring * parseFloat(getComputedStyle(spinner).width)) / 44).toBeCloseTo(2.5, 5);
+    await source.release();
+  });
+
   it('announces the restored network after a failed refresh; REFRESH refreshes from the top', async () => {
     const source = heldSource(
       packaged.slice(0, 60),
@@ -197,9 +226,9 @@ describe('gallery screen', () => {
       fireEvent.pointerDown(bar, { clientY: 100 });
       fireEvent.pointerMove(bar, { clientY: 105 });
       fireEvent.pointerUp(bar, { clientY: 105 });
-      act(() => void vi.advanceTimersByTime(19_000));
+      advanceInSteps(19_800);
       expect(screen.getByRole('alert')).toBeInTheDocument();
-      act(() => void vi.advanceTimersByTime(1_500));
+      advanceInSteps(1_000);
       await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     } finally {
       vi.useRealTimers();
@@ -304,6 +333,28 @@ describe('gallery screen', () => {
     expect(tileButton(1).querySelector('img')).toBeNull();
     expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
+  });
+
+  it('loads a thumbnail that failed again once the connection is back, watching the network only meanwhile', async () => {
+    const { connectivity } = renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(2));
+    const image = (index: number) => tileButton(index).querySelector('img');
+    fireEvent.load(image(0)!);
+    expect(connectivity.active()).toBe(0);
+    fireEvent.error(image(1)!);
+    fireEvent.error(image(2)!);
+    expect(connectivity.active()).toBe(1);
+
+    await act(async () => connectivity.report('none'));
+    expect(image(1)).toBeNull();
+    await act(async () => connectivity.report('wifi'));
+    expect([1, 2].map((index) => tileButton(index).getAttribute('data-tile-state'))).toEqual(['loading', 'loading']);
+    expect(image(1)).toHaveAttribute('src', pictureSource(packaged[1]!).thumb);
+    expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
+    expect(connectivity.active()).toBe(0);
+
+    fireEvent.load(image(1)!);
+    expect(tileButton(1)).toHaveAttribute('data-tile-state', 'loaded');
   });
 
   it('fades in only the pictures that arrive on screen; one drawn ahead below the view just appears', async () => {

@@ -19,21 +19,28 @@ import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
+import { PictureRetry, PictureRetryContext } from './pictureRetry';
 import { warmedPicture, warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
+import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
+import { debugLog } from '../ui/debugLog';
+import { LazyModule } from '../ui/lazyModule';
 
 interface Props {
   readonly activity: PhotoGalleryActivity;
   readonly environment: GalleryEnvironment;
 }
 
-// The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown.
-let viewerModule: Promise<typeof import('./PhotoViewer')> | undefined;
-const loadViewer = () => (viewerModule ??= import('./PhotoViewer'));
+// The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown,
+// and a load that failed is tried again by the next tap.
+const viewerModule = new LazyModule(() => import('./PhotoViewer'));
+const loadViewer = () => viewerModule.load();
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
+
+export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
 /** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
 export function GalleryScreen({ activity, environment }: Props) {
@@ -50,23 +57,29 @@ export function GalleryScreen({ activity, environment }: Props) {
       }),
   );
   const state = useHolderState(cubit);
+  const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity));
+  useEffect(() => () => pictureRetry.stop(), [pictureRetry]);
   const navigator = useNavigator();
   const dispatcher = useNavigationDispatcher();
 
   const config = useAppConfig();
   useEffect(() => {
-    void loadViewer();
+    // Warming up only: a tap loads it again if this fails.
+    loadViewer().catch(() => {});
     if (viewerWarmed) return;
     return whenIdle(() => {
       const picture = picturesOf(cubit.state)[0] ?? activity.content.items[0];
       // A viewer opened already, or one on its way: nothing is left to warm.
       if (viewerWarmed || picture === undefined || warmedPicture() !== undefined) return;
       viewerWarmed = true;
-      void import('./viewerWarmup').then(({ warmUpViewer }) =>
-        whenIdle(() => warmUpViewer({ config, activity, picture, environment })),
-      );
+      import('./viewerWarmup')
+        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, activity, picture, environment })))
+        // Nothing to warm without its code; the viewer loads on the tap then.
+        .catch(() => {});
     });
   }, [config, cubit, activity, environment]);
+
+  const [failure, setFailure] = useState<SnackMessage | undefined>(undefined);
 
   useEffect(
     () =>
@@ -111,27 +124,35 @@ export function GalleryScreen({ activity, environment }: Props) {
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
       viewerWarmed = true;
       dispatcher.dispatch(activity, () => {
-        void loadViewer().then(({ PhotoViewer }) => {
-          const link = new ViewerLink((i) => tiles.find(i));
-          const pagePosition = new PagePositionHolder(index);
-          fly(
-            tiles.find(index),
-            () => link.viewerPicture(),
-            () =>
-              flushSync(() => {
-                navigator.push(() => (
-                  <PhotoViewer
-                    pictures={pictures}
-                    startIndex={index}
-                    activity={activity}
-                    pagePosition={pagePosition}
-                    link={link}
-                    environment={environment}
-                  />
-                ));
-              }),
-          );
-        });
+        void loadViewer().then(
+          ({ PhotoViewer }) => {
+            const link = new ViewerLink(tiles);
+            const pagePosition = new PagePositionHolder(index);
+            // Until the picture has landed in the viewer, back presses go nowhere.
+            const release = navigator.holdBack();
+            void fly(
+              tiles.find(index),
+              () => link.viewerPicture(),
+              () =>
+                flushSync(() => {
+                  navigator.push(() => (
+                    <PhotoViewer
+                      pictures={pictures}
+                      startIndex={index}
+                      activity={activity}
+                      pagePosition={pagePosition}
+                      link={link}
+                      environment={environment}
+                    />
+                  ));
+                }),
+            ).then(release);
+          },
+          (error: unknown) => {
+            debugLog(String(error));
+            setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
+          },
+        );
       });
     },
     [cubit, dispatcher, activity, tiles, navigator, environment],
@@ -140,16 +161,19 @@ export function GalleryScreen({ activity, environment }: Props) {
   return (
     <ActivityScaffold activity={activity}>
       <div style={{ position: 'relative', height: '100%' }}>
-        <GalleryStateView
-          state={state}
-          cubit={cubit}
-          columns={activity.columns}
-          gridScroll={gridScroll}
-          tiles={tiles}
-          screenSize={logicalScreenSize}
-          onOpen={openViewer}
-        />
+        <PictureRetryContext.Provider value={pictureRetry}>
+          <GalleryStateView
+            state={state}
+            cubit={cubit}
+            columns={activity.columns}
+            gridScroll={gridScroll}
+            tiles={tiles}
+            screenSize={logicalScreenSize}
+            onOpen={openViewer}
+          />
+        </PictureRetryContext.Provider>
         <ConnectionRestoredSnackBar showKey={restoredShown} onRefresh={() => void cubit.refresh()} />
+        <FlowSnackbar message={failure} onDismiss={() => setFailure(undefined)} />
       </div>
     </ActivityScaffold>
   );

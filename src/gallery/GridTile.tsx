@@ -6,6 +6,7 @@ import { GlyphIcon, glyphs } from '../theme/icons';
 import { flightTag } from './sharedElementFlight';
 import { ProgressSpinner } from './ProgressSpinner';
 import { pictureSource } from './pictureAssets';
+import { usePictureRetryRound } from './pictureRetry';
 import './gridTile.css';
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -66,6 +67,14 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
   // Changes for this picture only: a change that arrives late for the picture before is dropped.
   const update = (change: Partial<TileState>) => setTile((now) => (now.thumb === thumb ? { ...now, ...change } : now));
 
+  // A thumbnail that failed (offline) loads again by itself once the connection is back.
+  const retry = usePictureRetryRound();
+  const [round, setRound] = useState(retry.round);
+  if (round !== retry.round) {
+    setRound(retry.round);
+    if (current.load === 'error') setTile(fresh(thumb));
+  }
+
   useEffect(() => {
     if (current.load !== 'loading') return;
     const timer = setTimeout(() => update({ slow: true }), SPINNER_GRACE_MS);
@@ -113,7 +122,10 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
             decoding="async"
             draggable={false}
             onLoad={() => update({ load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) })}
-            onError={() => update({ load: 'error' })}
+            onError={() => {
+              update({ load: 'error' });
+              retry.failed();
+            }}
             style={{ opacity: current.load === 'loaded' ? 1 : 0 }}
           />
         )}

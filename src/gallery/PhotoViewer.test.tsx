@@ -1,13 +1,34 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import packagedAssets from '../config/packagedAssets.json';
 import { GalleryItem } from '../config/records';
 import type { AppPlatform } from '../platform/appPlatform';
+import { nativeShareTypeOfName } from '../platform/nativeShareType';
 import { argbToCss, BLACK } from '../theme/colorScheme';
+import type { ViewerActions } from './galleryEnvironment';
+import { gridGeometry } from './gridLayout';
 import { pictureInfo } from './pictureManifest';
+import { ShareService } from './share/ShareService';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
+import { stubViewTransitions } from './testing/viewTransitionStub';
+import type { CropController } from './wallpaper/cropController';
+import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './wallpaper/testing/fakePorts';
+import { deviceWallpaper } from './wallpaper/wallpaperDestinations';
+
+// The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
+vi.mock('./wallpaper/CropArea', () => ({
+  CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
+    useEffect(() => controller.attach(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])), [controller]);
+    return <div role="img" aria-label={label} />;
+  },
+}));
 
 const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+
+// The grid loads the viewer's module on demand; loading it once here keeps the cost of compiling
+// it on a busy machine out of the first test's time.
+beforeAll(() => import('./PhotoViewer'), 30_000);
 
 async function openViewer(index: number, options: Parameters<typeof renderGallery>[0] = {}) {
   const gallery = renderGallery(options);
@@ -119,10 +140,167 @@ describe('photo viewer', () => {
     expect(screen.getByRole('heading', { name: 'Wallpapers' })).toBeInTheDocument();
   });
 
-  it('closes on system back too', async () => {
-    const { routeNames, navigator } = await openViewer(0);
-    act(() => void navigator.maybePop());
+  it('names the picture on screen in the document title', async () => {
+    const { pager } = await openViewer(0);
+    expect(document.title).toBe(`${packaged[0]!.title} — Kestrel Wallpapers`);
+    act(() => pager.options.callbacks.onPageChange(7));
+    expect(document.title).toBe(`${packaged[7]!.title} — Kestrel Wallpapers`);
+  });
+});
+
+/** Share and wallpaper services over fakes; the share sheet and the wallpaper service answer as told. */
+function viewerActions(share: () => Promise<void>) {
+  const fileStore = new FakeFileStore();
+  const assets = Object.fromEntries(packaged.slice(0, 8).map((picture) => [picture.image, new Uint8Array([1, 2])]));
+  const assetBundle = fakeAssetBundle(assets);
+  const wallpaperRequests: unknown[] = [];
+  const actions: ViewerActions = {
+    sharing: {
+      assetBundle,
+      shareService: new ShareService({ fileStore, sheet: { share, typeOffered: nativeShareTypeOfName } }),
+    },
+    wallpaper: {
+      assetBundle,
+      fileStore,
+      destination: deviceWallpaper({
+        setWallpaperFromFile: async (request) => (wallpaperRequests.push(request), { value: 1 }),
+      }),
+    },
+  };
+  return { actions, wallpaperRequests };
+}
+
+async function openCropScreen() {
+  await userEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+  return screen.findByRole('region', { name: 'Crop wallpaper' });
+}
+
+describe('leaving the viewer', () => {
+  beforeEach(() => {
+    captureDebugLog();
+  });
+
+  it('flies home once for two quick backs, and the grid keeps its place', async () => {
+    const flights = stubViewTransitions();
+    const { routeNames, navigator } = await openViewer(4);
+    await flights.land();
+    const grid = gridScroller();
+    grid.scrollTop = 300;
+
+    act(() => void navigator.back());
+    act(() => void navigator.back());
+    await waitFor(() => expect(routeNames()).toHaveLength(2));
+    act(() => void navigator.back());
+    await flights.land();
+
     expect(routeNames()).toHaveLength(2);
+    expect(grid.scrollTop).toBe(300);
+    // Landed, the next back is the gallery's own.
+    act(() => void navigator.back());
+    expect(routeNames()).toHaveLength(1);
+  });
+
+  it('takes no back while the picture is still flying in', async () => {
+    const flights = stubViewTransitions();
+    const { routeNames, navigator } = await openViewer(0);
+    act(() => void navigator.back());
+    await flights.land();
+    expect(routeNames()).toHaveLength(3);
+    expect(document.querySelector('[data-viewer="open"]')).not.toBeNull();
+  });
+
+  it('scrolls the grid to the picture now on screen, then gives its tile the focus', async () => {
+    const { pager, navigator } = await openViewer(0);
+    act(() => pager.options.callbacks.onPageChange(150));
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+
     await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).toBeNull());
+    const grid = gridScroller();
+    const shape = gridGeometry(window.innerWidth, 3, 232);
+    const top = 50 * shape.stride;
+    expect(grid.scrollTop).toBeLessThanOrEqual(top);
+    expect(grid.scrollTop + window.innerHeight).toBeGreaterThanOrEqual(top + shape.tileSize);
+    expect(document.querySelector('[data-tile-index="150"]')).toHaveFocus();
+    expect(navigator.stack).toHaveLength(2);
+    expect(document.title).toBe('Wallpapers — Kestrel Wallpapers');
+  });
+
+  it('moves focus to the picture title when it opens', async () => {
+    await openViewer(2);
+    expect(screen.getByRole('heading', { level: 1, name: packaged[2]!.title })).toHaveFocus();
+  });
+
+  it('lets back dismiss the location dialog first, keeping the viewer', async () => {
+    const { actions, wallpaperRequests } = viewerActions(async () => {});
+    const { routeNames, navigator } = await openViewer(0, { environment: { viewerActions: actions } });
+    await userEvent.click(within(await openCropScreen()).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    expect(within(dialog).getByRole('heading', { name: 'Set wallpaper' })).toHaveFocus();
+
+    act(() => void navigator.back());
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(routeNames()).toHaveLength(3);
+    expect(wallpaperRequests).toEqual([]);
+    expect(screen.getByRole('button', { name: 'SET AS WALLPAPER' })).toHaveFocus();
+    act(() => void navigator.back());
+    expect(routeNames()).toHaveLength(2);
+  });
+
+  it('ignores back while the sharing dialog shows, and leaves once it has gone', async () => {
+    const sharing = deferred<void>();
+    const { actions } = viewerActions(() => sharing.promise);
+    const { routeNames, navigator } = await openViewer(0, { environment: { viewerActions: actions } });
+    const share = screen.getByRole('button', { name: 'Share' });
+    await userEvent.click(share);
+    await screen.findByRole('dialog', { name: 'Sharing' });
+
+    act(() => void navigator.back());
+    await userEvent.keyboard('{Escape}');
+
+    expect(routeNames()).toHaveLength(3);
+    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+    await act(async () => sharing.resolve());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(share).toHaveFocus());
+    act(() => void navigator.back());
+    expect(routeNames()).toHaveLength(2);
+  });
+
+  it('closes the whole viewer on back from the crop screen, which took focus to its title', async () => {
+    const { actions } = viewerActions(async () => {});
+    const { routeNames, navigator } = await openViewer(3, { environment: { viewerActions: actions } });
+    const cropScreen = await openCropScreen();
+    expect(within(cropScreen).getByRole('heading', { name: packaged[3]!.title })).toHaveFocus();
+
+    act(() => void navigator.back());
+
+    expect(routeNames()).toHaveLength(2);
+  });
+
+  it('returns focus to the wallpaper button when the crop screen is closed', async () => {
+    const { actions } = viewerActions(async () => {});
+    await openViewer(3, { environment: { viewerActions: actions } });
+    await userEvent.click(within(await openCropScreen()).getByRole('button', { name: 'Close' }));
+    expect(screen.getByRole('button', { name: 'SET AS WALLPAPER' })).toHaveFocus();
+  });
+
+  it('gives the pager the keys only while nothing is open over the viewer', async () => {
+    const sharing = deferred<void>();
+    const { actions } = viewerActions(() => sharing.promise);
+    const { pager } = await openViewer(0, { environment: { viewerActions: actions } });
+    expect(pager.options.keysActive()).toBe(true);
+
+    const cropScreen = await openCropScreen();
+    expect(pager.options.keysActive()).toBe(false);
+    await userEvent.click(within(cropScreen).getByRole('button', { name: 'Close' }));
+    expect(pager.options.keysActive()).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByRole('dialog', { name: 'Sharing' });
+    expect(pager.options.keysActive()).toBe(false);
+    await act(async () => sharing.resolve());
+    await waitFor(() => expect(pager.options.keysActive()).toBe(true));
   });
 });

@@ -12,7 +12,14 @@ import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
 import { argbToCss, BLACK } from '../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { toMuiTheme } from '../theme/muiTheme';
-import { useNavigator, usePageRoute, useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { documentTitle } from '../screens/documentTitle';
+import {
+  useNavigator,
+  usePageExit,
+  usePageFocusReturn,
+  usePageRoute,
+  usePageTitle,
+} from '../ui/navigator/NavigatorView';
 import type { GalleryEnvironment } from './galleryEnvironment';
 import type { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
@@ -66,6 +73,7 @@ export function PhotoViewer(props: Props) {
 function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, environment }: Props) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const route = usePageRoute();
   const visualTheme = activity.theme ?? config.theme;
   const theme = useMemo(() => toMuiTheme(visualTheme), [visualTheme]);
 
@@ -84,7 +92,10 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       startIndex: pagePosition.page,
       viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
-      openFrom: canFly() ? undefined : (index) => link.findTile(index),
+      openFrom: canFly() ? undefined : (index) => link.tiles.find(index),
+      // PhotoSwipe listens on the whole document: only the viewer on top, with nothing open over
+      // it (the crop screen, a dialog), may page it.
+      keysActive: () => navigator.isFrontmost(route.key),
       callbacks: {
         onPageChange: (index) => {
           pagePosition.page = index;
@@ -103,33 +114,34 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
       releaseWarmPicture();
       handle.destroy();
     };
-  }, [pictures, pagePosition, link, environment.pager]);
+  }, [pictures, pagePosition, link, environment.pager, navigator, route]);
 
+  // Back (the app bar's, the system's, Escape, the edge swipe) flies the picture home to its
+  // tile, scrolled into view first. Until it lands, back presses go nowhere.
   const closing = useRef(false);
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    fly(
+    const release = navigator.holdBack();
+    link.tiles.reveal(pagePosition.page);
+    void fly(
       pager.current?.currentPicture(),
-      () => link.findTile(pagePosition.page),
+      () => link.tiles.find(pagePosition.page),
       () => flushSync(() => navigator.pop()),
-    );
+    ).then(release);
   }, [link, navigator, pagePosition]);
+  usePageExit(close);
+  usePageFocusReturn(() => link.tiles.tile(pagePosition.page));
   const wallpaper = useWallpaperFlow(environment.viewerActions?.wallpaper);
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,
     pictures,
     currentPage: () => pagePosition.page,
   });
-  // System back (Android's button, the browser's) flies back too; without flights it just pops.
-  // While a dialog of the share or wallpaper flow is open, that dialog takes the press instead.
-  useWillPopGuard(() => {
-    if (closing.current || !canFly() || wallpaper.back.held || shareButton.holdsBack()) return true;
-    close();
-    return false;
-  });
 
   const picture = pictures[currentIndex];
+  usePageTitle(documentTitle(picture?.title ?? '', config.title));
   const background = controlsVisible ? argbToCss(visualTheme.colorScheme.background) : argbToCss(BLACK);
 
   return (
@@ -146,7 +158,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
         }}
       >
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <WallpaperFlow flow={wallpaper} title={picture?.title ?? ''}>
+          <WallpaperFlow flow={wallpaper} title={picture?.title ?? ''} returnFocus={() => wallpaperButton.current}>
             <div
               ref={pagerHost}
               className="kw-viewer-pager"
@@ -216,6 +228,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                 </Fab>
                 {environment.platform !== 'ios' && (
                   <Fab
+                    ref={wallpaperButton}
                     color="secondary"
                     variant="extended"
                     disabled={wallpaper.start === undefined}

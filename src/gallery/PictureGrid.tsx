@@ -1,5 +1,6 @@
 import Paper from '@mui/material/Paper';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
 import {
@@ -98,7 +99,24 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => tiles.bind(scrollerRef.current!), [tiles]);
+  // Nearest edge, like scrolling a focused element into view; drawn at once, since the viewer
+  // asks for the tile right after.
+  const reveal = useCallback(
+    (index: number) => {
+      const { geometry: shape, viewport: view } = latest.current;
+      const top = Math.floor(index / shape.columns) * shape.stride;
+      const offset = gridScroll.offset;
+      let next: number;
+      if (top < offset) next = top;
+      else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
+      else return;
+      gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
+      flushSync(rangeNow);
+    },
+    [gridScroll, rangeNow],
+  );
+
+  useLayoutEffect(() => tiles.bind(scrollerRef.current!, reveal), [tiles, reveal]);
 
   // Bound once the content has its height, so the kept offset can be restored.
   useLayoutEffect(() => {

@@ -49,6 +49,7 @@ function open(options: { openFrom?: HTMLElement } = {}) {
     pictureAt: (index) => (asked.push(index), picture(index)),
     startIndex: 4,
     viewportFraction: 1.1,
+    keysActive: () => true,
     openFrom: options.openFrom === undefined ? undefined : () => options.openFrom,
     callbacks,
   });

@@ -2,7 +2,14 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { flightTag } from './sharedElementFlight';
-import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
+import {
+  containedZoom,
+  coveredZoom,
+  largestZoom,
+  pageNearestCentre,
+  scaleStateOf,
+  type ScaleState,
+} from './viewerZoom';
 
 export interface PagerPicture {
   readonly src: string;
@@ -37,6 +44,8 @@ export interface PagerOptions {
   readonly viewportFraction: number;
   /** Where the opening zoom starts; undefined opens without an animation (a flight carries the picture in). */
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
+  /** Whether the keyboard may page and zoom now; asked at each key. */
+  readonly keysActive: () => boolean;
   readonly callbacks: PagerCallbacks;
 }
 
@@ -56,7 +65,8 @@ const ZOOM_MS = 300;
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
  * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
- * before they slide in (from the opened picture's first painted frame on).
+ * before they slide in (from the opened picture's first painted frame on), one zoom state for
+ * all pages.
  */
 export const photoSwipePager: PagerEngine = ({
   host,
@@ -65,6 +75,7 @@ export const photoSwipePager: PagerEngine = ({
   startIndex,
   viewportFraction,
   openFrom,
+  keysActive,
   callbacks,
 }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
@@ -165,6 +176,11 @@ export const photoSwipePager: PagerEngine = ({
     callbacks.onErrorHost(content.index, errorHost);
     return errorHost;
   });
+  // PhotoSwipe's keys act document-wide. Tab it would spend on moving focus into itself, which
+  // takes the user out of the page's order; the rest only while the viewer is what is on top.
+  pswp.on('keydown', (event) => {
+    if (event.originalEvent.key === 'Tab' || !keysActive()) event.preventDefault();
+  });
   pswp.on('slideInit', ({ slide }) => {
     slide.container.dataset.flightTag = flightTag(slide.index);
   });
@@ -188,9 +204,37 @@ export const photoSwipePager: PagerEngine = ({
       }),
     );
   });
+
+  // PhotoSwipe gives each page its own zoom and resets a page as it leaves; the pages here share
+  // one state instead. While it is "covering", every page that is laid out (arriving, left
+  // behind, resized) fills the screen; in the other states a page starts fitted.
+  let scaleState: ScaleState = 'initial';
+  pswp.on('initialZoomPan', ({ slide }) => {
+    if (scaleState !== 'covering') return;
+    slide.setZoomLevel(slide.zoomLevels.secondary);
+    slide.pan.x = slide.bounds.center.x;
+    slide.pan.y = slide.bounds.center.y;
+    // Drawn at the filling size, not scaled up from the fitting one.
+    slide.currentResolution = slide.currZoomLevel;
+    slide.updateContentSize();
+  });
+  const layOutOthers = () => {
+    for (const { slide } of pswp.mainScroll.itemHolders) {
+      if (slide === undefined || slide === pswp.currSlide) continue;
+      slide.currentResolution = 0;
+      slide.zoomAndPanToInitial();
+      slide.applyCurrentZoomPan();
+      slide.updateContentSize();
+    }
+  };
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
-    if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) callbacks.onZoomedOut();
+    const next = scaleStateOf(slide.currZoomLevel, slide.zoomLevels);
+    const covering = (state: ScaleState) => state === 'covering';
+    const changed = covering(next) !== covering(scaleState);
+    scaleState = next;
+    if (changed) layOutOthers();
+    if (next === 'zoomedOut') callbacks.onZoomedOut();
   });
   pswp.on('loadComplete', ({ content, slide }) => {
     const data = content.data;

@@ -42,18 +42,18 @@ const name = (element: HTMLElement | undefined, value: string) => {
  * Runs `update` (which must change the DOM synchronously) so that `from` flies to whatever
  * `to` finds once the update is done. A view-transition name must be unique when each side is
  * captured, so `from` drops it before `to` takes it. Without the API, or with reduced motion,
- * the update just runs.
+ * the update just runs. Settles once the picture has landed (at once without a flight).
  */
 export function fly(
   from: HTMLElement | undefined,
   to: () => HTMLElement | undefined,
   update: () => void,
   env: FlightEnv = browserEnv(),
-): void {
+): Promise<void> {
   const start = env.host.startViewTransition;
   if (typeof start !== 'function' || env.reducedMotion()) {
     update();
-    return;
+    return Promise.resolve();
   }
   const root = env.host.documentElement;
   let target: HTMLElement | undefined;
@@ -72,5 +72,5 @@ export function fly(
     // A newer flight skips this one; the class stays for it.
     if (--flightsUnderway === 0) root.classList.remove(FLYING_CLASS);
   };
-  transition.finished.then(land, land);
+  return transition.finished.then(land, land);
 }

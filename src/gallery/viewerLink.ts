@@ -1,15 +1,17 @@
+import type { TileLocator } from './tileLocator';
+
 type PictureBox = () => HTMLElement | undefined;
 
 const NO_PICTURE: PictureBox = () => undefined;
 
 /**
- * What the grid and the viewer it opened know of each other, for the flights between them:
- * the grid finds the tile of a picture, the viewer offers its picture on screen.
+ * What the grid and the viewer it opened know of each other, for the way between them: the grid
+ * finds (and scrolls to) the tile of a picture, the viewer offers its picture on screen.
  */
 export class ViewerLink {
   #viewerPicture = NO_PICTURE;
 
-  constructor(readonly findTile: (index: number) => HTMLElement | undefined) {}
+  constructor(readonly tiles: Pick<TileLocator, 'find' | 'tile' | 'reveal'>) {}
 
   /** The viewer's picture on screen; undefined until its pager is up. */
   viewerPicture(): HTMLElement | undefined {

@@ -25,6 +25,9 @@ const overThumbnails: PagerEngine = (options) =>
     },
   });
 
+// Off the document there is no grid: no tile to find, none to reveal.
+const NO_TILES = { find: () => undefined, tile: () => undefined, reveal: () => {} };
+
 export interface ViewerWarmup {
   readonly config: AppConfig;
   readonly activity: PhotoGalleryActivity;
@@ -43,7 +46,7 @@ export function warmUpViewer({ config, activity, picture, environment }: ViewerW
             startIndex={0}
             activity={activity}
             pagePosition={new PagePositionHolder(0)}
-            link={new ViewerLink(() => undefined)}
+            link={new ViewerLink(NO_TILES)}
             environment={{ ...environment, pager: overThumbnails }}
           />
         ),

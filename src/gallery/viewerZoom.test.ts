@@ -1,4 +1,4 @@
-import { containedZoom, coveredZoom, largestZoom, pageNearestCentre } from './viewerZoom';
+import { containedZoom, coveredZoom, largestZoom, pageNearestCentre, scaleStateOf } from './viewerZoom';
 
 describe('viewer zoom levels', () => {
   const page = (x: number, y: number, w: number, h: number) => ({ panAreaSize: { x, y }, elementSize: { x: w, y: h } });
@@ -16,6 +16,24 @@ describe('viewer zoom levels', () => {
   it('stays at 1 until the sizes are known', () => {
     const unknown = { panAreaSize: null, elementSize: null };
     expect([containedZoom(unknown), coveredZoom(unknown), largestZoom(unknown)]).toEqual([1, 1, 2]);
+  });
+});
+
+describe('shared zoom state', () => {
+  const levels = { initial: 0.38, secondary: 0.44 };
+  it.each([
+    ['fitted', 0.38, 'initial'],
+    ['fitted, give or take rounding', 0.38 * 1.0005, 'initial'],
+    ['filling the screen', 0.44, 'covering'],
+    ['pinched between the two', 0.41, 'zoomedIn'],
+    ['pinched past filling', 0.88, 'zoomedIn'],
+    ['pinched below fitting', 0.3, 'zoomedOut'],
+  ])('%s', (_, level, state) => {
+    expect(scaleStateOf(level, levels)).toBe(state);
+  });
+
+  it("calls a picture of the screen's own shape fitted when it fits and fills at once", () => {
+    expect(scaleStateOf(0.5, { initial: 0.5, secondary: 0.5 })).toBe('initial');
   });
 });
 

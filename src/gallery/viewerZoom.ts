@@ -32,6 +32,21 @@ export function largestZoom(inputs: ZoomInputs): number {
   return 2 * coveredZoom(inputs);
 }
 
+/** The zoom state every page shares: fitted, filling the screen, or pinched in or out of those. */
+export type ScaleState = 'initial' | 'covering' | 'zoomedIn' | 'zoomedOut';
+
+const near = (a: number, b: number) => Math.abs(a - b) <= 1e-3 * Math.max(Math.abs(b), 1e-6);
+
+/** The state a page's zoom level stands for; a picture of the screen's shape fits and fills at once. */
+export function scaleStateOf(
+  level: number,
+  levels: { readonly initial: number; readonly secondary: number },
+): ScaleState {
+  if (near(level, levels.initial)) return 'initial';
+  if (near(level, levels.secondary)) return 'covering';
+  return level < levels.initial ? 'zoomedOut' : 'zoomedIn';
+}
+
 export interface MainScrollPosition {
   /** The page the pager is heading for (after a release, before the slide settles). */
   readonly targetIndex: number;

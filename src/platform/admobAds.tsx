@@ -71,7 +71,8 @@ interface Showing {
 /**
  * The ads SDK on Android and iOS, through the AdMob community plugin. Where the plugin offers
  * less than the SDK itself:
- * - `initialize` answers no adapter statuses, so the map is always empty;
+ * - `initialize` answers no adapter statuses, so the map is always empty and the start-up's
+ *   ":::Admob adapters:::" lines are never written on a device;
  * - an interstitial has no impression callback of its own: "showed" counts as the impression,
  *   once per show;
  * - the mediation adapter is only named by paid events, so it is usually still unknown when an
@@ -170,6 +171,8 @@ export function createAdMobAds(options: AdMobAdsOptions): AdsSdkPort {
   return {
     async initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
       await plugin.initialize();
+      // The plugin resolves with nothing: the SDK's adapter statuses never reach the page, so
+      // there is nothing to log under ":::Admob adapters:::".
       return new Map();
     },
 

@@ -1,5 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { connectivityKind, networkConnectivity } from './connectivity';
+import { browserConnectivity, connectivityKind, networkConnectivity } from './connectivity';
 
 describe('connectivity kinds', () => {
   it.each<[ConnectionStatus, string]>([
@@ -51,5 +51,18 @@ describe('networkConnectivity', () => {
     await Promise.resolve();
     watch.cancel();
     expect(network.removed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browserConnectivity', () => {
+  it('reports the window going offline and coming back, until cancelled', () => {
+    const window = new EventTarget();
+    const seen: string[] = [];
+    const watch = browserConnectivity(window as never).watch((kind) => seen.push(kind));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    watch.cancel();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual(['none', 'other']);
   });
 });

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { AppPlatform } from './appPlatform';
 
 /** The device's active connection; "other" is a working link of another kind (ethernet, VPN). */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'other' | 'none';
@@ -50,4 +51,32 @@ export function networkConnectivity(plugin: NetworkPlugin = Network): Connectivi
       };
     },
   };
+}
+
+/**
+ * The browser's own word on its connection: the window's online and offline events. The plugin's
+ * web part says the same, but it is a code chunk of its own that a page already offline could not
+ * load, and a watch started offline is the one that must hear the connection come back.
+ */
+export function browserConnectivity(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): ConnectivityMonitor {
+  return {
+    watch(onChange) {
+      const online = () => onChange('other');
+      const offline = () => onChange('none');
+      target.addEventListener('online', online);
+      target.addEventListener('offline', offline);
+      return {
+        cancel() {
+          target.removeEventListener('online', online);
+          target.removeEventListener('offline', offline);
+        },
+      };
+    },
+  };
+}
+
+export function createConnectivity(platform: AppPlatform): ConnectivityMonitor {
+  return platform === 'web' ? browserConnectivity() : networkConnectivity();
 }

@@ -5,10 +5,26 @@ const URI = 'file:///data/user/0/app/cache/Kestrel%20(1).webp';
 const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 9]);
 
 describe('capacitorShareSheet', () => {
-  it('sends the files and titles, and no text it was not given', async () => {
+  it('sends the files and the sheet title, and no subject or text it was not given', async () => {
     const share = vi.fn(async () => ({}));
-    await capacitorShareSheet({ share }).share({ title: 'Share', dialogTitle: 'Share', files: [URI] });
-    expect(share).toHaveBeenCalledWith({ title: 'Share', dialogTitle: 'Share', files: [URI] });
+    await capacitorShareSheet({ share }).share({ dialogTitle: 'Share', files: [URI] });
+    expect(share).toHaveBeenCalledWith({ dialogTitle: 'Share', files: [URI] });
+  });
+
+  it("sends a subject as the plugin's title, and file names encoded so Android can read their extension", async () => {
+    const share = vi.fn(async () => ({}));
+    await capacitorShareSheet({ share }).share({
+      subject: 'A wallpaper',
+      dialogTitle: 'Share',
+      text: 'Look',
+      files: ["file:///cache/Kestrel's (1).webp"],
+    });
+    expect(share).toHaveBeenCalledWith({
+      title: 'A wallpaper',
+      dialogTitle: 'Share',
+      text: 'Look',
+      files: ['file:///cache/Kestrel%27s%20(1).webp'],
+    });
   });
 
   it.each([
@@ -16,7 +32,7 @@ describe('capacitorShareSheet', () => {
     { message: 'Must provide a URL or Message or files', error: ShareSheetError },
   ])('rejects "$message" as $error.name', async ({ message, error }) => {
     const sheet = capacitorShareSheet({ share: () => Promise.reject(new Error(message)) });
-    await expect(sheet.share({ title: 'Share', dialogTitle: 'Share', files: [URI] })).rejects.toThrow(error);
+    await expect(sheet.share({ dialogTitle: 'Share', files: [URI] })).rejects.toThrow(error);
   });
 });
 
@@ -35,7 +51,7 @@ describe('webShareSheet', () => {
     return { offer, sheet: webShareSheet({ fileStore, browser, download: { offer } }) };
   }
 
-  const request = { title: 'Share', dialogTitle: 'Share', files: [URI] };
+  const request = { dialogTitle: 'Share', files: [URI] };
   const abort = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));
   const refuse = () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError'));
 
@@ -45,6 +61,7 @@ describe('webShareSheet', () => {
 
     await sheet.share(request);
 
+    expect(share.mock.calls[0]![0]).not.toHaveProperty('title');
     const file = share.mock.calls[0]![0]!.files![0]!;
     expect(file.name).toBe('Kestrel (1).webp');
     expect(file.type).toBe('image/webp');

@@ -2,11 +2,12 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { currentPlatform, type AppPlatform } from './appPlatform';
 import { browserDownload, mimeTypeOf, type DownloadPort } from './browserDownload';
 import type { FileStorePort } from './fileStore';
+import { nativeShareTypeOfName, shareFileUri } from './nativeShareType';
 import { failureMessage, PlatformError } from './platformError';
 
 export interface ShareSheetRequest {
-  /** Subject line for targets that use one (mail). */
-  readonly title: string;
+  /** Subject line for targets that use one (mail); none when not given. */
+  readonly subject?: string;
   /** Heading of the system sheet (Android). */
   readonly dialogTitle: string;
   readonly text?: string;
@@ -17,6 +18,8 @@ export interface ShareSheetRequest {
 /** The system share sheet. Resolves once the user picked a target. */
 export interface ShareSheetPort {
   share(request: ShareSheetRequest): Promise<void>;
+  /** The MIME type the sheet offers a shared file of this name as (it takes none from the app). */
+  typeOffered(fileName: string): string;
 }
 
 /** The user closed the sheet without choosing a target. */
@@ -36,11 +39,13 @@ export function capacitorShareSheet(plugin: Pick<SharePlugin, 'share'> = Share):
   return {
     async share(request) {
       try {
+        // The plugin's `title` is the subject line (Android's EXTRA_SUBJECT, the iOS sheet's
+        // subject): sent only when there is one.
         await plugin.share({
-          title: request.title,
+          ...(request.subject !== undefined && { title: request.subject }),
           dialogTitle: request.dialogTitle,
           ...(request.text !== undefined && { text: request.text }),
-          ...(request.files !== undefined && { files: [...request.files] }),
+          ...(request.files !== undefined && { files: request.files.map(shareFileUri) }),
         });
       } catch (error) {
         const message = failureMessage(error);
@@ -48,6 +53,7 @@ export function capacitorShareSheet(plugin: Pick<SharePlugin, 'share'> = Share):
         throw new ShareSheetError(message, { cause: error });
       }
     },
+    typeOffered: nativeShareTypeOfName,
   };
 }
 
@@ -76,7 +82,7 @@ export function webShareSheet(deps: {
       };
       const shareFiles = files.map(({ name, type, bytes }) => new File([bytes as BlobPart], name, { type }));
       const data: ShareData = {
-        title: request.title,
+        ...(request.subject !== undefined && { title: request.subject }),
         ...(request.text !== undefined && { text: request.text }),
         ...(shareFiles.length > 0 && { files: shareFiles }),
       };
@@ -103,6 +109,8 @@ export function webShareSheet(deps: {
         throw new ShareSheetError(failureMessage(error), { cause: error });
       }
     },
+    // Files go to the browser with the type their name stands for.
+    typeOffered: mimeTypeOf,
   };
 }
 

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, DASHBOARD_ID, GALLERY_ID } from '../config/appDescription';
 import { ScrollPositionHolder, type AboutActivity } from '../config/records';
+import { argbToCss } from '../theme/colorScheme';
 import { ActivityScaffold } from './ActivityScaffold';
 import { AboutScreen, versionLine } from './AboutScreen';
 import type { OpenExternalUrl } from './externalUrl';
@@ -49,6 +50,87 @@ describe('the About screen', () => {
     ).toEqual(['Back']);
     await userEvent.click(within(bar).getByRole('button', { name: 'Back' }));
     expect(pages.routeNames()).toEqual([GALLERY_ID]);
+  });
+
+  // The screen background is white and on-surface is white: the texts fall back to the surface colour.
+  const ink = argbToCss(config.theme.colorScheme.surface);
+  const onSurface = argbToCss(config.theme.colorScheme.onSurface);
+  const roboto = { fontFamily: '"Roboto", sans-serif', fontWeight: '300', lineHeight: 'normal' };
+  it.each([
+    ['the version line', () => screen.getByText(/^VERSION /), { ...roboto, fontSize: '10px', color: ink }],
+    [
+      'the title',
+      () => screen.getByRole('heading', { name: 'Kestrel Wallpapers' }),
+      {
+        ...roboto,
+        fontSize: '34px',
+        color: ink,
+        textAlign: 'center',
+        paddingRight: '16px',
+        paddingBottom: '16px',
+        paddingLeft: '16px',
+      },
+    ],
+    [
+      'the author',
+      () => screen.getByText(testSettings.authorName),
+      {
+        ...roboto,
+        fontSize: '24px',
+        color: ink,
+        textAlign: 'center',
+        paddingRight: '16px',
+        paddingBottom: '16px',
+        paddingLeft: '16px',
+      },
+    ],
+    [
+      'the empty description',
+      () => screen.getByText(/^VERSION /).parentElement!.children[10]!,
+      { ...roboto, fontSize: '14px', paddingLeft: '16px', paddingRight: '16px' },
+    ],
+    [
+      'the developer button',
+      () => screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }),
+      {
+        color: onSurface,
+        backgroundColor: 'rgba(0, 0, 0, 0.451)',
+        paddingTop: '20px',
+        paddingRight: '40px',
+        paddingBottom: '20px',
+        paddingLeft: '40px',
+        borderRadius: '9999px',
+        border: `1px solid ${onSurface}`,
+        overflow: 'visible',
+      },
+    ],
+  ])('draws %s in its style', (_, element, style) => {
+    renderAbout();
+    expect(element()).toHaveStyle(style);
+  });
+
+  it.each([
+    [0, 32],
+    [2, 24],
+    [4, 4],
+    [7, 8],
+    [9, 16],
+    [11, 32],
+    [14, 8],
+    [15, 10],
+  ])('puts a gap %i of %i px in the column', (index, height) => {
+    renderAbout();
+    const column = screen.getByText(/^VERSION /).parentElement!;
+    expect(column.children).toHaveLength(16);
+    expect(column.children[index]).toHaveStyle({ height: `${height}px`, flexShrink: '0' });
+  });
+
+  it('shares the spare height out 1 : 3 : 1 between its flexible spaces', () => {
+    renderAbout();
+    const column = screen.getByText(/^VERSION /).parentElement!;
+    const flexes = [6, 12, 13].map((index) => getComputedStyle(column.children[index]!).flexGrow);
+    expect(flexes).toEqual(['1', '3', '1']);
+    expect(column).toHaveStyle({ minHeight: '100%', display: 'flex', flexDirection: 'column' });
   });
 
   it('opens the hub page from the developer button', async () => {

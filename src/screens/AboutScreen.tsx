@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppConfig } from '../app/appConfigContext';
 import type { AboutActivity, ScrollPositionHolder } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
+import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { ActivityScaffold } from './ActivityScaffold';
 import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
 import { legibleInk } from './legibleInk';
@@ -88,7 +89,7 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
         </Button>
         <Gap height={16} />
         {/* The description line stays, empty: it keeps its line of height. */}
-        {text('body2', '', { px: '16px', minHeight: '1.43em', lineHeight: 1.43 })}
+        {text('body2', '', { px: '16px', ...KEEPS_EMPTY_LINE })}
         <Gap height={32} />
         <Flexible weight={3} />
         <Flexible weight={1} />

@@ -167,12 +167,14 @@ describe('searching in the standard frame', () => {
     const pages = renderFrame(searchableGallery);
     await openSearchAndType('kestrel');
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(content()).not.toBeNull());
     expect(searchField()).toBeNull();
+    // Focus goes back to the button that opened the search, not to the page's body.
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveFocus();
 
-    act(() => void (outcome = pages.navigator.maybePop()));
+    act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('popped');
     expect(pages.routeNames()).toEqual([BASE]);
   });

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { useBackHandler, useBackPress } from '../ui/navigator/NavigatorView';
 import { argbToCss } from '../theme/colorScheme';
 import { GlyphIcon } from '../theme/icons';
 import type { AppBarAction, AppBarActionContext } from './appBarAction';
@@ -25,6 +26,7 @@ function ActionButton({ action, context }: { action: AppBarAction; context: AppB
   const button = (
     <IconButton
       sx={BUTTON_SX}
+      data-action={action.key}
       // A tooltip names the button itself; without one the menu text does.
       {...(action.tooltip === undefined && { 'aria-label': action.menuText })}
       onClick={() => action.onSelected(context)}
@@ -38,6 +40,11 @@ function ActionButton({ action, context }: { action: AppBarAction; context: AppB
 function OverflowMenu({ actions, context }: Props) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const scheme = useTheme().kestrel.colorScheme;
+  const back = useBackPress();
+  useBackHandler(anchor !== null, () => {
+    setAnchor(null);
+    return 'handled';
+  });
   return (
     <>
       <Tooltip title="Show menu">
@@ -48,7 +55,8 @@ function OverflowMenu({ actions, context }: Props) {
       <Menu
         open={anchor !== null}
         anchorEl={anchor}
-        onClose={() => setAnchor(null)}
+        // Escape is a back press, which reaches the menu through the page's back entries.
+        onClose={(_event, reason) => (reason === 'escapeKeyDown' ? back() : setAnchor(null))}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{

@@ -7,11 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { currentPlatform } from '../platform/appPlatform';
 import { OpenSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
+import { useFocusReturn } from '../ui/useFocusReturn';
 import type { AppBarAction, AppBarActionContext } from './appBarAction';
 import { AppBarActions } from './AppBarActions';
 import { APP_BAR_HEIGHT, TOOLBAR_HEIGHT, TOP_INSET } from './appBarMetrics';
@@ -82,6 +83,9 @@ export function AppBarChrome({
 }: AppBarChromeProps) {
   const navigator = useNavigator();
   const searchOpen = useHolderState(bloc) instanceof SearchBarOpen;
+  const toolbar = useRef<HTMLDivElement>(null);
+  // Closed, the search hands focus back to the button that opened it.
+  useFocusReturn(searchOpen, () => toolbar.current?.querySelector<HTMLElement>('[data-action="search"]'));
   const context: AppBarActionContext = useMemo(
     () => ({ pushNamed: (route) => navigator.pushNamed(route), openSearch: () => bloc.add(new OpenSearch()) }),
     [navigator, bloc],
@@ -90,6 +94,7 @@ export function AppBarChrome({
     <Box sx={{ position: 'relative', flexShrink: 0, height: APP_BAR_HEIGHT }}>
       <AppBar position="static" elevation={elevation} sx={{ height: '100%', pt: TOP_INSET }}>
         <Toolbar
+          ref={toolbar}
           disableGutters
           // Covered by the open search box: keep its buttons out of reach under it.
           inert={searchOpen || undefined}

@@ -43,6 +43,18 @@ describe('AppDrawer', () => {
     expect(menu.getAllByRole('separator')).toHaveLength(2);
   });
 
+  it('lays its subtitle line out under the title even though the subtitle is empty', async () => {
+    renderDrawerScreen();
+    const menu = await openDrawer();
+    const title = menu.getByRole('heading', { name: 'Kestrel' });
+    const subtitle = title.nextElementSibling as HTMLElement | null;
+    expect(config.drawer.headerSubtitle).toBe('');
+    expect(subtitle).not.toBeNull();
+    expect(subtitle).toBeEmptyDOMElement();
+    // The primary subtitle 1 style, whose line it keeps.
+    expect(subtitle).toHaveStyle({ fontSize: '16px', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+  });
+
   it('closes and then opens an entry through the ad-aware navigation', async () => {
     const pages = renderDrawerScreen();
     const menu = await openDrawer();
@@ -65,8 +77,8 @@ describe('AppDrawer', () => {
     const pages = renderDrawerScreen();
     await openDrawer();
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(drawer()).toBeNull());
     expect(pages.routeNames()).toEqual([withDrawer.id]);
   });
@@ -77,7 +89,7 @@ describe('AppDrawer', () => {
     await openDrawer();
     entries().scrollTop = 30;
     fireEvent.scroll(entries());
-    act(() => void pages.navigator.maybePop());
+    act(() => void pages.navigator.back());
     await waitFor(() => expect(drawer()).toBeNull());
 
     act(() => void pages.navigator.pushNamed(OTHER));

@@ -11,6 +11,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import { ABOUT_ID } from '../config/appDescription';
 import type { DrawerActivityItem, DrawerConfig, DrawerDivider } from '../config/records';
 import { argbToCss, withOpacity } from '../theme/colorScheme';
+import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { completeTextStyle } from '../theme/fonts';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { useNavigator } from '../ui/navigator/NavigatorView';
@@ -101,9 +102,10 @@ export function AppDrawer({ drawer, onClose }: Props) {
         <Typography component="h2" sx={completeTextStyle(visual.primaryTextTheme.h5)}>
           {drawer.headerTitle}
         </Typography>
-        {drawer.headerSubtitle !== '' && (
-          <Typography sx={completeTextStyle(visual.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</Typography>
-        )}
+        {/* Laid out even when empty: the title sits a subtitle line above the bottom. */}
+        <Typography sx={{ ...completeTextStyle(visual.primaryTextTheme.subtitle1), ...KEEPS_EMPTY_LINE }}>
+          {drawer.headerSubtitle}
+        </Typography>
       </Box>
       <List
         ref={list}

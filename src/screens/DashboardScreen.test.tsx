@@ -94,6 +94,51 @@ describe('the dashboard', () => {
   });
 });
 
+describe('the dashboard tiles', () => {
+  const white = 'rgb(255, 255, 255)';
+  it.each([
+    ['Wallpapers', { top: '5px', right: '5px', bottom: '5px', left: '5px' }, 'rgba(241, 247, 245, 0)'],
+    ['MoreApps', { top: '10px', right: '5px', bottom: '10px', left: '5px' }, 'rgba(241, 247, 245, 0)'],
+    ['Rate Us', { top: '10px', right: '5px', bottom: '10px', left: '5px' }, 'rgba(255, 255, 255, 0)'],
+  ])('draws %s as its record says', (title, margins, captionBackground) => {
+    renderDashboard();
+    const button = within(grid()).getByRole('button', { name: title });
+    const card = button.parentElement!;
+    const [picture, caption] = [...button.children] as HTMLElement[];
+    const [titleLine, gap, subtitleLine] = [...caption!.children] as HTMLElement[];
+    const outline = card.lastElementChild as HTMLElement;
+
+    expect(card).toHaveStyle({
+      position: 'absolute',
+      ...margins,
+      borderRadius: '20px',
+      overflow: 'hidden',
+      backgroundColor: 'rgb(181, 218, 234)',
+    });
+    expect(outline).toHaveStyle({ border: '1px solid rgb(0, 0, 0)', borderRadius: '20px', pointerEvents: 'none' });
+    expect(picture).toHaveStyle({ objectFit: 'cover', objectPosition: 'center', width: '100%', height: '100%' });
+    expect(caption).toHaveStyle({
+      position: 'absolute',
+      bottom: '0px',
+      minHeight: '67px',
+      paddingTop: '8px',
+      paddingRight: '15px',
+      paddingBottom: '15px',
+      paddingLeft: '15px',
+      backgroundColor: captionBackground,
+    });
+    // The tiles' own text styles (Lato 700, white title, black subtitle), at the font's own line
+    // height, and no shadow: the pictures are drawn to carry the white title.
+    const lato = { fontFamily: '"Lato", sans-serif', fontWeight: '700', lineHeight: 'normal' };
+    expect(titleLine).toHaveTextContent(title);
+    expect(titleLine).toHaveStyle({ ...lato, fontSize: '30px', color: white });
+    expect(getComputedStyle(titleLine!).textShadow).toBe(getComputedStyle(document.body).textShadow);
+    expect(gap).toHaveStyle({ height: '2.5px' });
+    expect(subtitleLine).toBeEmptyDOMElement();
+    expect(subtitleLine).toHaveStyle({ ...lato, fontSize: '20px', color: 'rgb(0, 0, 0)' });
+  });
+});
+
 describe('the scroll-away app bar', () => {
   it.each([
     [0, 1],
@@ -145,10 +190,10 @@ describe('searching on the dashboard', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'zzzz');
     expect(await screen.findByText('No matches found')).toBeInTheDocument();
     let outcome: string | undefined;
-    act(() => void (outcome = pages.navigator.maybePop()));
-    expect(outcome).toBe('refused');
+    act(() => void (outcome = pages.navigator.back()));
+    expect(outcome).toBe('handled');
     await waitFor(() => expect(screen.getByRole('list', { name: 'Kestrel Wallpapers' })).toBeInTheDocument());
-    act(() => void (outcome = pages.navigator.maybePop()));
+    act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('last');
   });
 });

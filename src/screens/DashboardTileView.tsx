@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { DashboardTile } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
+import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { completeTextStyle } from '../theme/fonts';
 import type { TextStyleSpec } from '../theme/themeModel';
 import { assetUrl } from './assetUrl';
@@ -15,10 +16,9 @@ interface Props {
 
 const CAPTION_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
-// An empty caption line still takes its line, as the caption block's height depends on it.
-const LINE = { lineHeight: 1.2, minHeight: '1.2em' } as const;
-// The caption strip is transparent, so a soft shadow keeps the title readable on bright pictures.
-const TITLE_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.6), 0 0 14px rgba(0, 0, 0, 0.35)';
+// An empty caption line still takes its line, as the caption block's height depends on it. The
+// caption strip is transparent: the tile pictures are drawn dark where the caption lies.
+const LINE = { lineHeight: 'normal', ...KEEPS_EMPTY_LINE } as const;
 
 /** One dashboard tile: its picture filling a rounded card, the caption at the bottom. */
 export function DashboardTileView({ tile, onTap }: Props) {
@@ -81,7 +81,7 @@ export function DashboardTileView({ tile, onTap }: Props) {
             alignItems: 'flex-start',
           }}
         >
-          <Typography component="span" sx={{ ...completeTextStyle(titleStyle), ...LINE, textShadow: TITLE_SHADOW }}>
+          <Typography component="span" sx={{ ...completeTextStyle(titleStyle), ...LINE }}>
             {tile.title}
           </Typography>
           <Box sx={{ height: TITLE_GAP, flexShrink: 0 }} />

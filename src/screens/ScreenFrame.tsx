@@ -10,10 +10,10 @@ import { ActivitySearchProvider } from '../search/activitySearchProvider';
 import { ActivitySearchProviderContext } from '../search/searchScope';
 import { argbToCss } from '../theme/colorScheme';
 import { toMuiTheme } from '../theme/muiTheme';
-import { useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { useBackHandler, useBackPress, usePageTitle } from '../ui/navigator/NavigatorView';
 import { AppDrawer } from './AppDrawer';
+import { documentTitle } from './documentTitle';
 import { FrameDrawerContext, type FrameDrawer } from './frameDrawer';
-import { useBrowserBackEntry } from './useBrowserBackEntry';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -32,6 +32,7 @@ export function ScreenFrame({ activity, children }: Props) {
   const visualTheme = activity.theme ?? config.theme;
   const theme = useMemo(() => toMuiTheme(visualTheme, { direction }), [visualTheme, direction]);
   const [provider] = useState(() => new ActivitySearchProvider());
+  usePageTitle(documentTitle(activity.title, config.title));
 
   // Exactly "drawer": other styles, whatever their spelling, keep the back button.
   const hasDrawer = activity.navigationStyle === 'drawer';
@@ -40,13 +41,12 @@ export function ScreenFrame({ activity, children }: Props) {
     () => ({ hasDrawer, openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
     [hasDrawer],
   );
-  // System back closes an open drawer first, like any page shown over the screen.
-  useWillPopGuard(() => {
-    if (!drawerOpen) return true;
+  const back = useBackPress();
+  // Back closes an open drawer first, like any page shown over the screen.
+  useBackHandler(drawerOpen, () => {
     setDrawerOpen(false);
-    return false;
+    return 'handled';
   });
-  useBrowserBackEntry(drawerOpen, () => setDrawerOpen(false));
 
   const ios = currentPlatform() === 'ios';
   return (
@@ -75,7 +75,8 @@ export function ScreenFrame({ activity, children }: Props) {
               anchor="left"
               open={drawerOpen}
               onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
+              // Escape is a back press, which reaches the drawer through the page's back entries.
+              onClose={(event) => (event.type === 'keydown' ? back() : setDrawerOpen(false))}
               disableBackdropTransition={!ios}
               disableDiscovery={ios}
               slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}

@@ -4,10 +4,9 @@ import { useEffect, useState } from 'react';
 import { CloseSearch, SearchBarOpen, type SearchBarBloc } from '../search/searchBarBloc';
 import { SearchField } from '../search/SearchField';
 import { argbToCss } from '../theme/colorScheme';
-import { useWillPopGuard } from '../ui/navigator/NavigatorView';
+import { useBackHandler } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import { TOOLBAR_HEIGHT, TOP_INSET } from './appBarMetrics';
-import { useBrowserBackEntry } from './useBrowserBackEntry';
 
 interface Props {
   readonly bloc: SearchBarBloc;
@@ -24,12 +23,11 @@ const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
 export function SearchOverlay({ bloc, onSearch }: Props) {
   const theme = useTheme();
   const open = useHolderState(bloc) instanceof SearchBarOpen;
-  // Answers from the last build's state: the close below changes the bloc's at once.
-  useWillPopGuard(() => {
+
+  useBackHandler(open, () => {
     bloc.add(new CloseSearch());
-    return !open;
+    return 'handled';
   });
-  useBrowserBackEntry(open, () => bloc.add(new CloseSearch()));
 
   // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
   const [drawn, setDrawn] = useState(open);

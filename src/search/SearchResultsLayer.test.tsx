@@ -43,6 +43,43 @@ describe('SearchResultsLayer', () => {
     },
   );
 
+  it('draws the ring of its spinner 4 px wide on screen', () => {
+    const cubit = renderLayer({ search: () => new Promise(() => {}) });
+    act(() => void cubit.search('kestrel', context));
+    const spinner = screen.getByRole('progressbar', { name: 'Searching' });
+    const ring = spinner.querySelector('circle')!;
+    // The ring is drawn in a 44-unit box scaled to the spinner's size.
+    const size = parseFloat(getComputedStyle(spinner).width);
+    expect(size).toBeGreaterThan(0);
+    expect((Number(ring.getAttribute('stroke-width')) * size) / 44).toBeCloseTo(4, 5);
+    expect(spinner.querySelector('svg')!.getAttribute('viewBox')).toBe('22 22 44 44');
+  });
+
+  it.each([
+    ['on the dashboard, rows 80 px high, the first a 1-px bar while loading', 'dashboardRows' as const, '80px', '1px'],
+    ['on other screens, a 4-px bar row above rows of their own height', 'list' as const, undefined, '4px'],
+  ])('lays results out %s', async (_, layout, rowHeight, barRowHeight) => {
+    const cubit = renderLayer(
+      {
+        search: (query) => (query === 'kestrel' ? Promise.resolve([new SearchResult(gallery)]) : new Promise(() => {})),
+      },
+      layout,
+    );
+    await act(() => cubit.search('kestrel', context));
+    act(() => void cubit.search('kestrels', context));
+    const list = screen.getByRole('list', { name: 'Search results' });
+    const row = within(list).getByRole('button', { name: 'Wallpapers' });
+    if (rowHeight !== undefined) expect(row).toHaveStyle({ height: rowHeight });
+    const bar = within(list).getByRole('progressbar', { name: 'Searching' });
+    if (layout === 'dashboardRows') {
+      expect(bar).toHaveStyle({ height: barRowHeight });
+      expect(bar.parentElement).toHaveStyle({ height: '80px', display: 'flex', alignItems: 'center' });
+    } else {
+      expect(bar.parentElement).toHaveStyle({ height: barRowHeight });
+      expect(list).toHaveStyle({ paddingTop: '8px', paddingBottom: '8px' });
+    }
+  });
+
   it('keeps the previous results listed with a bar while a new search runs', async () => {
     const cubit = renderLayer({
       search: (query) => (query === 'kestrel' ? Promise.resolve([new SearchResult(gallery)]) : new Promise(() => {})),

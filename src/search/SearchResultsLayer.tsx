@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigationDispatcher } from '../ads/adsContext';
+import { ProgressSpinner } from '../gallery/ProgressSpinner';
 import { legibleInk } from '../screens/legibleInk';
 import { argbToCss } from '../theme/colorScheme';
 import { useNavigator } from '../ui/navigator/NavigatorView';
@@ -56,7 +56,7 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
   } else if (!(state instanceof SearchIdle) && state.results.length === 0) {
     content = state.loading ? (
       <Centred>
-        <CircularProgress thickness={4} aria-label="Searching" />
+        <ProgressSpinner strokeWidth={4} aria-label="Searching" />
       </Centred>
     ) : (
       <Centred>
@@ -76,7 +76,7 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
         <List disablePadding aria-label="Search results">
           {state.loading && (
             <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
-              <LinearProgress aria-label="Searching" sx={{ height: 1, width: '100%' }} />
+              <LinearProgress aria-label="Searching" sx={{ height: '1px', width: '100%' }} />
             </Box>
           )}
           {state.results.map((result, index) => (

@@ -1,11 +1,13 @@
 import type { ActivityConfig, ActivityEntry, AppConfig } from '../config/records';
+import { LazyModule } from '../ui/lazyModule';
 import { ValueRecord } from '../ui/valueEquality';
 import { whenIdle } from '../ui/whenIdle';
 
 // The matcher and its fuzzy-matching library stay off the start-up bundle: they load when the
-// app is idle after its first screen, or with the first search if that comes sooner.
-let tagMatcher: Promise<typeof import('./tagMatcher')> | undefined;
-export const loadTagMatcher = () => (tagMatcher ??= import('./tagMatcher'));
+// app is idle after its first screen, or with the first search if that comes sooner. A failed
+// load is tried again by the next search.
+const tagMatcher = new LazyModule(() => import('./tagMatcher'));
+export const loadTagMatcher = () => tagMatcher.load();
 
 /** One activity found by a search. */
 export class SearchResult extends ValueRecord {
@@ -56,7 +58,8 @@ export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string,
 /** Finds activities by fuzzy matching the query against their tags. One per screen. */
 export class ActivitySearchProvider implements SearchProvider {
   constructor() {
-    if (tagMatcher === undefined) whenIdle(() => void loadTagMatcher());
+    // A failed warm-up is no error of its own: the first search loads the matcher again.
+    if (!tagMatcher.requested) whenIdle(() => void loadTagMatcher().catch(() => {}));
   }
 
   async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {

@@ -31,6 +31,16 @@ describe('matchKeys', () => {
     expect(matches[2]!.score).toBeCloseTo(0.08, 5);
   });
 
+  it.each([
+    [57, 0.57],
+    [60, 0.6],
+    [61, undefined],
+  ])('matches a word found %i characters in with score %s: the threshold is 0.6, inclusive', (offset, score) => {
+    const matches = matchKeys('falcon', ['x'.repeat(offset) + 'falcon']);
+    if (score === undefined) expect(matches).toEqual([]);
+    else expect(matches[0]!.score).toBeCloseTo(score, 5);
+  });
+
   it('does not match a word that only occurs beyond the reach of the distance', () => {
     expect(matchKeys('falcon', [falconFarAway])).toEqual([]);
   });

@@ -48,6 +48,9 @@ function typography(theme: VisualTheme): TypographyVariantsOptions {
   for (const name of TYPE_SCALE_STYLES) {
     variants[name] = {
       ...completeTextStyle(theme.textTheme[name]),
+      // The scale sets no line height, so text takes its font's own; MUI's per-variant heights
+      // (2.66 for overline, 1.75 for button...) would make every line box taller than its text.
+      lineHeight: 'normal',
       ...(tracking && { letterSpacing: `${tracking[name]}px` }),
       // Labels are fixed literals and are drawn as written, not in MUI's all-caps.
       ...((name === 'button' || name === 'overline') && { textTransform: 'none' }),
@@ -100,6 +103,10 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
       },
       // The title inherits this; render it as plain text or Typography variant="inherit".
       MuiToolbar: { styleOverrides: { root: { ...completeTextStyle(barTitle) } } },
+      // With text at its font's own line height, MUI's buttons and list rows would shrink below
+      // the heights Material gives them (36 for a button, 48 for a one-line row).
+      MuiButton: { styleOverrides: { root: { minHeight: 36 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css(theme.dialogBackgroundColor) } } },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: css(theme.canvasColor) } } },
       MuiPopover: { styleOverrides: { paper: { backgroundColor: css(theme.canvasColor) } } },

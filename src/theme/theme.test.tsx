@@ -203,14 +203,11 @@ describe('MUI theme', () => {
   describe.each(themes)('of the %s', (_, theme) => {
     const mui = toMuiTheme(theme);
 
-    it.each(SIZES)('maps %s to Roboto 300 at %i px in white', (name, size) => {
-      expect(mui.typography[name]).toMatchObject({
-        fontFamily: '"Roboto", sans-serif',
-        fontWeight: 300,
-        fontStyle: 'normal',
-        fontSize: `${size}px`,
-        color: '#ffffff',
-      });
+    it.each(SIZES)("draws %s in Roboto 300 at %i px, white, at the font's own line height", (name, size) => {
+      const style = { fontFamily: '"Roboto", sans-serif', fontWeight: 300, fontStyle: 'normal', fontSize: `${size}px` };
+      expect(mui.typography[name]).toMatchObject({ ...style, color: '#ffffff', lineHeight: 'normal' });
+      withTheme(theme, <Typography variant={name}>Text</Typography>);
+      expect(screen.getByText('Text')).toHaveStyle({ ...style, color: '#ffffff', lineHeight: 'normal' });
     });
 
     it('maps the colour roles onto the palette', () => {

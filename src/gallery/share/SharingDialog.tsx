@@ -2,6 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { focusOnMount } from '../../ui/focus';
+import { useBackPress } from '../../ui/navigator/NavigatorView';
 import { useDialogTextColour } from '../wallpaper/dialogTextColour';
 
 export const SHARING_MESSAGE = 'Sharing';
@@ -13,10 +15,12 @@ const SPINNER_SIZE = 36;
 export function SharingDialog({ open }: { readonly open: boolean }) {
   const messageId = useId();
   const textColour = useDialogTextColour();
+  const back = useBackPress();
   return (
     <Dialog
       open={open}
-      // Neither taps outside nor Escape close it: no onClose.
+      // Taps outside do nothing; Escape is a back press, which the dialog's back entry holds.
+      onClose={(_event, reason) => reason === 'escapeKeyDown' && back()}
       aria-labelledby={messageId}
       dir="ltr"
       slotProps={{
@@ -34,7 +38,7 @@ export function SharingDialog({ open }: { readonly open: boolean }) {
       }}
     >
       <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={(4 * 44) / SPINNER_SIZE} aria-hidden />
-      <Typography id={messageId} variant="subtitle1" sx={{ color: 'inherit' }}>
+      <Typography ref={focusOnMount} id={messageId} variant="subtitle1" sx={{ color: 'inherit' }}>
         {SHARING_MESSAGE}
       </Typography>
     </Dialog>

@@ -1,5 +1,6 @@
 import { GalleryItem } from '../../config/records';
 import { AssetLoadError } from '../../platform/assetBundle';
+import { nativeShareTypeOfName } from '../../platform/nativeShareType';
 import { ShareCanceledError, ShareSheetError, type ShareSheetPort } from '../../platform/shareSheet';
 import { captureDebugLog, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
 import { ShareService } from './ShareService';
@@ -15,7 +16,7 @@ const assetBytes = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 
 
 function setUp(share: ShareSheetPort['share'], asset: Uint8Array | Error = assetBytes) {
   const fileStore = new FakeFileStore();
-  const sheet = { share: vi.fn(share) };
+  const sheet = { share: vi.fn(share), typeOffered: nativeShareTypeOfName };
   const sharing = {
     assetBundle: fakeAssetBundle({ [picture.image]: asset }),
     shareService: new ShareService({ fileStore, sheet }),
@@ -38,7 +39,6 @@ describe('sharePicture', () => {
     expect(path.endsWith('/Kestrel (1).webp')).toBe(true);
     expect(written).toEqual(assetBytes);
     expect(sheet.share).toHaveBeenCalledWith({
-      title: 'Share',
       dialogTitle: 'Share',
       files: [`file://${encodeURI(path)}`],
     });

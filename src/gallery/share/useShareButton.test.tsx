@@ -5,7 +5,7 @@ import { ShareSheetError, type ShareSheetRequest } from '../../platform/shareShe
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
 import type { PictureSharing } from './sharePicture';
-import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { nativeShareTypeOfName } from '../../platform/nativeShareType';
 import { ShareService } from './ShareService';
 import { useShareButton } from './useShareButton';
 
@@ -19,15 +19,9 @@ const pictures = [0, 1, 2, 3].map(
     }),
 );
 
+// The button on its own; PhotoViewer.test.tsx runs it inside the real viewer, back presses and all.
 function Viewer({ page, sharing }: { page: number; sharing: PictureSharing }) {
-  const { onShare, sharingDialog, holdsBack } = useShareButton({ sharing, pictures, currentPage: () => page });
-  const navigator = useNavigator();
-  // Like the real viewer, which answers back with its own flight home unless sharing holds it.
-  useWillPopGuard(() => {
-    if (holdsBack()) return true;
-    navigator.pop();
-    return false;
-  });
+  const { onShare, sharingDialog } = useShareButton({ sharing, pictures, currentPage: () => page });
   return (
     <>
       <button aria-label="Share" onClick={onShare} disabled={onShare === undefined} />
@@ -41,7 +35,7 @@ function setUp(page: number, share: (request: ShareSheetRequest) => Promise<void
   const assets = Object.fromEntries(pictures.map((p, n) => [p.image, new Uint8Array([n])]));
   const sharing = {
     assetBundle: fakeAssetBundle(assets),
-    shareService: new ShareService({ fileStore, sheet: { share } }),
+    shareService: new ShareService({ fileStore, sheet: { share, typeOffered: nativeShareTypeOfName } }),
   };
   const harness = renderPages(
     testConfig(),
@@ -88,21 +82,5 @@ describe('the share button', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(log).toEqual(['ShareSheetError: No activity found']);
-  });
-
-  it('keeps the viewer and the dialog on system back while sharing', async () => {
-    const pending = deferred<void>();
-    const { user, navigator, routeNames } = setUp(1, () => pending.promise);
-    await user.click(screen.getByRole('button', { name: 'Share' }));
-    await screen.findByRole('dialog', { name: 'Sharing' });
-
-    act(() => {
-      expect(navigator.maybePop()).toBe('refused');
-    });
-    await user.keyboard('{Escape}');
-
-    expect(routeNames()).toEqual(['grid', 'viewer']);
-    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
-    await act(async () => pending.resolve());
   });
 });

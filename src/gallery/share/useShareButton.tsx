@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { GalleryItem } from '../../config/records';
-import { useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { useBackHandler } from '../../ui/navigator/NavigatorView';
 import { sharePicture, type PictureSharing } from './sharePicture';
 import { SharingDialog } from './SharingDialog';
 
@@ -17,16 +17,14 @@ export interface ShareButton {
   readonly onShare: (() => void) | undefined;
   /** The "Sharing" dialog; render it anywhere in the viewer. */
   readonly sharingDialog: ReactNode;
-  /** True while sharing: system back must do nothing then, also in the page's own back handling. */
-  readonly holdsBack: () => boolean;
 }
 
 /** The viewer's share button: shares the picture nearest the centre under a "Sharing" dialog. */
 export function useShareButton({ sharing, pictures, currentPage }: Options): ShareButton {
   const [open, setOpen] = useState(false);
   const running = useRef(false);
-  // The dialog is modal and not dismissible: back does nothing while it shows.
-  useWillPopGuard(() => !running.current);
+  // The dialog is modal and not dismissible: back takes nothing from under it while it shows.
+  useBackHandler(open, () => 'held');
 
   const share = async (services: PictureSharing) => {
     if (running.current || pictures.length === 0) return;
@@ -45,6 +43,5 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
     // A rejection is a programming error, left for the global error hooks.
     onShare: sharing && (() => void share(sharing)),
     sharingDialog: <SharingDialog open={open} />,
-    holdsBack: () => running.current,
   };
 }

@@ -3,6 +3,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../../theme/colorScheme';
+import { useAutoHide } from '../../ui/useAutoHide';
 
 export interface SnackMessage {
   /** Tells two showings of the same text apart, so the timer starts again. */
@@ -38,6 +39,7 @@ export function FlowSnackbar({ message, onDismiss }: Props) {
   const colours = toneColours(theme, message?.tone ?? 'success');
   const [drag, setDrag] = useState(0);
   const start = useRef<number | undefined>(undefined);
+  useAutoHide(message?.id, SHOWN_MS, onDismiss);
 
   const onPointerDown = (event: PointerEvent) => {
     start.current = event.clientY;
@@ -57,8 +59,7 @@ export function FlowSnackbar({ message, onDismiss }: Props) {
     <Snackbar
       key={message?.id}
       open={message !== undefined}
-      autoHideDuration={SHOWN_MS}
-      // Taps elsewhere leave it; only time and a swipe take it away.
+      // Taps elsewhere leave it; time, a swipe and Escape take it away.
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onDismiss();
       }}

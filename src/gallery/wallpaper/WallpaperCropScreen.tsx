@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { APP_BAR_HEIGHT, TOOLBAR_HEIGHT, TOP_INSET } from '../../screens/appBarMetrics';
+import { focusOnMount } from '../../ui/focus';
 import { argbToCss } from '../../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../../theme/icons';
 import { CropArea } from './CropArea';
@@ -52,7 +53,13 @@ export function WallpaperCropScreen({ bytes, title, controller, onClose, onCrop,
               </IconButton>
             </Tooltip>
           </Box>
-          <Typography component="h1" variant="inherit" noWrap sx={{ flex: 1, minWidth: 0, mx: '16px' }}>
+          <Typography
+            ref={focusOnMount}
+            component="h1"
+            variant="inherit"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, mx: '16px' }}
+          >
             {title}
           </Typography>
         </Toolbar>

@@ -18,7 +18,6 @@ import {
 } from './wallpaperDestinations';
 import { WallpaperFlow } from './WallpaperFlow';
 import type { WallpaperServices } from './wallpaperServices';
-import { useNavigator, useWillPopGuard } from '../../ui/navigator/NavigatorView';
 
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
 const CROPPED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
@@ -40,15 +39,9 @@ const picture = new GalleryItem({
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const CACHE = '/data/user/0/com.example.app/cache';
 
+// The flow on its own; PhotoViewer.test.tsx runs it inside the real viewer, back presses and all.
 function Viewer({ services }: { services: WallpaperServices }) {
   const flow = useWallpaperFlow(services);
-  const navigator = useNavigator();
-  // Like the real viewer, which answers back with its own flight home unless the flow holds it.
-  useWillPopGuard(() => {
-    if (flow.back.held) return true;
-    navigator.pop();
-    return false;
-  });
   return (
     <WallpaperFlow flow={flow} title={picture.title}>
       <p>The pictures</p>
@@ -172,20 +165,6 @@ describe('the wallpaper flow in the viewer', () => {
     expect(requests).toEqual([]);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(fileStore.files.has(`${CACHE}/cropped_image.jpg`)).toBe(true);
-  });
-
-  it('lets system back dismiss the dialog instead of leaving the viewer', async () => {
-    const { user, navigator, routeNames, requests } = setUp();
-    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await screen.findByRole('dialog');
-
-    act(() => {
-      expect(navigator.maybePop()).toBe('refused');
-    });
-
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(routeNames()).toEqual(['grid', 'viewer']);
-    expect(requests).toEqual([]);
   });
 
   it('tells the user to check the connection when the picture cannot be reached', async () => {

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { StoredFile } from '../../platform/fileStore';
-import { useIsTopPage, useWillPopGuard } from '../../ui/navigator/NavigatorView';
+import { useBackHandler, useIsTopPage } from '../../ui/navigator/NavigatorView';
+import { useFocusReturn } from '../../ui/useFocusReturn';
 import { useHolderListener, useHolderState } from '../../ui/stateBindings';
 import { CropController } from './cropController';
 import { FlowSnackbar, type SnackMessage } from './FlowSnackbar';
@@ -17,6 +18,8 @@ interface Props {
   readonly title: string;
   /** The viewer's own content: hidden, but kept as it is, while the crop screen shows. */
   readonly children: ReactNode;
+  /** Where focus goes once the crop screen closes, when what opened it is gone. */
+  readonly returnFocus?: () => HTMLElement | null | undefined;
 }
 
 // A 36 px spinner whose ring is 4 px wide (MUI measures the ring in a 44-unit box).
@@ -28,7 +31,7 @@ const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
  * the location dialog and the snack bars. Place it where the viewer's body fills the page above
  * the banner area.
  */
-export function WallpaperFlow({ flow, title, children }: Props) {
+export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
   const { cropCubit, wallpaperCubit } = flow;
   const state = useHolderState(cropCubit);
   const [controller] = useState(() => new CropController());
@@ -50,16 +53,9 @@ export function WallpaperFlow({ flow, title, children }: Props) {
     if (shown.current) setSnack({ id: ++snackCount.current, text, tone });
   };
 
-  // Released only once the closed dialog is on screen: every guard of the page hears the same
-  // back press, and those asked after ours must still see it held.
-  useEffect(() => {
-    flow.back.set(choosingFor !== undefined);
-  }, [flow, choosingFor]);
-
   useHolderListener(cropCubit, (next) => {
     if (next.kind === 'cropped') {
       if (wallpaperCubit.asksForLocation) {
-        flow.back.set(true);
         setChoosingFor(next.file);
       } else {
         void wallpaperCubit.setWallpaper(next.file, undefined);
@@ -79,10 +75,9 @@ export function WallpaperFlow({ flow, title, children }: Props) {
     if (file !== undefined && shown.current) void wallpaperCubit.setWallpaper(file, location);
   };
   // Back closes the dialog first, as a dismissal.
-  useWillPopGuard(() => {
-    if (choosingFor === undefined) return true;
+  useBackHandler(choosingFor !== undefined, () => {
     closeDialog(undefined);
-    return false;
+    return 'handled';
   });
 
   const crop = () => {
@@ -99,6 +94,10 @@ export function WallpaperFlow({ flow, title, children }: Props) {
   };
 
   const cropping = state.kind === 'cropping';
+  // Back from the crop screen leaves the whole viewer, but while it shows, the viewer beneath it
+  // is not what the keys talk to.
+  useBackHandler(cropping, () => 'pass');
+  useFocusReturn(cropping, returnFocus);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <div style={cropping ? HIDDEN : FILL} aria-hidden={cropping || undefined} inert={cropping || undefined}>

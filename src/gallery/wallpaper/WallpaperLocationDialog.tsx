@@ -6,6 +6,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
 import { GlyphIcon, glyphs, type IconGlyph } from '../../theme/icons';
+import { focusOnMount } from '../../ui/focus';
+import { useBackPress } from '../../ui/navigator/NavigatorView';
 import { useDialogTextColour } from './dialogTextColour';
 import { WallpaperLocation } from './wallpaperLocation';
 
@@ -29,10 +31,12 @@ interface Props {
 export function WallpaperLocationDialog({ open, onClose }: Props) {
   const titleId = useId();
   const textColour = useDialogTextColour();
+  const back = useBackPress();
   return (
     <Dialog
       open={open}
-      onClose={() => onClose(undefined)}
+      // Escape is a back press, which reaches the dialog through the page's back entries.
+      onClose={(_event, reason) => (reason === 'escapeKeyDown' ? back() : onClose(undefined))}
       aria-labelledby={titleId}
       transitionDuration={100}
       slotProps={{
@@ -48,7 +52,7 @@ export function WallpaperLocationDialog({ open, onClose }: Props) {
         },
       }}
     >
-      <DialogTitle id={titleId} sx={{ p: '24px 24px 0', color: 'inherit' }}>
+      <DialogTitle ref={focusOnMount} id={titleId} sx={{ p: '24px 24px 0', color: 'inherit' }}>
         Set wallpaper
       </DialogTitle>
       <List sx={{ pt: '12px', pb: '16px' }}>

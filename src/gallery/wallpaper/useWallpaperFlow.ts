@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { GalleryItem } from '../../config/records';
 import type { FileStorePort } from '../../platform/fileStore';
 import { useOwnedHolder } from '../../screens/useOwnedHolder';
@@ -7,26 +7,9 @@ import { WallpaperCubit } from './WallpaperCubit';
 import type { WallpaperDestination } from './wallpaperDestinations';
 import type { WallpaperServices } from './wallpaperServices';
 
-/**
- * Set while the flow's location dialog is open: system back then only closes the dialog, so a
- * page that handles back itself (the viewer's flight home) must leave it alone.
- */
-export class BackHold {
-  #held = false;
-
-  get held(): boolean {
-    return this.#held;
-  }
-
-  set(held: boolean): void {
-    this.#held = held;
-  }
-}
-
 export interface WallpaperFlowHandle {
   readonly cropCubit: WallpaperCropCubit;
   readonly wallpaperCubit: WallpaperCubit;
-  readonly back: BackHold;
   /** The wallpaper button: loads the picture and shows the crop screen over it. Absent without services. */
   readonly start: ((picture: GalleryItem) => void) | undefined;
 }
@@ -42,16 +25,14 @@ const NO_DESTINATION: WallpaperDestination = { asksForLocation: true, apply: not
 export function useWallpaperFlow(services: WallpaperServices | undefined): WallpaperFlowHandle {
   const cropCubit = useOwnedHolder(() => new WallpaperCropCubit(services?.fileStore ?? NO_FILE_STORE));
   const wallpaperCubit = useOwnedHolder(() => new WallpaperCubit(services?.destination ?? NO_DESTINATION));
-  const [back] = useState(() => new BackHold());
   const assetBundle = services?.assetBundle;
   return useMemo(
     () => ({
       cropCubit,
       wallpaperCubit,
-      back,
       // A rejection here is a programming error, left for the global error hooks.
       start: assetBundle && ((picture: GalleryItem) => void cropCubit.startCrop(picture.image, assetBundle)),
     }),
-    [cropCubit, wallpaperCubit, back, assetBundle],
+    [cropCubit, wallpaperCubit, assetBundle],
   );
 }

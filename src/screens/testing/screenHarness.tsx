@@ -10,7 +10,8 @@ import { parseSettings } from '../../config/settingsSchema';
 import { ActivityEntry, AppConfig, type ActivityConfig } from '../../config/records';
 import { toMuiTheme } from '../../theme/muiTheme';
 import { Navigator, type RouteBuilder } from '../../ui/navigator/Navigator';
-import { NavigatorView } from '../../ui/navigator/NavigatorView';
+import { bindEscapeKey } from '../../ui/navigator/escapeKey';
+import { NavigatorView, type PageTransitionStyle } from '../../ui/navigator/NavigatorView';
 import { bindBrowserHistory } from '../../ui/navigator/systemBack';
 
 const unbind: (() => void)[] = [];
@@ -37,26 +38,29 @@ export interface PagesOptions {
   readonly initial?: readonly string[];
   /** Ties the stack to the window's history, as the browser build does. */
   readonly browserHistory?: boolean;
+  /** The platform's page transitions (and, on iOS, its swipe back). */
+  readonly transition?: PageTransitionStyle;
 }
 
 /**
  * Renders pages the way the app does: the description, a real dispatcher and navigator, the
- * app theme. `routes` maps route names to pages.
+ * app theme, Escape as back. `routes` maps route names to pages.
  */
 export function renderPages(
   config: AppConfig,
   routes: Record<string, () => ReactNode>,
-  { initial = [Object.keys(routes)[0]!], browserHistory = false }: PagesOptions = {},
+  { initial = [Object.keys(routes)[0]!], browserHistory = false, transition = 'android' }: PagesOptions = {},
 ): Harness & ReturnType<typeof render> {
   const navigator = new Navigator(new Map<string, RouteBuilder>(Object.entries(routes)), initial);
   if (browserHistory) unbind.push(bindBrowserHistory(navigator, window));
+  unbind.push(bindEscapeKey(navigator, document));
   const navigations: string[] = [];
   const dispatcher = new NavigationDispatcher((kind) => navigations.push(kind));
   const view = render(
     <AppConfigContext.Provider value={config}>
       <NavigationDispatcherContext.Provider value={dispatcher}>
         <ThemeProvider theme={toMuiTheme(config.theme)}>
-          <NavigatorView navigator={navigator} transition="android" />
+          <NavigatorView navigator={navigator} transition={transition} />
         </ThemeProvider>
       </NavigationDispatcherContext.Provider>
     </AppConfigContext.Provider>,

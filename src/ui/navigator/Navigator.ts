@@ -14,14 +14,31 @@ export interface NavigatorObserver {
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
 }
 
-/** Asked before a pop that the user requested (system back): answer false to keep the page. */
-export type WillPopGuard = () => boolean;
+/**
+ * What a back entry does with a press: "handled" — it acted and is done (an overlay closed);
+ * "held" — it took the press and stays (a dialog that cannot be left); "pass" — ask the entry
+ * below it, and in the end the page.
+ */
+export type BackAnswer = 'handled' | 'held' | 'pass';
+
+/** Something open above a page that a back press reaches before the page does. */
+export interface BackEntry {
+  onBack(): BackAnswer;
+}
+
+/**
+ * How a back press ended: an entry took it, the top page is leaving, or there was nothing to
+ * go back to (the platform may then leave the app).
+ */
+export type BackOutcome = 'handled' | 'popped' | 'last';
 
 export type RouteBuilder = () => ReactNode;
 
 /**
- * The app's page stack. Covered pages stay mounted (their state and scroll positions survive);
- * pushing a name already on the stack adds a second page of it.
+ * The app's page stack, and above each page the back entries its overlays registered, topmost
+ * last. Every way of going back (the Android button, the browser's, Escape, the iOS edge swipe)
+ * calls `back`, which asks exactly one owner per press. Covered pages stay mounted (their state
+ * and scroll positions survive); pushing a name already on the stack adds a second page of it.
  */
 export class Navigator {
   #stack: PageRoute[] = [];
@@ -29,7 +46,9 @@ export class Navigator {
   readonly #routes: ReadonlyMap<string, RouteBuilder>;
   readonly #observers: NavigatorObserver[] = [];
   readonly #listeners = new Set<() => void>();
-  readonly #guards = new Map<number, Set<WillPopGuard>>();
+  readonly #entries = new Map<number, BackEntry[]>();
+  readonly #exits = new Map<number, () => void>();
+  readonly #holds = new Set<object>();
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, initialNames: readonly string[]) {
     this.#routes = routes;
@@ -56,7 +75,7 @@ export class Navigator {
     };
   }
 
-  /** React-style subscription to stack changes. */
+  /** Told of every change of the stack, its entries and its holds. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -77,36 +96,92 @@ export class Navigator {
     if (!this.canPop()) return false;
     const route = this.#stack.at(-1)!;
     this.#stack = this.#stack.slice(0, -1);
-    this.#guards.delete(route.key);
+    this.#entries.delete(route.key);
+    this.#exits.delete(route.key);
     for (const observer of [...this.#observers]) observer.didPop?.(route, this.top);
     this.#notify();
     return true;
   }
 
   /**
-   * System back: the top page's guards may refuse. Every guard is asked (so each can react,
-   * e.g. close an overlay). Returns 'refused', 'popped', or 'last' when there is nothing below.
+   * One back press. A hold swallows it; otherwise the top page's entries are asked, topmost
+   * first, until one takes it; when none does, the page leaves (through its exit, if it set one).
    */
-  maybePop(): 'refused' | 'popped' | 'last' {
+  back(): BackOutcome {
+    if (this.#holds.size > 0) return 'handled';
     const top = this.top;
     if (top === undefined) return 'last';
-    const guards = [...(this.#guards.get(top.key) ?? [])];
-    const answers = guards.map((guard) => guard());
-    if (answers.includes(false)) return 'refused';
+    const entries = this.#entries.get(top.key) ?? [];
+    for (let index = entries.length - 1; index >= 0; index--) {
+      const entry = entries[index]!;
+      const answer = entry.onBack();
+      if (answer === 'pass') continue;
+      // Done at once, not when its component catches up: the next press goes further.
+      if (answer === 'handled') this.#removeEntry(top.key, entry);
+      return 'handled';
+    }
     if (!this.canPop()) return 'last';
-    this.pop();
+    const exit = this.#exits.get(top.key);
+    if (exit === undefined) this.pop();
+    else exit();
     return 'popped';
   }
 
-  /** Registers a will-pop guard for the page with this key; returns its removal. */
-  addWillPopGuard(routeKey: number, guard: WillPopGuard): () => void {
-    let guards = this.#guards.get(routeKey);
-    if (guards === undefined) {
-      guards = new Set();
-      this.#guards.set(routeKey, guards);
-    }
-    guards.add(guard);
-    return () => guards.delete(guard);
+  /** Adds an entry on top of the page's entries; returns its removal. */
+  addBackEntry(routeKey: number, entry: BackEntry): () => void {
+    if (!this.#stack.some((route) => route.key === routeKey)) return () => {};
+    const entries = this.#entries.get(routeKey) ?? [];
+    this.#entries.set(routeKey, [...entries, entry]);
+    this.#notify();
+    return () => this.#removeEntry(routeKey, entry);
+  }
+
+  /**
+   * Replaces the plain pop when back reaches the page itself (the viewer flies home first);
+   * the exit must pop the page in the end. Returns its removal.
+   */
+  setPageExit(routeKey: number, exit: () => void): () => void {
+    this.#exits.set(routeKey, exit);
+    return () => {
+      if (this.#exits.get(routeKey) === exit) this.#exits.delete(routeKey);
+    };
+  }
+
+  /** Swallows every back press until released: nothing may leave while a flight is under way. */
+  holdBack(): () => void {
+    const hold = {};
+    this.#holds.add(hold);
+    this.#notify();
+    return () => {
+      if (this.#holds.delete(hold)) this.#notify();
+    };
+  }
+
+  /** True while back would reach this page itself: it is on top, with nothing open or held above it. */
+  isFrontmost(routeKey: number): boolean {
+    return this.top?.key === routeKey && this.#holds.size === 0 && (this.#entries.get(routeKey)?.length ?? 0) === 0;
+  }
+
+  /** True while the top page has entries open above it. */
+  hasOpenEntries(): boolean {
+    const top = this.top;
+    return top !== undefined && (this.#entries.get(top.key)?.length ?? 0) > 0;
+  }
+
+  /** How many places back can return through: one per page and one per open entry. */
+  get places(): number {
+    let count = 0;
+    for (const route of this.#stack) count += 1 + (this.#entries.get(route.key)?.length ?? 0);
+    return count;
+  }
+
+  #removeEntry(routeKey: number, entry: BackEntry): void {
+    const entries = this.#entries.get(routeKey);
+    if (entries === undefined || !entries.includes(entry)) return;
+    const rest = entries.filter((e) => e !== entry);
+    if (rest.length === 0) this.#entries.delete(routeKey);
+    else this.#entries.set(routeKey, rest);
+    this.#notify();
   }
 
   #builderFor(name: string): RouteBuilder {

@@ -1,38 +1,68 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './Navigator';
-import { NavigatorView, useWillPopGuard } from './NavigatorView';
+import {
+  NavigatorView,
+  useBackHandler,
+  usePageFocusReturn,
+  usePageTitle,
+  type PageTransitionStyle,
+} from './NavigatorView';
 
 let mounts: string[] = [];
 
-function Page({ name }: { name: string }) {
+function Page({ name, title }: { name: string; title?: string }) {
   const [mountedAs] = useState(() => {
     mounts.push(name);
     return name;
   });
-  return <h1>{mountedAs}</h1>;
+  usePageTitle(title ?? '');
+  return (
+    <>
+      <h1>{mountedAs}</h1>
+      <button>{`Open from ${mountedAs}`}</button>
+    </>
+  );
 }
 
-function GuardedPage() {
-  useWillPopGuard(() => false);
-  return <h1>guarded</h1>;
+/** A page with an overlay that back closes. */
+function OverlayPage() {
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => {
+    setOpen(false);
+    return 'handled';
+  });
+  return (
+    <>
+      <h1>overlaid</h1>
+      <button onClick={() => setOpen(true)}>Open overlay</button>
+      {open && <div role="dialog" aria-label="Overlay" />}
+    </>
+  );
 }
 
-function setup() {
+function PageReturningFocus() {
+  usePageFocusReturn(() => document.querySelector<HTMLElement>('#elsewhere') ?? undefined);
+  return <h1>returns focus</h1>;
+}
+
+function setup(transition: PageTransitionStyle = 'android') {
   mounts = [];
   const builds: string[] = [];
   const routes = new Map([
-    ['/home', () => (builds.push('/home'), (<Page name="home" />))],
-    ['/next', () => (builds.push('/next'), (<Page name="next" />))],
-    ['/guarded', () => <GuardedPage />],
+    ['/home', () => (builds.push('/home'), (<Page name="home" title="Home title" />))],
+    ['/next', () => (builds.push('/next'), (<Page name="next" title="Next title" />))],
+    ['/untitled', () => <Page name="untitled" />],
+    ['/overlay', () => <OverlayPage />],
+    ['/returns', () => <PageReturningFocus />],
   ]);
   const navigator = new Navigator(routes, ['/home']);
-  render(<NavigatorView navigator={navigator} transition="android" />);
+  render(<NavigatorView navigator={navigator} transition={transition} title="App title" />);
   return { navigator, builds };
 }
 
 // By text: a hidden page's heading has no accessible name, but it is still in the document.
-const pageOf = (name: string) => screen.getByText(name).closest('.kw-page')!;
+const pageOf = (name: string) => screen.getByText(name).closest<HTMLElement>('.kw-page')!;
 
 describe('NavigatorView', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -68,14 +98,138 @@ describe('NavigatorView', () => {
     expect(mounts).toEqual(['home', 'next']);
   });
 
-  it('lets a page refuse a system-back pop through its guard', () => {
+  it('lets an open overlay take the first back press, and the page the next', () => {
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/guarded'));
-    let outcome: string | undefined;
-    act(() => {
-      outcome = navigator.maybePop();
-    });
-    expect(outcome).toBe('refused');
-    expect(screen.getByRole('heading', { name: 'guarded' })).toBeInTheDocument();
+    act(() => void navigator.pushNamed('/overlay'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open overlay' }));
+    act(() => void expect(navigator.back()).toBe('handled'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void expect(navigator.back()).toBe('popped'));
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('focus and title follow the pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("moves focus to an opened page's heading, and back to what opened it when it closes", () => {
+    const { navigator } = setup();
+    const opener = screen.getByRole('button', { name: 'Open from home' });
+    opener.focus();
+    act(() => void navigator.pushNamed('/next'));
+    expect(screen.getByRole('heading', { name: 'next' })).toHaveFocus();
+    act(() => void navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+
+  it('returns focus to a tapped button that took no focus, as WebKit leaves one', () => {
+    const { navigator } = setup();
+    const opener = screen.getByRole('button', { name: 'Open from home' });
+    fireEvent.pointerDown(opener);
+    act(() => void navigator.pushNamed('/next'));
+    act(() => void navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+
+  it("falls back to the page's heading when what opened the closed page is gone", () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/next'));
+    screen.getByRole('button', { name: 'Open from next' }).focus();
+    act(() => void navigator.pushNamed('/untitled'));
+    act(() => void vi.advanceTimersByTime(400));
+    screen.getByText('Open from next').remove();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('heading', { name: 'next' })).toHaveFocus();
+  });
+
+  it('lets a closing page say where focus goes instead', () => {
+    const { navigator } = setup();
+    const elsewhere = Object.assign(document.createElement('button'), { id: 'elsewhere' });
+    pageOf('home').append(elsewhere);
+    screen.getByRole('button', { name: 'Open from home' }).focus();
+    act(() => void navigator.pushNamed('/returns'));
+    act(() => void navigator.pop());
+    expect(elsewhere).toHaveFocus();
+  });
+
+  it("shows the top page's title, or the app's where it sets none", () => {
+    const { navigator } = setup();
+    expect(document.title).toBe('Home title');
+    act(() => void navigator.pushNamed('/next'));
+    expect(document.title).toBe('Next title');
+    act(() => void navigator.pushNamed('/overlay'));
+    expect(document.title).toBe('App title');
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(document.title).toBe('Home title');
+  });
+});
+
+describe('the iOS swipe back', () => {
+  const strip = () => document.querySelector<HTMLElement>('[data-edge-swipe]');
+  const drag = (xs: number[], { release = true } = {}) => {
+    const target = strip()!;
+    fireEvent.pointerDown(target, { pointerType: 'touch', pointerId: 1, clientX: xs[0], clientY: 300 });
+    for (const x of xs.slice(1))
+      fireEvent.pointerMove(target, { pointerType: 'touch', pointerId: 1, clientX: x, clientY: 302 });
+    if (release) fireEvent.pointerUp(target, { pointerType: 'touch', pointerId: 1, clientX: xs.at(-1), clientY: 302 });
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is there on iOS only, and only with somewhere to go back to', () => {
+    const { navigator } = setup('ios');
+    expect(strip()).toBeNull();
+    act(() => void navigator.pushNamed('/next'));
+    expect(strip()).not.toBeNull();
+    act(() => void navigator.pop());
+    expect(strip()).toBeNull();
+  });
+
+  it('drags the top page with the finger and pops it when let go past half the width', () => {
+    const { navigator } = setup('ios');
+    act(() => void navigator.pushNamed('/next'));
+    act(() => void vi.advanceTimersByTime(400));
+    drag([4, 40, 200, 400], { release: false });
+    expect(pageOf('next')).toHaveStyle({ translate: `${400 - 4}px 0` });
+    // The page beneath shows through, a little behind.
+    expect(pageOf('home')).not.toHaveStyle({ visibility: 'hidden' });
+    fireEvent.pointerUp(strip()!, { pointerType: 'touch', pointerId: 1, clientX: 700, clientY: 302 });
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
+  });
+
+  it('settles back when let go short of the threshold, moving back', () => {
+    const { navigator } = setup('ios');
+    act(() => void navigator.pushNamed('/next'));
+    drag([4, 40, 300, 250]);
+    expect(navigator.stack).toHaveLength(2);
+    expect(pageOf('next')).toHaveClass('kw-page--settling');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(pageOf('next')).not.toHaveClass('kw-page--settling');
+  });
+
+  it('gives the back to an overlay open above the page, without dragging the page', () => {
+    const { navigator } = setup('ios');
+    act(() => void navigator.pushNamed('/overlay'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open overlay' }));
+    drag([4, 40, 600, 900]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.stack).toHaveLength(2);
+    expect(pageOf('overlaid').style.translate).toBe('');
+  });
+
+  it('passes a tap at the edge on to what lies beneath', () => {
+    const { navigator } = setup('ios');
+    act(() => void navigator.pushNamed('/overlay'));
+    const button = screen.getByRole('button', { name: 'Open overlay' });
+    document.elementFromPoint = () => button;
+    try {
+      drag([4]);
+    } finally {
+      Reflect.deleteProperty(document, 'elementFromPoint');
+    }
+    expect(screen.getByRole('dialog', { name: 'Overlay' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,9 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,28 +11,46 @@ import {
   type CSSProperties,
 } from 'react';
 import { useHydrated } from '../hydration';
-import type { Navigator, PageRoute, WillPopGuard } from './Navigator';
+import { EdgeSwipeStrip } from './EdgeSwipeStrip';
+import type { BackAnswer, Navigator, PageRoute } from './Navigator';
+import { ENTER_MS, EXIT_MS } from './pageTimings';
+import { usePagesFollowTop, type PageSettings } from './usePagesFollowTop';
+import { useSwipeBack, type SlotMotion } from './useSwipeBack';
 import './pageTransitions.css';
 
 export type PageTransitionStyle = 'android' | 'ios';
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const PageRouteContext = createContext<{ route: PageRoute; isTop: boolean } | null>(null);
+interface PageContextValue {
+  readonly route: PageRoute;
+  readonly isTop: boolean;
+  readonly settings: PageSettings;
+}
 
-const EXIT_MS = 260;
-const ENTER_MS = 360;
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageRouteContext = createContext<PageContextValue | null>(null);
 
 interface Props {
   readonly navigator: Navigator;
   readonly transition: PageTransitionStyle;
+  /** The document's title while the top page has set none. */
+  readonly title?: string;
 }
 
-/** Draws the page stack: the top page on screen, covered pages kept mounted but hidden and inert. */
-export function NavigatorView({ navigator, transition }: Props) {
+/**
+ * Draws the page stack: the top page on screen, covered pages kept mounted but hidden and inert.
+ * Moves focus with the pages: to the heading of a page that opens, back to what opened a page
+ * that closes. Keeps the document's title on the top page's.
+ */
+export function NavigatorView({ navigator, transition, title }: Props) {
   const stack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
     () => navigator.stack,
     () => navigator.stack,
+  );
+  const canSwipeBack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.canPop() || navigator.hasOpenEntries(),
+    () => navigator.canPop() || navigator.hasOpenEntries(),
   );
   // Pages that just left the stack stay rendered while they animate out. Worked out during
   // render, so a popped page never unmounts in between (its state would be lost).
@@ -56,7 +76,10 @@ export function NavigatorView({ navigator, transition }: Props) {
     return () => clearTimeout(timer);
   }, [exiting]);
 
+  const { slots, settings } = usePagesFollowTop(navigator, stack, title);
+  const { motionOf, onDrag, onRelease } = useSwipeBack(navigator, stack);
   const topKey = stack.at(-1)?.key;
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kw-navigator">
@@ -73,10 +96,14 @@ export function NavigatorView({ navigator, transition }: Props) {
                 enter={!initialKeys.has(route.key)}
                 exiting={leaving}
                 transition={transition}
+                settings={settings}
+                motion={motionOf(route)}
+                slots={slots}
               />
             );
           })}
       </div>
+      {transition === 'ios' && canSwipeBack && <EdgeSwipeStrip onDrag={onDrag} onRelease={onRelease} />}
     </NavigatorContext.Provider>
   );
 }
@@ -87,12 +114,15 @@ interface SlotProps {
   readonly enter: boolean;
   readonly exiting: boolean;
   readonly transition: PageTransitionStyle;
+  readonly settings: PageSettings;
+  readonly motion: SlotMotion | undefined;
+  readonly slots: Map<number, HTMLElement>;
 }
 
-function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
+function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, slots }: SlotProps) {
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
-  const context = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const context = useMemo(() => ({ route, isTop, settings }), [route, isTop, settings]);
   // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
   const [hidden, setHidden] = useState(covered);
@@ -103,6 +133,13 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
     const timer = setTimeout(() => setHidden(true), ENTER_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  const slotRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null) slots.delete(route.key);
+      else slots.set(route.key, element);
+    },
+    [slots, route],
+  );
   // The platform's transition is left out of the prerendered first screen, which is the same for all.
   const hydrated = useHydrated();
   // The enter class stays on for the page's life, so becoming the top page again does not replay it.
@@ -111,12 +148,20 @@ function PageSlot({ route, isTop, enter, exiting, transition }: SlotProps) {
     hydrated ? `kw-page--${transition}` : '',
     enter ? 'kw-page--enter' : '',
     exiting ? 'kw-page--exit' : '',
+    motion?.animated ? 'kw-page--settling' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  const style: CSSProperties = covered && hidden ? { visibility: 'hidden' } : {};
+  const style: CSSProperties = {
+    ...(covered && hidden && !motion?.peek ? { visibility: 'hidden' } : {}),
+    // `translate`, not `transform`: the entrance animation keeps hold of the transform.
+    ...(motion !== undefined
+      ? { translate: typeof motion.translate === 'number' ? `${motion.translate}px 0` : `${motion.translate} 0` }
+      : {}),
+  };
   return (
     <div
+      ref={slotRef}
       className={className}
       style={style}
       aria-hidden={!isTop || undefined}
@@ -145,18 +190,65 @@ export function useIsTopPage(): boolean {
   return useContext(PageRouteContext)?.isTop ?? true;
 }
 
-/** Lets the page refuse a system-back pop (answer false), e.g. to close an overlay first. */
-export function useWillPopGuard(guard: WillPopGuard): void {
+/**
+ * While `active`, puts an entry above the page that back reaches first: the overlay, dialog or
+ * screen that is open. `onBack` answers "handled" once it has closed what it stands for,
+ * "held" to take the press and stay, "pass" to let it go on down.
+ */
+export function useBackHandler(active: boolean, onBack: () => BackAnswer): void {
   const navigator = useContext(NavigatorContext);
   const route = useContext(PageRouteContext)?.route;
-  const latest = useRef(guard);
-  useEffect(() => {
-    latest.current = guard;
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (!active || navigator === null || route === undefined) return;
+    return navigator.addBackEntry(route.key, { onBack: () => latest.current() });
+  }, [active, navigator, route]);
+}
+
+/**
+ * One back press from inside the page, for Escape in a dialog (which keeps the key from reaching
+ * the document). Never leaves the app.
+ */
+export function useBackPress(): () => void {
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => void navigator?.back(), [navigator]);
+}
+
+/** What back does when it reaches this page itself, instead of a plain pop; `exit` must pop it. */
+export function usePageExit(exit: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext)?.route;
+  const latest = useRef(exit);
+  useLayoutEffect(() => {
+    latest.current = exit;
+  });
+  useLayoutEffect(() => {
     if (navigator === null || route === undefined) return;
-    return navigator.addWillPopGuard(route.key, () => latest.current());
+    return navigator.setPageExit(route.key, () => latest.current());
   }, [navigator, route]);
+}
+
+/** The document's title while this page is on top. */
+export function usePageTitle(title: string): void {
+  const value = useContext(PageRouteContext);
+  useLayoutEffect(() => {
+    if (value !== null) value.settings.setTitle(value.route.key, title);
+  }, [value, title]);
+}
+
+/** Where focus goes when this page closes, instead of back to what opened it. */
+export function usePageFocusReturn(target: () => HTMLElement | undefined): void {
+  const value = useContext(PageRouteContext);
+  const latest = useRef(target);
+  useLayoutEffect(() => {
+    latest.current = target;
+  });
+  useLayoutEffect(() => {
+    if (value !== null) value.settings.setFocusReturn(value.route.key, () => latest.current());
+  }, [value]);
 }
 
 /** A value kept in the page's storage under key; survives rebuilds of the page's screen. */

@@ -5,74 +5,96 @@ export interface BackButtonSource {
   exitApp(): void;
 }
 
-/** Android back: pop the top page (its guards may refuse); on the last page, leave the app. */
+/** Android's back button: one back press each; with nothing to go back to, the app leaves. */
 export function bindBackButton(navigator: Navigator, source: BackButtonSource): () => void {
   return source.onBackButton(() => {
-    if (navigator.maybePop() === 'last') source.exitApp();
+    if (navigator.back() === 'last') source.exitApp();
   });
 }
 
-interface HistoryLike {
+export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
-  back(): void;
+  go(delta: number): void;
 }
 
-interface WindowLike {
+export interface WindowLike {
   readonly history: HistoryLike;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof state === 'object' && state !== null && typeof (state as { kwDepth?: unknown }).kwDepth === 'number'
-    ? (state as { kwDepth: number }).kwDepth
-    : 0;
+const DEPTH_KEY = 'kwDepth';
+
+const depthOf = (state: unknown): number => {
+  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_KEY] : 0;
+  return typeof depth === 'number' ? depth : 0;
+};
 
 /**
- * Keeps the browser's history in step with the page stack, so the browser's back button pops
- * pages (through their guards) and in-app pops move the history back too.
+ * Makes the browser's history follow the navigator's places (one entry per page and one per open
+ * back entry), so the browser's back button is one back press and in-app changes move the
+ * history with them. The navigator is the only writer of these entries.
  */
 export function bindBrowserHistory(navigator: Navigator, win: WindowLike): () => void {
-  let depth = navigator.stack.length - 1;
-  let expectedPops = 0;
-  win.history.replaceState({ kwDepth: 0 }, '');
-  for (let level = 1; level <= depth; level++) win.history.pushState({ kwDepth: level }, '');
+  // The entry the app started on is 0; the browser is at `depth` as far as we know.
+  let depth = 0;
+  // A traversal we asked for is under way: its popstate is ours, not the user's.
+  let traversing = false;
+  win.history.replaceState({ [DEPTH_KEY]: 0 }, '');
 
-  const onStack = () => {
-    const now = navigator.stack.length - 1;
-    while (depth < now) {
+  const follow = () => {
+    if (traversing) return;
+    const wanted = navigator.places - 1;
+    while (depth < wanted) {
       depth++;
-      win.history.pushState({ kwDepth: depth }, '');
+      win.history.pushState({ [DEPTH_KEY]: depth }, '');
     }
-    if (depth > now) {
-      expectedPops += depth - now;
-      for (let i = now; i < depth; i++) win.history.back();
-      depth = now;
+    if (depth > wanted) {
+      traversing = true;
+      win.history.go(wanted - depth);
     }
   };
 
   const onPopState = () => {
-    if (expectedPops > 0) {
-      expectedPops--;
+    const landed = depthOf(win.history.state);
+    if (traversing) {
+      traversing = false;
+      depth = landed;
+      follow();
       return;
     }
-    const target = depthOf(win.history.state);
-    if (target >= depth) return;
-    // The browser already moved back one entry; mirror it on the stack, or restore it if refused.
-    depth = target;
-    const outcome = navigator.maybePop();
-    if (outcome !== 'popped') {
-      depth++;
-      win.history.pushState({ kwDepth: depth }, '');
-    }
+    // The user went back: the browser has already left those places. Each is one back press;
+    // whatever the navigator did not give up is written again.
+    const presses = depth - landed;
+    depth = landed;
+    for (let press = 0; press < presses; press++) navigator.back();
+    follow();
   };
 
-  const unsubscribe = navigator.subscribe(onStack);
+  const unsubscribe = navigator.subscribe(follow);
   win.addEventListener('popstate', onPopState);
+  follow();
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };
+}
+
+export type SystemBackKind = 'backButton' | 'browserHistory';
+
+/** Android has a back button of its own; everywhere else the browser's history is the way back. */
+export const systemBackKindFor = (platform: 'android' | 'ios' | 'web'): SystemBackKind =>
+  platform === 'android' ? 'backButton' : 'browserHistory';
+
+/** Binds the one way back the platform has, chosen once, at start-up. */
+export function bindSystemBack(
+  navigator: Navigator,
+  kind: SystemBackKind,
+  ports: { readonly backButton: BackButtonSource; readonly window: WindowLike },
+): () => void {
+  return kind === 'backButton'
+    ? bindBackButton(navigator, ports.backButton)
+    : bindBrowserHistory(navigator, ports.window);
 }

@@ -1,0 +1,35 @@
+// Steps through the app that several test files take on their way to the gallery and the viewer.
+
+/** @typedef {import('./host.mjs').Host} Host */
+
+export const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
+  host.page.locator(`[data-tile-index="${index}"]`);
+
+/** Waits for a picture's flight between grid and viewer to land: the screen takes no taps meanwhile. */
+export const landed = (/** @type {Host} */ host) =>
+  host.page.waitForFunction(() => !document.documentElement.classList.contains('kw-flying'));
+
+/** Waits until no page is still moving in or out: a touch on a rising page lands elsewhere. */
+export const pagesSettled = (/** @type {Host} */ host) =>
+  host.page.waitForFunction(() =>
+    [...document.querySelectorAll('.kw-page')].every((page) =>
+      page.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
+
+/** Waits for `target`, closing the web build's test interstitial if one comes first. */
+export async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
+  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
+  await target.or(ad).first().waitFor();
+  if (await ad.isVisible()) {
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await target.waitFor();
+  }
+}
+
+/** From the dashboard to the gallery grid. */
+export async function openGallery(/** @type {Host} */ host) {
+  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+  await reach(host, tile(host, 0));
+}

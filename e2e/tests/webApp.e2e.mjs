@@ -1,0 +1,414 @@
+// The web build as a browser app: installable, served offline by its service worker, updated only
+// on the user's word, retrying code it could not load; and its Content-Security-Policy on every host.
+//
+// Service workers and the harness's routing: Playwright routes a service worker's requests like
+// the page's, but a routed request is fulfilled even while the context is set offline, so an
+// "offline" page would still get everything its worker failed to keep. The tests of the worker
+// therefore serve the bundle from a real HTTP server on the loopback address (LocalServer), whose
+// requests the harness leaves to the browser's network stack: setOffline really cuts them, and
+// the server counts what it answered, so a test can tell that nothing came from it meanwhile.
+// The other test files keep service workers blocked (the harness's default).
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../harness/browser.mjs';
+import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { startLocalServer } from '../harness/localServer.mjs';
+import { landed, openGallery, reach, tile } from '../harness/gallerySteps.mjs';
+import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
+
+/** @typedef {import('../harness/host.mjs').Host} Host */
+
+const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
+const WITH_SERVICE_WORKER = { contextOptions: { serviceWorkers: /** @type {const} */ ('allow') } };
+
+/**
+ * Runs `body` with the app served by a real server, in a web host that lets its worker register.
+ * @param {(options?: import('../harness/host.mjs').HostOptions) => Promise<Host>} startHost
+ * @param {(host: Host, server: import('../harness/localServer.mjs').LocalServer) => Promise<void>} body
+ * @param {import('../harness/host.mjs').HostOptions} [options]
+ */
+async function withLocalServer(startHost, body, options = WITH_SERVICE_WORKER) {
+  const server = await startLocalServer();
+  try {
+    const host = await startHost({ platform: 'web', origin: server.origin, ...options });
+    await body(host, server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Cuts the network for page and worker alike; answers how many requests the server took since. */
+async function goOffline(
+  /** @type {Host} */ host,
+  /** @type {import('../harness/localServer.mjs').LocalServer} */ server,
+) {
+  await host.context.setOffline(true);
+  server.offline = true;
+  const before = server.served.length;
+  return () => server.served.length - before;
+}
+const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
+const OFFLINE_TIMEOUT = 90_000;
+
+const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
+
+/** Waits until the service worker has installed (its precache filled) and controls the page. */
+async function serviceWorkerReady(/** @type {Host} */ host) {
+  await host.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await host.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 45_000,
+    polling: 250,
+  });
+}
+
+/** Scrolls the grid to the row of `index`, taps the tile and waits for the viewer's title. */
+async function openPicture(/** @type {Host} */ host, /** @type {number} */ index) {
+  await host.page.locator('[data-gallery-grid]').evaluate((grid, i) => {
+    grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
+  }, index);
+  await tile(host, index).tap();
+  const title = viewer(host).getByRole('heading', { level: 1 });
+  await reach(host, title);
+  await title.filter({ hasText: pictures[index].title }).waitFor();
+  await landed(host);
+}
+
+async function closeViewer(/** @type {Host} */ host) {
+  await viewer(host).getByRole('button', { name: 'Back' }).click();
+  await viewer(host).waitFor({ state: 'detached' });
+}
+
+/** Whether the viewer's page of `index` shows its full picture, its error icon, or neither yet. */
+function viewerPage(/** @type {Host} */ host, /** @type {number} */ index) {
+  const full = `/${pictures[index].image}`;
+  return viewer(host).evaluate((page, src) => {
+    const image = [...page.querySelectorAll('img')].find((img) => new URL(img.src).pathname === src);
+    if (image?.complete && image.naturalWidth > 0) return 'picture';
+    return page.querySelector('.kw-pswp-error') ? 'error' : 'loading';
+  }, full);
+}
+
+/**
+ * Scrolls through the whole grid half a screen at a time, waiting at each stop until the tiles in
+ * view have settled; answers every tile's state by index.
+ */
+function everyTileState(/** @type {Host} */ host) {
+  return host.page.locator('[data-gallery-grid]').evaluate(async (grid) => {
+    /** @type {Record<string, string>} */
+    const states = {};
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 40));
+    for (let top = 0; ; top += grid.clientHeight / 2) {
+      grid.scrollTop = top;
+      const deadline = performance.now() + 10_000;
+      for (;;) {
+        await pause();
+        const view = grid.getBoundingClientRect();
+        const inView = [...grid.querySelectorAll('[data-tile-index]')].filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const settled = inView.every((element) => element.getAttribute('data-tile-state') !== 'loading');
+        if (settled || performance.now() > deadline) {
+          for (const element of inView)
+            states[String(element.getAttribute('data-tile-index'))] = String(element.getAttribute('data-tile-state'));
+          break;
+        }
+      }
+      if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) return states;
+    }
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(/** @type {Buffer} */ bytes) {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'a PNG file');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('web', () => {
+  test('installs: the browser finds nothing missing, and every icon the manifest names is served at its size', async () => {
+    // Installing is for a browser profile of one's own: a fresh context is incognito to Chromium.
+    const server = await startLocalServer();
+    const profile = await mkdtemp(join(tmpdir(), 'kestrel-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumExecutable(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'allow',
+    });
+    try {
+      await context.route(
+        (url) => url.origin !== server.origin,
+        (route) => route.abort('blockedbyclient'),
+      );
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${server.origin}/`);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
+
+      const fetched = async (/** @type {string} */ path) => {
+        const response = await page.request.fetch(new URL(path, server.origin).href);
+        assert.equal(response.status(), 200, path);
+        return response;
+      };
+      const manifestUrl = String(await page.locator('link[rel="manifest"]').getAttribute('href'));
+      const manifest = await (await fetched(manifestUrl)).json();
+      assert.deepEqual(
+        [manifest.name, manifest.short_name, manifest.display, manifest.orientation, manifest.start_url],
+        ['Kestrel Wallpapers', 'Kestrel', 'standalone', 'portrait', '/'],
+      );
+      assert.deepEqual(manifest.icons.map((/** @type {any} */ icon) => `${icon.sizes} ${icon.purpose}`).sort(), [
+        '192x192 any',
+        '192x192 maskable',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
+      for (const icon of manifest.icons) {
+        const size = pngSize(await (await fetched(icon.src)).body());
+        assert.deepEqual([size.width, size.height], icon.sizes.split('x').map(Number), icon.src);
+      }
+      const touchIcon = String(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'));
+      assert.deepEqual(pngSize(await (await fetched(touchIcon)).body()), { width: 180, height: 180 });
+      const favicon = await (await fetched('/favicon.ico')).body();
+      assert.deepEqual([...favicon.subarray(0, 4)], [0, 0, 1, 0], 'an icon file');
+      assert.match(String(await page.locator('meta[name="description"]').getAttribute('content')), /^232 kestrel/);
+    } finally {
+      await context.close();
+      await server.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('robots.txt is a robots file, also once the service worker answers navigations', async ({ startHost }) => {
+    await withLocalServer(startHost, async (host) => {
+      await serviceWorkerReady(host);
+      const response = await host.page.goto(`${host.origin}/robots.txt`);
+      assert.match(String(response?.headers()['content-type']), /^text\/plain/);
+      assert.match(await host.page.locator('body').innerText(), /^User-agent: \*$/m);
+    });
+  });
+
+  test(
+    'reloaded offline, the app opens on the dashboard and the gallery shows all 232 thumbnails',
+    async ({ startHost }) => {
+      await withLocalServer(startHost, async (host, server) => {
+        await serviceWorkerReady(host);
+        const servedSince = await goOffline(host, server);
+        await host.page.reload();
+        await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+        await eventually(
+          () =>
+            host.page
+              .getByRole('list', { name: 'Kestrel Wallpapers' })
+              .locator('img')
+              .evaluateAll(
+                (images) =>
+                  images.length === 3 &&
+                  images.every((image) => /** @type {HTMLImageElement} */ (image).naturalWidth > 0),
+              ),
+          { describe: () => 'the three dashboard pictures, offline' },
+        );
+        await host.screenshot('web-offline-dashboard');
+        await openGallery(host);
+        const states = await everyTileState(host);
+        assert.equal(Object.keys(states).length, 232);
+        assert.deepEqual(
+          Object.entries(states).filter(([, state]) => state !== 'loaded'),
+          [],
+          'every thumbnail loaded offline',
+        );
+        assert.equal(servedSince(), 0, 'nothing came from the server');
+      });
+    },
+    { timeout: OFFLINE_TIMEOUT },
+  );
+
+  test(
+    'offline, a picture viewed before opens again; one never viewed shows the error icon',
+    async ({ startHost }) => {
+      await withLocalServer(startHost, async (host, server) => {
+        await serviceWorkerReady(host);
+        await openGallery(host);
+        await openPicture(host, 30);
+        await eventually(async () => (await viewerPage(host, 30)) === 'picture', { describe: () => 'picture 30' });
+        await closeViewer(host);
+
+        const servedSince = await goOffline(host, server);
+        await host.page.reload();
+        await openGallery(host);
+        await openPicture(host, 30);
+        await eventually(async () => (await viewerPage(host, 30)) === 'picture', {
+          describe: () => 'picture 30, offline',
+        });
+        await closeViewer(host);
+        await openPicture(host, 150);
+        await eventually(async () => (await viewerPage(host, 150)) === 'error', {
+          describe: () => 'the error icon of picture 150',
+        });
+        await host.screenshot('web-offline-never-viewed');
+        assert.equal(servedSince(), 0, 'nothing came from the server');
+      });
+    },
+    { timeout: OFFLINE_TIMEOUT },
+  );
+
+  test('thumbnails that failed offline load again by themselves when the connection returns', async ({ startHost }) => {
+    // No service worker here: nothing is kept, as on a first visit.
+    await withLocalServer(
+      startHost,
+      async (host, server) => {
+        await openGallery(host);
+        await goOffline(host, server);
+        await host.page.locator('[data-gallery-grid]').evaluate((grid) => (grid.scrollTop = grid.scrollHeight / 2));
+        const failed = host.page.locator('[data-tile-state="error"]');
+        await failed.first().waitFor();
+        await host.page.waitForTimeout(300);
+        const indices = await failed.evaluateAll((tiles) =>
+          tiles.map((element) => element.getAttribute('data-tile-index')),
+        );
+        assert.ok(indices.length > 3, `${indices.length} tiles failed offline`);
+        await host.screenshot('web-offline-failed-tiles');
+
+        server.offline = false;
+        await host.context.setOffline(false);
+        await eventually(
+          async () => {
+            const states = await Promise.all(
+              indices.map((index) => tile(host, Number(index)).getAttribute('data-tile-state')),
+            );
+            return states.every((state) => state === 'loaded');
+          },
+          { describe: () => `tiles ${indices.join(', ')} loaded` },
+        );
+      },
+      {},
+    );
+  });
+
+  test(
+    'a new version is offered while the viewer is open, and takes over only on RELOAD',
+    async ({ startHost }) => {
+      await withLocalServer(startHost, async (host, server) => {
+        await serviceWorkerReady(host);
+
+        // The next version: its page carries a mark, its worker precaches that page.
+        const page = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+        const worker = await readFile(join(DIST_DIR, 'sw.js'), 'utf8');
+        const nextWorker = worker.replace(/(url:"index\.html",revision:")[^"]+/, '$1next-version');
+        assert.notEqual(nextWorker, worker, 'the worker precaches index.html by revision');
+        server.override('/sw.js', nextWorker);
+        server.override('/index.html', page.replace('<head>', '<head><meta name="kestrel-build" content="next" />'));
+
+        // Back to the app later: the browser looks for a new version as the page opens.
+        await host.page.reload();
+        await openGallery(host);
+        await openPicture(host, 3);
+        await host.page.evaluate(() => Object.assign(window, { kestrelSamePage: true }));
+        const offer = host.page.getByRole('alert').filter({ hasText: 'A new version is available' });
+        await offer.waitFor({ timeout: 30_000 });
+        await host.screenshot('web-update-offered');
+
+        await host.page.waitForTimeout(1500);
+        assert.equal(await host.page.evaluate(() => 'kestrelSamePage' in window), true, 'no reload by itself');
+        assert.equal(await viewerPage(host, 3), 'picture');
+        assert.equal(await host.page.locator('meta[name="kestrel-build"]').count(), 0);
+
+        await Promise.all([host.page.waitForEvent('load'), offer.getByRole('button', { name: 'RELOAD' }).click()]);
+        await host.page.locator('meta[name="kestrel-build"][content="next"]').waitFor({ state: 'attached' });
+        assert.equal(await host.page.evaluate(() => 'kestrelSamePage' in window), false);
+      });
+    },
+    { timeout: OFFLINE_TIMEOUT },
+  );
+
+  test('a search whose matcher could not be loaded loads it on the next try', async ({ startHost }) => {
+    let refused = 0;
+    const host = await startHost({
+      platform: 'web',
+      routes: [
+        [
+          (url) => /^\/assets\/tagMatcher-[\w-]+\.js$/.test(url.pathname),
+          (route) => (refused++ === 0 ? route.abort('internetdisconnected') : serveDist(route)),
+        ],
+      ],
+    });
+    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+    // The warm-up after the first screen is the load that fails.
+    await eventually(() => refused === 1, { describe: () => 'the refused matcher load', timeout: 15_000 });
+    await host.page.getByRole('button', { name: 'Search' }).click();
+    await host.page.getByRole('textbox', { name: 'Search' }).pressSequentially('kestrel');
+    const results = host.page.getByRole('list', { name: 'Search results' });
+    await results.getByRole('button', { name: 'Wallpapers' }).waitFor();
+    assert.equal(await host.page.getByText('Error retrieving search data').count(), 0);
+    assert.equal(refused, 2);
+  });
+
+  test('a tap that cannot load the viewer says so, and the next tap opens it', async ({ startHost }) => {
+    let refusing = true;
+    const host = await startHost({
+      platform: 'web',
+      routes: [
+        [
+          (url) => /^\/assets\/PhotoViewer-[\w-]+\.js$/.test(url.pathname),
+          (route) => (refusing ? route.abort('internetdisconnected') : serveDist(route)),
+        ],
+      ],
+    });
+    await openGallery(host);
+    await tile(host, 0).tap();
+    const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
+    const message = host.page.getByText('Could not open the picture. Please, check the internet connection.');
+    await message.or(ad).first().waitFor();
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
+    await message.waitFor();
+    await host.screenshot('web-viewer-not-loaded');
+    assert.equal(await viewer(host).count(), 0);
+    assert.deepEqual(
+      host.pageErrors.map((error) => error.message),
+      [],
+    );
+
+    refusing = false;
+    await tile(host, 0).tap();
+    await reach(host, viewer(host).getByRole('heading', { level: 1 }));
+  });
+});
+
+for (const platform of PLATFORMS) {
+  describe(platform, () => {
+    test('the page carries the policy, which refuses what the settings do not name', async ({ startHost }) => {
+      const host = await startHost({ platform, replies: NO_ADS, ...WITH_SERVICE_WORKER });
+      await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+      const policy = String(
+        await host.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+      );
+      assert.match(policy, /script-src 'self';/);
+      assert.match(
+        policy,
+        /connect-src 'self' https:\/\/analytics\.example\.com https:\/\/example\.com https:\/\/crash\.example\.com;/,
+      );
+
+      // The harness hears refusals: a request to a host outside the list is one.
+      await host.page.evaluate(() => fetch('https://elsewhere.example.org/').catch(() => {}));
+      await eventually(() => host.cspViolations.length === 1, { describe: () => 'the refusal' });
+      assert.equal(host.cspViolations[0]?.directive, 'connect-src');
+      host.cspViolations.length = 0;
+
+      if (platform !== 'web') {
+        // The hosts serve the app from the app itself: no service worker of the web build.
+        await host.page.waitForTimeout(5000);
+        assert.deepEqual(
+          await host.page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
+          0,
+        );
+      }
+    });
+  });
+}
