@@ -10,6 +10,12 @@ import { alternate, withSession } from '../lib/runs.mjs';
 
 export const LARGE_GALLERY = 10_000;
 
+/** A CSS animation carries its timing function on its keyframes; the effect's own is linear. */
+const curveOf = (/** @type {import('../lib/floorPages.mjs').Entrance} */ entrance) =>
+  entrance.timing.easing !== undefined && entrance.timing.easing !== 'linear'
+    ? entrance.timing.easing
+    : (entrance.keyframes[0]?.easing ?? 'linear');
+
 export async function galleryFigures(bench) {
   const { dashboard, target, grid, background, entrance, prefetch } = await withSession(bench, async (session) => {
     await startApp(session);
@@ -60,7 +66,7 @@ export async function galleryFigures(bench) {
       id: 'galleryOpen',
       title: 'gallery open',
       timed: `tap on "Wallpapers" → the ${tiles.length} tiles in view painted`,
-      floorText: `static page showing the same ${tiles.length} thumbnails on a tap, with the page's ${entrance.timing.duration} ms entrance (${entrance.timing.easing}) and the ${prefetch.length} thumbnails the app had fetched before the tap fetched ahead`,
+      floorText: `static page showing the same ${tiles.length} thumbnails on a tap, with the page's ${entrance.timing.duration} ms entrance (${curveOf(entrance)}) and the ${prefetch.length} thumbnails the app had fetched before the tap fetched ahead`,
       target: { kind: 'ratio', max: 1.25 },
       ...ratioFigure(packaged, floor),
     },
