@@ -8,14 +8,12 @@ import type { AppPlatform } from '../platform/appPlatform';
 import type { AppUpdatesPort } from '../platform/appUpdates';
 import type { SystemBackPort } from '../platform/systemBack';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
-import { initialRouteNames } from '../ui/navigator/initialRoutes';
-import { Navigator } from '../ui/navigator/Navigator';
 import { bindEscapeKey } from '../ui/navigator/escapeKey';
 import { bindSystemBack, systemBackKindFor } from '../ui/navigator/systemBack';
 import { appTree } from './appTree';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
 import type { EarlyTaps } from './earlyTaps';
-import { buildRouteTable, type ScreenFactories } from './routeTable';
+import { startingNavigator, type ScreenFactories } from './routeTable';
 import type { ServiceStartup } from './serviceStartup';
 import { StartupFailure } from './StartupFailure';
 
@@ -78,11 +76,7 @@ export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
 function postStart(config: AppConfig, deps: EntryPointDeps): void {
   deps.services.beforeRoot();
 
-  const routes = buildRouteTable(config, deps.screens);
-  const navigator = new Navigator(
-    routes,
-    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
-  );
+  const navigator = startingNavigator(config, deps.screens);
   navigator.addObserver({
     didPush: (route, previous) =>
       deps.crashReporter.addNavigationBreadcrumb({ action: 'didPush', from: previous?.name, to: route.name }),

@@ -10,27 +10,21 @@ import { buildAppConfig } from '../config/appDescription';
 import { BannerAdConfig } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
 import { DashboardPage } from '../screens/DashboardPage';
-import { initialRouteNames } from '../ui/navigator/initialRoutes';
-import { Navigator } from '../ui/navigator/Navigator';
 import type { PageTransitionStyle } from '../ui/navigator/NavigatorView';
 import { appTree } from './appTree';
 import { renderFirstScreen } from './firstScreen';
-import { buildRouteTable } from './routeTable';
+import { startingNavigator } from './routeTable';
 
 const settings = parseSettings(devSettings);
 
 /** The tree the app mounts over the prerendered screen on one platform, services up. */
 function clientTree(transition: PageTransitionStyle, bannerUnits: readonly string[], onMounted: () => void) {
   const config = buildAppConfig(settings);
-  const routes = buildRouteTable(config, {
+  const navigator = startingNavigator(config, {
     dashboard: (activity) => <DashboardPage activity={activity} openExternalUrl={async () => {}} />,
     gallery: () => null,
     about: () => null,
   });
-  const navigator = new Navigator(
-    routes,
-    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
-  );
   const registry = new BannerRegistry();
   registry.placements.push(...bannerUnits.map((id) => new BannerAdConfig(id)));
   const banners: BannerServices = { registry, sdk: new FakeAdsSdk(), events: { logEvent: async () => {} } };

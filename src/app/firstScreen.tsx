@@ -10,11 +10,8 @@ import { NavigationDispatcher } from '../ads/navigationDispatcher';
 import { buildAppConfig } from '../config/appDescription';
 import type { KestrelSettings } from '../config/settingsSchema';
 import { DashboardPage } from '../screens/DashboardPage';
-import { initialRouteNames } from '../ui/navigator/initialRoutes';
-import { Navigator } from '../ui/navigator/Navigator';
 import { appTree } from './appTree';
-import type { ScreenFactories } from './routeTable';
-import { buildRouteTable } from './routeTable';
+import { startingNavigator, type ScreenFactories } from './routeTable';
 
 export interface FirstScreen {
   /** The markup inside the root element. */
@@ -36,11 +33,7 @@ const screens: ScreenFactories = {
 
 export function renderFirstScreen(settings: KestrelSettings): FirstScreen {
   const config = buildAppConfig(settings);
-  const routes = buildRouteTable(config, screens);
-  const navigator = new Navigator(
-    routes,
-    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
-  );
+  const navigator = startingNavigator(config, screens);
   // The key the app's own style cache uses, so it adopts these rules instead of inserting them again.
   const cache = createCache({ key: 'css' });
   const emotion = createEmotionServer(cache);
