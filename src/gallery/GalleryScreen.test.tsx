@@ -330,7 +330,7 @@ describe('gallery screen', () => {
     // Reused tiles start their new pictures afresh, not in the state of the ones they showed before.
     const last = Math.max(...positions) - 1;
     expect(tileButton(last)).toHaveAttribute('data-tile-state', 'loading');
-    expect(tileButton(last)).toHaveAccessibleName(packaged[last]!.title);
+    expect(tileButton(last)).toHaveAccessibleName(`${packaged[last]!.title}, picture ${last + 1} of 232`);
     expect(image(last).getAttribute('src')).toBe(pictureSource(packaged[last]!).thumb);
   });
 

@@ -13,17 +13,19 @@ import { photoSwipePager, type PagerEngine } from './photoSwipePager';
 import { PhotoViewer } from './PhotoViewer';
 import { ViewerLink } from './viewerLink';
 
-// PhotoSwipe runs too, in the detached page, over the thumbnail (fetched already) in place of
-// the full picture, so nothing is downloaded.
-const overThumbnails: PagerEngine = (options) =>
-  photoSwipePager({
-    ...options,
-    openFrom: undefined,
-    pictureAt: (index) => {
-      const picture = options.pictureAt(index);
-      return { ...picture, src: picture.placeholder };
-    },
-  });
+// The pager runs too, in the detached page, over the thumbnail (fetched already) in place of the
+// full picture, so nothing is downloaded.
+const overThumbnails =
+  (engine: PagerEngine): PagerEngine =>
+  (options) =>
+    engine({
+      ...options,
+      openFrom: undefined,
+      pictureAt: (index) => {
+        const picture = options.pictureAt(index);
+        return { ...picture, src: picture.placeholder };
+      },
+    });
 
 // Off the document there is no grid: no tile to find, none to reveal.
 const NO_TILES = { find: () => undefined, tile: () => undefined, reveal: () => {} };
@@ -47,7 +49,7 @@ export function warmUpViewer({ config, activity, picture, environment }: ViewerW
             activity={activity}
             pagePosition={new PagePositionHolder(0)}
             link={new ViewerLink(NO_TILES)}
-            environment={{ ...environment, pager: overThumbnails }}
+            environment={{ ...environment, pager: overThumbnails(environment.pager ?? photoSwipePager) }}
           />
         ),
       ],
