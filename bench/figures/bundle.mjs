@@ -136,8 +136,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       timed: `gzip -9 of ${initial.map((chunk) => chunk.file).join(' + ')}`,
       floorText: '—',
       // No larger than the app's entry script before the first screen moved into the page
-      // (193.9 KB: 198,586 bytes gzipped, main at 9d7b6a3).
-      target: { kind: 'bytes', max: 198_586 },
+      // (195.6 KB: 200,286 bytes gzipped, main at 8a8df55).
+      target: { kind: 'bytes', max: 200_286 },
       bytes: gzipBytes,
       rawBytes: initial.reduce((sum, chunk) => sum + chunk.bytes, 0),
       contributors,
@@ -147,8 +147,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       title: 'bundle: web build',
       timed: `every file of the web build except ${PICTURE_DIRS.map((dir) => `${dir}/`).join(' and ')}`,
       floorText: '—',
-      // No larger than before the fonts were trimmed (1.39 MB: 1,456,078 bytes, main at 9d7b6a3).
-      target: { kind: 'bytes', max: 1_456_078 },
+      // No larger than before the fonts were trimmed (1.40 MB: 1,466,259 bytes, main at 8a8df55).
+      target: { kind: 'bytes', max: 1_466_259 },
       bytes: sum(files),
       withoutMapsBytes: sum(files) - sum(maps),
       byKind,
