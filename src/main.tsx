@@ -1,8 +1,9 @@
 import settings from 'virtual:kestrel-settings';
+import { firstScreenTaps } from './app/earlyTaps';
 import { runEntryPoint } from './app/entryPoint';
 import { createServicesStartup } from './app/servicesStartup';
 import { FlurryBridge } from './analytics/flurryBridge';
-import { GalleryScreen } from './gallery/GalleryScreen';
+import { GalleryPage, loadGalleryScreen } from './gallery/GalleryPage';
 import { developmentGallerySize, withGallerySize } from './gallery/largeGallery';
 import { adsSdkForPlatform } from './platform/adsSdkForPlatform';
 import { currentPlatform } from './platform/appPlatform';
@@ -23,6 +24,7 @@ import { AboutScreen } from './screens/AboutScreen';
 import { DashboardPage } from './screens/DashboardPage';
 import { createExternalUrlOpener } from './screens/externalUrl';
 import { ScrollPositionHolder } from './config/records';
+import { whenIdle } from './ui/whenIdle';
 import { createPictureSharing } from './gallery/share/pictureSharing';
 import { createWallpaperServices } from './gallery/wallpaper/wallpaperServices';
 import { fetchAssetBundle } from './platform/assetBundle';
@@ -57,7 +59,7 @@ const services = createServicesStartup({
   crashReporter,
 });
 
-void runEntryPoint({
+const app = runEntryPoint({
   settings,
   platform,
   crashReporter,
@@ -66,12 +68,20 @@ void runEntryPoint({
   screens: {
     dashboard: (activity) => <DashboardPage activity={activity} openExternalUrl={openExternalUrl} />,
     gallery: (activity) => (
-      <GalleryScreen activity={withGallerySize(activity, gallerySize)} environment={galleryEnvironment} />
+      <GalleryPage activity={withGallerySize(activity, gallerySize)} environment={galleryEnvironment} />
     ),
     about: (activity) => (
       <AboutScreen activity={activity} scrollPosition={new ScrollPositionHolder()} openExternalUrl={openExternalUrl} />
     ),
   },
   container: document.getElementById('root')!,
+  earlyTaps: firstScreenTaps(),
   updates: createAppUpdates(platform),
 });
+
+// The gallery's code loads once the first screen is up and the page has a moment.
+void app
+  .then((running) => running.started)
+  .then((started) => {
+    if (started === 'mounted') whenIdle(() => void loadGalleryScreen());
+  });

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigationDispatcher } from '../ads/adsContext';
+import { useAppConfig } from '../app/appConfigContext';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { whenIdle } from '../ui/whenIdle';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
@@ -17,7 +20,7 @@ import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { PagePositionHolder } from './pagePosition';
 import { pictureSource } from './pictureAssets';
 import { PictureRetry, PictureRetryContext } from './pictureRetry';
-import { warmPicture } from './pictureWarmup';
+import { warmedPicture, warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
@@ -34,6 +37,8 @@ interface Props {
 // and a load that failed is tried again by the next tap.
 const viewerModule = new LazyModule(() => import('./PhotoViewer'));
 const loadViewer = () => viewerModule.load();
+// Once per run of the app: what it warms stays warm.
+let viewerWarmed = false;
 
 export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
@@ -58,10 +63,22 @@ export function GalleryScreen({ activity, environment }: Props) {
   const removed = usePageRemoval();
   const dispatcher = useNavigationDispatcher();
 
+  const config = useAppConfig();
   useEffect(() => {
     // Warming up only: a tap loads it again if this fails.
     loadViewer().catch(() => {});
-  }, []);
+    if (viewerWarmed) return;
+    return whenIdle(() => {
+      const picture = picturesOf(cubit.state)[0] ?? activity.content.items[0];
+      // A viewer opened already, or one on its way: nothing is left to warm.
+      if (viewerWarmed || picture === undefined || warmedPicture() !== undefined) return;
+      viewerWarmed = true;
+      import('./viewerWarmup')
+        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, activity, picture, environment })))
+        // Nothing to warm without its code; the viewer loads on the tap then.
+        .catch(() => {});
+    });
+  }, [config, cubit, activity, environment]);
 
   const [failure, setFailure] = useState<SnackMessage | undefined>(undefined);
 
@@ -79,7 +96,9 @@ export function GalleryScreen({ activity, environment }: Props) {
   // render, which the holder's own publications cause.
   useEffect(() => {
     let size = logicalScreenSize();
-    void cubit.load(size);
+    // The page's entrance starts with the first frame after the tap; laying out the grid, which
+    // would hold that frame back, waits for the next one, while the page is still transparent.
+    const firstLoad = afterNextPaint(() => void cubit.load(size));
     const onResize = () => {
       const now = logicalScreenSize();
       if (now.width === size.width && now.height === size.height) return;
@@ -87,7 +106,10 @@ export function GalleryScreen({ activity, environment }: Props) {
       void cubit.load(now);
     };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      firstLoad();
+      window.removeEventListener('resize', onResize);
+    };
   }, [cubit]);
 
   const [restoredShown, setRestoredShown] = useState<number | undefined>(undefined);
@@ -101,6 +123,7 @@ export function GalleryScreen({ activity, environment }: Props) {
       const pictures = picturesOf(cubit.state);
       const tapped = pictures[index];
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
+      viewerWarmed = true;
       dispatcher.dispatch(
         activity,
         () => {

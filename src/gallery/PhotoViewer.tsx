@@ -25,7 +25,7 @@ import type { PagePositionHolder } from './pagePosition';
 import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
-import { photoSwipePager, type PagerHandle } from './photoSwipePager';
+import { photoSwipePager, type PagerHandle, type PagerPicture } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
 import { useShareButton } from './share/useShareButton';
@@ -47,6 +47,17 @@ interface Props {
   readonly pagePosition: PagePositionHolder;
   readonly link: ViewerLink;
   readonly environment: GalleryEnvironment;
+}
+
+function pagerPicture(picture: GalleryItem): PagerPicture {
+  const source = pictureSource(picture);
+  return {
+    src: source.src,
+    width: source.size?.width,
+    height: source.size?.height,
+    placeholder: source.thumb,
+    alt: picture.title,
+  };
 }
 
 /**
@@ -79,16 +90,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     const engine = environment.pager ?? photoSwipePager;
     const handle = engine({
       host: pagerHost.current!,
-      pictures: pictures.map((picture) => {
-        const source = pictureSource(picture);
-        return {
-          src: source.src,
-          width: source.size?.width,
-          height: source.size?.height,
-          placeholder: source.thumb,
-          alt: picture.title,
-        };
-      }),
+      count: pictures.length,
+      pictureAt: (index) => pagerPicture(pictures[index]!),
       startIndex: pagePosition.page,
       viewportFraction: pagePosition.viewportFraction,
       // Without a flight, the pager's own zoom from the tile stands in for it.
@@ -187,7 +190,11 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
               }}
             />
             {controlsVisible && (
-              <AppBar position="absolute" sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+              <AppBar
+                position="absolute"
+                className="kw-viewer-controls"
+                sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+              >
                 <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
                     {environment.platform === 'ios' ? (
@@ -223,6 +230,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
             )}
             {controlsVisible && picture !== undefined && (
               <div
+                className="kw-viewer-controls"
                 style={{
                   position: 'absolute',
                   right: 16,

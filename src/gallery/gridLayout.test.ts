@@ -1,5 +1,5 @@
-import { gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
-import { GridScrollHolder, reachedEndScrollingForward, type ScrollMetrics } from './gridScroll';
+import { assignRows, gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
+import { GridScrollHolder, reachedEndScrollingForward, STILL_AFTER_MS, type ScrollMetrics } from './gridScroll';
 
 describe('grid layout', () => {
   it.each([
@@ -84,5 +84,100 @@ describe('grid scroll position and the pagination trigger', () => {
     expect(rotated.element.scrollTop).toBe(2000);
     holder.jumpTo(0);
     expect(rotated.element.scrollTop).toBe(0);
+  });
+});
+
+describe('the grid scroll position while moving', () => {
+  /** A browser with scroll timelines, whose timeline shows `drawn` (the offset last drawn). */
+  function withScrollTimelines(maxExtent: number) {
+    const state = { drawn: 0 };
+    class UnitValue {
+      constructor(
+        readonly value: number,
+        readonly unit: string,
+      ) {}
+    }
+    vi.stubGlobal('CSSUnitValue', UnitValue);
+    vi.stubGlobal(
+      'ScrollTimeline',
+      class {
+        get currentTime() {
+          return new UnitValue((state.drawn / maxExtent) * 100, 'percent');
+        }
+      },
+    );
+    return state;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('comes from the scroll timeline without asking the element, and is read exactly once still', () => {
+    vi.useFakeTimers();
+    try {
+      const timeline = withScrollTimelines(1200);
+      const listeners: (() => void)[] = [];
+      let actual = 0;
+      let reads = 0;
+      const element = {
+        get scrollTop() {
+          reads++;
+          return actual;
+        },
+        set scrollTop(value: number) {
+          actual = value;
+        },
+        addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+        removeEventListener: () => {},
+      } as unknown as HTMLElement;
+      const holder = new GridScrollHolder();
+      const offsets: number[] = [];
+      holder.addListener(({ offset }) => offsets.push(offset));
+      holder.attach(element, 100);
+      holder.setExtent(2000, 800);
+      reads = 0;
+
+      for (const [drawn, now] of [
+        [0, 90],
+        [90, 180],
+        [180, 240],
+      ]) {
+        timeline.drawn = drawn!;
+        actual = now!;
+        listeners.forEach((listener) => listener());
+      }
+      expect(offsets.map(Math.round)).toEqual([0, 90, 180]);
+      expect(reads).toBe(0);
+      expect(holder.moving()).toBe(true);
+
+      vi.advanceTimersByTime(STILL_AFTER_MS);
+      expect(offsets.at(-1)).toBe(240);
+      expect(reads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('reusing row elements', () => {
+  it.each<[string, number[], { first: number; end: number }, number[]]>([
+    ['a first range gets one element per row', [], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'one row further down, the row that left is the element of the row that came',
+      [0, 1, 2, 3],
+      { first: 1, end: 5 },
+      [4, 1, 2, 3],
+    ],
+    ['one row back up, likewise', [4, 1, 2, 3], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'a range that grows makes elements only for the rows no element is free for',
+      [0, 1],
+      { first: 0, end: 4 },
+      [0, 1, 2, 3],
+    ],
+    ['a range that shrinks leaves a spare that keeps its old row', [0, 1, 2, 3], { first: 1, end: 4 }, [0, 1, 2, 3]],
+    ['a jump far away reuses every element', [0, 1, 2, 3], { first: 100, end: 104 }, [100, 101, 102, 103]],
+    ['a spare is reused before any new element is made', [9, 1, 2, 3], { first: 1, end: 5 }, [4, 1, 2, 3]],
+  ])('%s', (_name, previous, range, expected) => {
+    expect(assignRows(previous, range)).toEqual(expected);
   });
 });
