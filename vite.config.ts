@@ -8,6 +8,7 @@ import { buildAppConfig } from './src/config/appDescription.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
 import { webAppIdentity, webAppManifest } from './src/config/webAppManifest.ts';
 
@@ -126,7 +127,14 @@ function offlinePlugin(path = settingsPath()) {
 }
 
 export default defineConfig({
-  plugins: [react(), settingsPlugin(), dashboardPreloadPlugin(), webHeadPlugin(), offlinePlugin()],
+  plugins: [
+    react(),
+    settingsPlugin(),
+    dashboardPreloadPlugin(),
+    webHeadPlugin(),
+    offlinePlugin(),
+    firstScreenPlugin({ plugins: () => [react(), settingsPlugin()], settings: () => loadSettings() }),
+  ],
   build: {
     target: 'es2022',
     // Maps are not shipped inside the apps; KESTREL_SOURCEMAPS=1 writes them (not linked from the

@@ -1,5 +1,5 @@
-// bundle: the JS a start needs (the entry script and what it preloads), gzipped, the whole web
-// build without the pictures, and what the service worker precaches on a first visit.
+// bundle: the JS a start needs (the page's scripts and what its loader brings in), gzipped, the
+// whole web build without the pictures, and what the service worker precaches on a first visit.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +16,7 @@ function filesUnder(dir) {
 }
 
 /** Scripts index.html loads or preloads at start. */
-export function initialScripts(indexHtml) {
+export function pageScripts(indexHtml) {
   const found = [];
   for (const tag of indexHtml.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const isModule = /^<script/.test(tag) && /\btype="module"/.test(tag);
@@ -25,6 +25,37 @@ export function initialScripts(indexHtml) {
     if ((isModule || isPreload) && url !== undefined) found.push(url);
   }
   return found;
+}
+
+const relativeImports = (code, pattern) => [...code.matchAll(pattern)].map((match) => match[1]);
+// Minified imports: `from"./x.js"`, `import"./x.js"`; and `import("./x.js")` for a dynamic one,
+// whose specifier the minifier may write as a template literal.
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["'`](\.\/[^"'`]+\.js)["'`]\s*\)/g;
+
+/**
+ * Everything a start runs: the page's scripts; what the page's first script (a loader that
+ * fetches the app once the first screen is painted) imports, statically or not; and what those
+ * import statically. Chunks the app itself loads on demand later are not counted.
+ * @param {string} indexHtml @param {(url: string) => string} read the code of a script by URL
+ */
+export function initialScripts(indexHtml, read) {
+  const page = pageScripts(indexHtml);
+  const found = new Set(page);
+  const resolve = (from, relative) => new URL(relative, `https://app${from}`).pathname;
+  const follow = (url, pattern) => {
+    for (const relative of relativeImports(read(url), pattern)) {
+      const next = resolve(url, relative);
+      if (found.has(next)) continue;
+      found.add(next);
+      follow(next, STATIC_IMPORT);
+    }
+  };
+  for (const url of page) {
+    follow(url, STATIC_IMPORT);
+    follow(url, DYNAMIC_IMPORT);
+  }
+  return [...found];
 }
 
 /** The files the service worker precaches, as its generated script lists them. */
@@ -52,7 +83,8 @@ function precacheFigure(dist) {
 }
 
 export function bundleFigures(dist = SHIPPED_DIST) {
-  const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const read = (url) => readFileSync(join(dist, url.replace(/^\//, '')), 'utf8');
+  const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'), read);
   if (scripts.length === 0) throw new Error(`${dist}/index.html loads no module script`);
   const initial = scripts.map((url) => {
     const path = join(dist, url.replace(/^\//, ''));
@@ -61,8 +93,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
   });
   const gzipBytes = initial.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
 
-  // Where the entry's bytes come from, to know what to split off.
-  const entry = initial[0];
+  // Where the largest initial chunk's bytes come from, to know what to split off.
+  const entry = [...initial].sort((a, b) => b.bytes - a.bytes)[0];
   if (entry === undefined) throw new Error(`${dist} has no initial chunk`);
   let contributors = [];
   try {
@@ -103,7 +135,9 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       title: 'bundle: initial JS',
       timed: `gzip -9 of ${initial.map((chunk) => chunk.file).join(' + ')}`,
       floorText: '—',
-      target: { kind: 'bytes', max: 200 * 1024 },
+      // No larger than the app's entry script before the first screen moved into the page
+      // (195.6 KB: 200,286 bytes gzipped, main at 8a8df55).
+      target: { kind: 'bytes', max: 200_286 },
       bytes: gzipBytes,
       rawBytes: initial.reduce((sum, chunk) => sum + chunk.bytes, 0),
       contributors,
@@ -113,7 +147,8 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       title: 'bundle: web build',
       timed: `every file of the web build except ${PICTURE_DIRS.map((dir) => `${dir}/`).join(' and ')}`,
       floorText: '—',
-      target: { kind: 'bytes', max: 1.5 * 1024 * 1024 },
+      // No larger than before the fonts were trimmed (1.40 MB: 1,466,259 bytes, main at 8a8df55).
+      target: { kind: 'bytes', max: 1_466_259 },
       bytes: sum(files),
       withoutMapsBytes: sum(files) - sum(maps),
       byKind,

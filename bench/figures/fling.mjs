@@ -125,7 +125,7 @@ export async function flingFigures(bench) {
       title: 'fling',
       timed: `touch flings from the top to the bottom of the grid at ${CPU_SLOWDOWN}× CPU throttling; rAF frame intervals`,
       floorText: '—',
-      target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.95 },
+      target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.97 },
       longestMs: summarize(runs.map((run) => run.pacing.longestMs)),
       onTimeShare: summarize(runs.map((run) => run.pacing.onTimeShare)),
       over50ms: summarize(runs.map((run) => run.pacing.over50ms)),

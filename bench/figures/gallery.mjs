@@ -1,27 +1,37 @@
 // gallery open: tap on "Wallpapers" → every tile in view painted, against a static page that shows
-// the same thumbnails at the same places on a tap. gallery scale: the same open with a gallery of
-// 10,000 pictures against the packaged 232, in the same runs.
+// the same thumbnails at the same places on a tap, coming in with the same entrance as the app's
+// page and with the thumbnails the app had fetched before the tap fetched ahead too. gallery
+// scale: the same open with a gallery of 10,000 pictures against the packaged 232, in the same runs.
 import { tapToShowPage } from '../lib/floorPages.mjs';
-import { captureScreen } from '../lib/screenCapture.mjs';
+import { captureEntrance, captureScreen, fetchedImages } from '../lib/screenCapture.mjs';
 import { openGallery, startApp, timeFloorTap, wallpapersTile } from '../lib/screenSteps.mjs';
 import { ratioFigure } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
 
 export const LARGE_GALLERY = 10_000;
 
+/** A CSS animation carries its timing function on its keyframes; the effect's own is linear. */
+const curveOf = (/** @type {import('../lib/floorPages.mjs').Entrance} */ entrance) =>
+  entrance.timing.easing !== undefined && entrance.timing.easing !== 'linear'
+    ? entrance.timing.easing
+    : (entrance.keyframes[0]?.easing ?? 'linear');
+
 export async function galleryFigures(bench) {
-  const { dashboard, target, grid, background } = await withSession(bench, async (session) => {
+  const { dashboard, target, grid, background, entrance, prefetch } = await withSession(bench, async (session) => {
     await startApp(session);
     const dashboard = await session.page.evaluate(captureScreen, { rootSelector: 'body' });
     const target = await wallpapersTile(session).boundingBox();
+    const prefetch = await session.page.evaluate(fetchedImages, { part: '/thumbs/' });
     const opened = await openGallery(session);
     const background = await session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    return { dashboard, target, grid: opened.grid, background };
+    const entrance = await session.page.evaluate(captureEntrance, { selector: '.kw-page--enter' });
+    if (entrance === null) throw new Error('the gallery page came in without an entrance animation');
+    return { dashboard, target, grid: opened.grid, background, entrance, prefetch };
   });
   const tiles = grid.images.map(({ src, box }) => ({ src, box, fit: 'cover' }));
   const floorUrl = bench.server.addPage(
     'gallery-open',
-    tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor'),
+    tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor', { entrance, prefetch }),
   );
 
   const timeApp = (path, pictures) =>
@@ -56,7 +66,7 @@ export async function galleryFigures(bench) {
       id: 'galleryOpen',
       title: 'gallery open',
       timed: `tap on "Wallpapers" → the ${tiles.length} tiles in view painted`,
-      floorText: `static page showing the same ${tiles.length} thumbnails on a tap`,
+      floorText: `static page showing the same ${tiles.length} thumbnails on a tap, with the page's ${entrance.timing.duration} ms entrance (${curveOf(entrance)}) and the ${prefetch.length} thumbnails the app had fetched before the tap fetched ahead`,
       target: { kind: 'ratio', max: 1.25 },
       ...ratioFigure(packaged, floor),
     },

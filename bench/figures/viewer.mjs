@@ -134,7 +134,7 @@ export async function viewerFigures(bench) {
       title: 'viewer',
       timed: `tap on tile ${OPENED_TILE + 1} → its full picture painted in the viewer`,
       floorText: 'static page showing the same full picture on a tap',
-      target: { kind: 'ratio', max: 1.3 },
+      target: { kind: 'ratio', max: 1.2 },
       ...ratioFigure(app, floor),
     },
     {

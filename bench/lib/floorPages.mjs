@@ -67,13 +67,29 @@ export function staticScreenPage(screen, title = 'floor') {
 }
 
 /**
- * `from` as a page with a tap target over `target`; tapping it covers the page with a layer
- * showing `to`'s images. The floor of a screen change, timed from the tap.
- * @param {ScreenPicture} from @param {Box} target @param {{ images: PlacedImage[], background: string }} to
+ * @typedef {{ keyframes: Keyframe[], timing: KeyframeAnimationOptions }} Entrance
+ * The animation a screen comes in with, as the app's page plays it (Web Animations form).
  */
-export function tapToShowPage(from, target, to, title = 'floor') {
+
+/**
+ * `from` as a page with a tap target over `target`; tapping it covers the page with a layer
+ * showing `to`'s images, coming in with `entrance` when given. `prefetch` are the images the app
+ * has fetched and decoded before the tap: the floor fetches and decodes the same once loaded.
+ * The floor of a screen change, timed from the tap.
+ * @param {ScreenPicture} from @param {Box} target @param {{ images: PlacedImage[], background: string }} to
+ * @param {string} [title] @param {{ entrance?: Entrance, prefetch?: string[] }} [options]
+ */
+export function tapToShowPage(from, target, to, title = 'floor', { entrance, prefetch = [] } = {}) {
   const script = `
 const shown = ${scriptJson(to)};
+const entrance = ${scriptJson(entrance ?? null)};
+// Held, as the app holds what it fetched ahead, so the decoded pictures stay in the cache.
+const ahead = ${scriptJson(prefetch)}.map((src) => {
+  const image = new Image();
+  image.src = src;
+  image.decode().catch(() => {});
+  return image;
+});
 document.querySelector('.tap').addEventListener('click', () => {
   const layer = document.createElement('div');
   layer.className = 'layer';
@@ -87,6 +103,7 @@ document.querySelector('.tap').addEventListener('click', () => {
     layer.appendChild(image);
   }
   document.body.appendChild(layer);
+  if (entrance !== null) layer.animate(entrance.keyframes, entrance.timing);
 }, { once: true });`;
   const body = `${screenBody(from)}\n<div class="tap" role="button" aria-label="Open" style="${boxStyle(target)}"></div>`;
   return page({ title, fontFaces: from.fontFaces, background: from.background, body, script });

@@ -6,10 +6,11 @@ import { Session } from './session.mjs';
  * @template T
  * @param {{ browser: import('playwright-core').Browser, server: import('./server.mjs').BenchServer }} bench
  * @param {(session: Session) => Promise<T>} body
+ * @param {Parameters<typeof Session.open>[2]} [host] the web host unless told
  * @returns {Promise<T>}
  */
-export async function withSession(bench, body) {
-  const session = await Session.open(bench.browser, bench.server);
+export async function withSession(bench, body, host = undefined) {
+  const session = await Session.open(bench.browser, bench.server, host);
   try {
     const result = await body(session);
     const errors = session.pageErrors();

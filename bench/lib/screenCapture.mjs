@@ -107,3 +107,33 @@ export function imageShowing({ url }) {
     complete: image.complete,
   };
 }
+
+/**
+ * The entrance animation of the element `selector` finds (the last one, when several match), as
+ * Web Animations keyframes and timing; null when it plays none.
+ * @param {{ selector: string }} options
+ */
+export function captureEntrance({ selector }) {
+  const element = [...document.querySelectorAll(selector)].at(-1);
+  const effect = element
+    ?.getAnimations()
+    .map((animation) => animation.effect)
+    .find((candidate) => candidate instanceof KeyframeEffect);
+  if (!(effect instanceof KeyframeEffect)) return null;
+  const { delay, duration, easing, fill, iterations } = effect.getTiming();
+  // What the browser worked out (computedOffset) is not something an animation is given.
+  const keyframes = effect
+    .getKeyframes()
+    .map((frame) => Object.fromEntries(Object.entries(frame).filter(([key]) => key !== 'computedOffset')));
+  return { keyframes, timing: { delay, duration, easing, fill, iterations } };
+}
+
+/**
+ * The images the page has fetched so far whose address contains `part`, in the order fetched.
+ * @param {{ part: string }} options
+ */
+export function fetchedImages({ part }) {
+  return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+    .filter((entry) => entry.initiatorType === 'img' && entry.name.includes(part))
+    .map((entry) => entry.name);
+}

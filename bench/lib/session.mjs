@@ -1,5 +1,5 @@
 // One measured run: a fresh phone context (Pixel-7-sized touch viewport, empty caches) around the
-// web host, opened through the e2e harness, with the page probe installed.
+// web host (or a native one), opened through the e2e harness, with the page probe installed.
 import { startHost } from '../../e2e/harness/host.mjs';
 import { probeScript } from './pageProbe.mjs';
 import { ORIGIN } from './server.mjs';
@@ -20,10 +20,13 @@ export class Session {
   /**
    * @param {import('playwright-core').Browser} browser
    * @param {import('./server.mjs').BenchServer} server
+   * @param {{ platform?: import('../../e2e/harness/host.mjs').Platform, replies?: import('../../e2e/harness/host.mjs').HostOptions['replies'] }} [host]
+   *   the web host unless told; a native host answers plugin calls as the e2e harness does, or with `replies`
    */
-  static async open(browser, server) {
+  static async open(browser, server, { platform = 'web', replies = {} } = {}) {
     const host = await startHost(browser, {
-      platform: 'web',
+      platform,
+      replies,
       load: false,
       routes: [
         [`${ORIGIN}/`, server.handle],

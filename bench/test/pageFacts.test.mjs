@@ -4,7 +4,7 @@ import { initialScripts } from '../figures/bundle.mjs';
 import { pageRendererMemory } from '../lib/memory.mjs';
 
 describe('facts read off the build and the browser', () => {
-  test('the initial JS is the module entry and what it preloads, not styles or lazy chunks', () => {
+  test('the initial JS is the module entry, what it preloads and what its loader brings in; not styles or the app’s lazy chunks', () => {
     const html = `<!doctype html><head>
       <script type="module" crossorigin src="/assets/index-a1.js"></script>
       <link rel="modulepreload" crossorigin href="/assets/vendor-b2.js">
@@ -12,8 +12,20 @@ describe('facts read off the build and the browser', () => {
       <link rel="preload" as="image" href="/tile.jpg">
       <script src="/legacy.js"></script>
     </head>`;
-    assert.deepEqual(initialScripts(html), ['/assets/index-a1.js', '/assets/vendor-b2.js']);
-    assert.deepEqual(initialScripts('<html></html>'), []);
+    const code = {
+      '/assets/index-a1.js': 'import{a}from"./vendor-b2.js";a(()=>import(`./main-d4.js`))',
+      '/assets/vendor-b2.js': 'export const a=1',
+      '/assets/main-d4.js': 'import{x}from"./shared-e5.js";import"./vendor-b2.js";x(()=>import("./viewer-f6.js"))',
+      '/assets/shared-e5.js': 'export const x=2',
+    };
+    assert.deepEqual(
+      initialScripts(html, (url) => code[url]),
+      ['/assets/index-a1.js', '/assets/vendor-b2.js', '/assets/main-d4.js', '/assets/shared-e5.js'],
+    );
+    assert.deepEqual(
+      initialScripts('<html></html>', () => ''),
+      [],
+    );
   });
 
   test("the page's renderer is the one with compositor memory, and sizes are hex byte counts", () => {

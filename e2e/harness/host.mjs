@@ -215,6 +215,19 @@ export class Host {
     await this.page.goto(new URL(path, this.origin).href, { waitUntil: 'load' });
   }
 
+  /**
+   * Waits until the app has mounted its root. The first screen is in the page before that (the
+   * build prerenders it), so seeing the dashboard does not mean the app has started.
+   */
+  async rootMounted() {
+    await this.page.locator('#root:not([aria-busy])').waitFor({ state: 'attached' });
+  }
+
+  /** Whether the page still shows the prerendered first screen, not yet taken over by the app. */
+  async firstScreenOnly() {
+    return (await this.page.locator('#root[aria-busy="true"]').count()) === 1;
+  }
+
   async close() {
     if (this.closed) return;
     this.closed = true;

@@ -9,7 +9,26 @@ const TITLE = 'Kestrel Wallpapers';
 const LAUNCH_EVENT = 'v3-app-launch';
 
 /** @param {import('../harness/host.mjs').Host} host */
-const rootShown = (host) => host.page.getByRole('heading', { name: TITLE }).first().waitFor();
+const heading = (host) => host.page.getByRole('heading', { name: TITLE }).first();
+
+/** The root mounted over the first screen; the dashboard alone shows before that. @param {import('../harness/host.mjs').Host} host */
+async function rootShown(host) {
+  await host.rootMounted();
+  await heading(host).waitFor();
+}
+
+/**
+ * While start-up holds the root back, the prerendered dashboard is on screen, its pictures in,
+ * and it is not yet the app's. @param {import('../harness/host.mjs').Host} host
+ */
+async function firstScreenWhileWaiting(host) {
+  await heading(host).waitFor();
+  const pictures = await host.page.$$eval('#root img', (images) =>
+    images.map((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
+  );
+  assert.deepEqual(pictures, [true, true, true], 'the three tile pictures are shown');
+  assert.equal(await host.firstScreenOnly(), true, 'the root is not mounted yet');
+}
 
 /** @param {import('../harness/host.mjs').Host} host */
 const adMobCalls = (host) => host.callsTo('AdMob').filter((call) => call.methodName !== 'addListener');
@@ -62,6 +81,7 @@ describe('android', () => {
     const host = await startHost({ platform: 'android', replies: { 'AdMob.initialize': HOLD } });
     await host.waitForCall('AdMob', 'initialize');
     const heldSince = Date.now();
+    await firstScreenWhileWaiting(host);
     await rootShown(host);
     assert.ok(Date.now() - heldSince >= 2500, 'the root waited for the time limit');
     assert.ok(host.pageConsole.some((line) => line.text === ':::Admob initialize timeout:::'));
@@ -72,7 +92,7 @@ describe('android', () => {
     const host = await startHost({ platform: 'android', replies: { 'AdMob.initialize': HOLD } });
     const initialize = await host.waitForCall('AdMob', 'initialize');
     await host.page.waitForTimeout(300);
-    assert.equal(await host.page.getByRole('heading', { name: TITLE }).count(), 0);
+    await firstScreenWhileWaiting(host);
     assert.deepEqual(host.callsTo('Flurry'), []);
 
     await host.answer(initialize, {});
@@ -92,7 +112,7 @@ describe('ios', () => {
       adMobCalls(host).map((call) => call.methodName),
       ['requestTrackingAuthorization'],
     );
-    assert.equal(await host.page.getByRole('heading', { name: TITLE }).count(), 0);
+    await firstScreenWhileWaiting(host);
 
     await host.answer(prompt, {});
     await rootShown(host);

@@ -5,8 +5,11 @@ import { describe, eventually, test } from '../harness/index.mjs';
 const TITLE = 'Kestrel Wallpapers';
 const IOS_LOCATION_LINE = 'This method is applied based on the user permissions of the app.';
 
-/** @param {import('../harness/host.mjs').Host} host */
-const rootShown = (host) => host.page.getByRole('heading', { name: TITLE }).first().waitFor();
+/** The root mounted over the prerendered first screen. @param {import('../harness/host.mjs').Host} host */
+async function rootShown(host) {
+  await host.rootMounted();
+  await host.page.getByRole('heading', { name: TITLE }).first().waitFor();
+}
 
 /**
  * What each shell sends when the app goes to the background: Android's activity stops (its

@@ -512,7 +512,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
  */
 async function galleryWithInterstitialDue(startHost) {
   const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
-  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+  await host.rootMounted();
   await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
   await host.waitForCall('AdMob', 'showInterstitial');
   await host.fireEvent('AdMob', 'interstitialAdDismissed');

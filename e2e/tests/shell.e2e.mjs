@@ -6,6 +6,8 @@ for (const platform of PLATFORMS) {
   describe(platform, () => {
     test('starts and shows the app title', async ({ startHost }) => {
       const host = await startHost({ platform });
+      // The title is in the page before the app runs: started means the root is mounted.
+      await host.rootMounted();
       await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
       await host.screenshot(`shell-${platform}`);
       assert.deepEqual(
@@ -17,7 +19,7 @@ for (const platform of PLATFORMS) {
     if (platform === 'web') {
       test('runs as a plain web page, without a native bridge', async ({ startHost }) => {
         const host = await startHost({ platform });
-        await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+        await host.rootMounted();
         const seen = await host.page.evaluate(() => {
           const w = /** @type {any} */ (window);
           return {
@@ -61,7 +63,7 @@ describe('crash reporting', () => {
       startHost,
     }) => {
       const host = await startHost({ platform });
-      await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+      await host.rootMounted();
       // Reports are sampled; pin the draw so this one is kept.
       await host.page.evaluate(() => {
         Math.random = () => 0;

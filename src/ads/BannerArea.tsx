@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { fireBannerImpression } from '../analytics/usageEvents';
 import type { ActivityConfig } from '../config/records';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAd } from '../platform/adsSdk';
+import { useHydrated } from '../ui/hydration';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { useAppServices } from '../app/appServices';
 import type { BannerServices } from './adsContext';
@@ -26,15 +27,27 @@ function ActiveBannerArea({ activity }: Props) {
   const unit = useMemo(() => services?.registry.pickFor(activity), [services, activity]);
   const banner = useBanner(services, unit?.adUnitId);
   const visible = useIsTopPage();
+  // The prerendered first screen keeps the strip's place for every platform; whether a banner
+  // comes (ads may be off on this device) is settled once the app has taken the screen over.
+  const hydrated = useHydrated();
 
+  if (!hydrated) return <BannerStrip unitId="pending" />;
   if (services === null || unit === undefined) return <div data-banner-area="none" style={EMPTY_BOX} />;
   const { BannerView } = services.sdk;
   return (
-    <aside aria-label="Advertisement" data-banner-area={unit.adUnitId} style={STRIP}>
+    <BannerStrip unitId={unit.adUnitId}>
+      {banner !== undefined && <BannerView banner={banner} visible={visible} />}
+    </BannerStrip>
+  );
+}
+
+function BannerStrip({ unitId, children }: { readonly unitId: string; readonly children?: ReactNode }) {
+  return (
+    <aside aria-label="Advertisement" data-banner-area={unitId} style={STRIP}>
       <div style={CLEAR_OF_INSETS}>
         <div style={CENTRED_ROW}>
           <div data-banner-box="" style={BANNER_BOX}>
-            {banner !== undefined && <BannerView banner={banner} visible={visible} />}
+            {children}
           </div>
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AppConfig } from '../config/records';
 import { noAppUpdates, type AppUpdatesPort } from '../platform/appUpdates';
 import { trackKeyboardModality } from '../theme/keyboardModality';
@@ -16,12 +16,21 @@ interface Props {
   readonly transition: PageTransitionStyle;
   /** New versions of the web build, offered over every screen. */
   readonly updates?: AppUpdatesPort;
+  /** Called once the whole tree has been committed. */
+  readonly onMounted?: () => void;
 }
 
 /** The root of the screen tree: the description for every screen, the app theme, the navigator. */
-export function AppRoot({ config, navigator, transition, updates = noAppUpdates }: Props) {
+export function AppRoot({ config, navigator, transition, updates = noAppUpdates, onMounted }: Props) {
   const theme = useMemo(() => toMuiTheme(config.theme), [config]);
   useEffect(() => trackKeyboardModality(), []);
+  // Parents' effects run after their children's: by now every screen below is in place.
+  const mounted = useRef(onMounted);
+  useEffect(() => {
+    const callback = mounted.current;
+    mounted.current = undefined;
+    callback?.();
+  }, []);
   return (
     <AppConfigContext.Provider value={config}>
       <ThemeProvider theme={theme}>

@@ -1,18 +1,16 @@
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/appDescription';
 import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
 import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
-import { initialRouteNames } from '../ui/navigator/initialRoutes';
-import { Navigator } from '../ui/navigator/Navigator';
 import { bindEscapeKey } from '../ui/navigator/escapeKey';
 import { bindSystemBack } from '../ui/navigator/systemBackBinding';
-import { AppRoot } from './AppRoot';
+import { appTree } from './appTree';
 import { crashReporterOptions, crashReportScope } from './crashReporting';
-import { ErrorBoundary } from './ErrorBoundary';
+import type { EarlyTaps } from './earlyTaps';
 import type { PlatformPorts } from './platformPorts';
-import { buildRouteTable, type ScreenFactories } from './routeTable';
+import { startingNavigator, type ScreenFactories } from './routeTable';
 import type { ServiceStartup } from './serviceStartup';
 import { StartupFailure } from './StartupFailure';
 
@@ -22,7 +20,10 @@ export interface EntryPointDeps {
   readonly ports: Pick<PlatformPorts, 'look' | 'crashReporter' | 'systemBack' | 'updates'>;
   readonly services: ServiceStartup;
   readonly screens: ScreenFactories;
+  /** Holds the first screen rendered at build time, or nothing (the root is then rendered afresh). */
   readonly container: HTMLElement;
+  /** Taps made on the prerendered first screen before the root was interactive. */
+  readonly earlyTaps?: EarlyTaps;
 }
 
 export interface RunningApp {
@@ -30,6 +31,9 @@ export interface RunningApp {
   /** Settles once the root is mounted, or the start-up failed and the fallback is shown. */
   readonly started: Promise<'mounted' | 'failed'>;
 }
+
+/** Set on the container by the build while the first screen is there but does not answer yet. */
+export const BUSY_ATTRIBUTE = 'aria-busy';
 
 /** Builds the description, puts the app under the crash reporter, starts the services, mounts the root. */
 export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
@@ -39,23 +43,19 @@ export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
   const reporter = deps.ports.crashReporter;
   await reporter.init(crashReporterOptions(config));
 
-  const root = createRoot(deps.container);
-  const render = (node: ReactNode) =>
-    root.render(
-      <StrictMode>
-        <ErrorBoundary onError={(error) => void reporter.captureException(error)}>{node}</ErrorBoundary>
-      </StrictMode>,
-    );
-
   // The app runner: the body runs while the scope is configured below; nothing waits for it here.
   const started = deps.services.startupBody(config).then(
     () => {
-      postStart(config, deps, render);
+      postStart(config, deps);
       return 'mounted' as const;
     },
     (error: unknown) => {
       void reporter.captureException(error);
-      render(<StartupFailure onRetry={() => window.location.reload()} />);
+      deps.earlyTaps?.discard();
+      // The prerendered first screen would promise an app that is not coming.
+      deps.container.replaceChildren();
+      deps.container.removeAttribute(BUSY_ATTRIBUTE);
+      createRoot(deps.container).render(<StartupFailure onRetry={() => window.location.reload()} />);
       return 'failed' as const;
     },
   );
@@ -67,14 +67,10 @@ export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
   return { config, started };
 }
 
-function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: ReactNode) => void): void {
+function postStart(config: AppConfig, deps: EntryPointDeps): void {
   deps.services.beforeRoot();
 
-  const routes = buildRouteTable(config, deps.screens);
-  const navigator = new Navigator(
-    routes,
-    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
-  );
+  const navigator = startingNavigator(config, deps.screens);
   navigator.addObserver({
     didPush: (route, previous) =>
       deps.ports.crashReporter.addNavigationBreadcrumb({ action: 'didPush', from: previous?.name, to: route.name }),
@@ -84,11 +80,27 @@ function postStart(config: AppConfig, deps: EntryPointDeps, render: (node: React
   bindSystemBack(navigator, deps.ports.systemBack);
   bindEscapeKey(navigator, document);
 
-  render(
-    deps.services.provide(
-      <AppRoot config={config} navigator={navigator} transition={deps.ports.look} updates={deps.ports.updates} />,
-    ),
-  );
+  const reporter = deps.ports.crashReporter;
+  const tree: ReactNode = appTree({
+    config,
+    navigator,
+    transition: deps.ports.look,
+    updates: deps.ports.updates,
+    provide: (root) => deps.services.provide(root),
+    onError: (error) => void reporter.captureException(error),
+    onMounted: () => {
+      deps.container.removeAttribute(BUSY_ATTRIBUTE);
+      void deps.earlyTaps?.release();
+    },
+  });
+  // The first screen is already in the page when the build rendered it: the root takes it over.
+  if (deps.container.hasChildNodes()) {
+    hydrateRoot(deps.container, tree, {
+      onRecoverableError: (error) => void reporter.captureException(error),
+    });
+  } else {
+    createRoot(deps.container).render(tree);
+  }
   deps.services.afterRoot(config);
   deps.ports.updates.start();
 }

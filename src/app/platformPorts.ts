@@ -18,6 +18,7 @@ import {
 } from '../platform/connectivity';
 import { createDeferredCrashReporter, type CrashReporterPort } from '../platform/crashReporter';
 import { createDeviceInfo, type DeviceInfoPort } from '../platform/deviceInfo';
+import { firstScriptErrors } from '../platform/earlyErrors';
 import { createFileStore } from '../platform/fileStore';
 import { createFlurryPort } from '../platform/flurryPlugin';
 import { createNativeHostLookup, createWebHostLookup, type HostLookupPort } from '../platform/hostLookup';
@@ -32,6 +33,7 @@ import { createUrlLauncher } from '../platform/urlLauncher';
 import { createWallpaperService } from '../platform/wallpaperService';
 import { createExternalUrlOpener, type OpenExternalUrl } from '../screens/externalUrl';
 import type { PlatformLook } from '../theme/platformLook';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import type { SystemBack } from '../ui/navigator/systemBackBinding';
 
 /** Every port the app runs on, as the running platform provides it. */
@@ -72,6 +74,9 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
     crashReporter: createDeferredCrashReporter(
       () => import('../platform/sentryCrashReporter').then((module) => module.sentryCrashReporter),
       window,
+      afterNextPaint,
+      // What the page's first script caught before this front existed.
+      firstScriptErrors(),
     ),
     lifecycle: createLifecycle(platform),
     flurry: new FlurryBridge(createFlurryPort, platform),

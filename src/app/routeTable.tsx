@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppConfig, PageBuildContext } from '../config/records';
-import type { RouteBuilder } from '../ui/navigator/Navigator';
+import { initialRouteNames } from '../ui/navigator/initialRoutes';
+import { Navigator, type RouteBuilder } from '../ui/navigator/Navigator';
 
 export type ScreenFactories = PageBuildContext<ReactNode>['screens'];
 
@@ -11,4 +12,13 @@ export function buildRouteTable(config: AppConfig, screens: ScreenFactories): Ma
     routes.set(entry.activity.id, () => entry.buildPage({ appConfig: config, screens }));
   }
   return routes;
+}
+
+/** The app's navigator as it starts: the route table, holding the pages of the initial route. */
+export function startingNavigator(config: AppConfig, screens: ScreenFactories): Navigator {
+  const routes = buildRouteTable(config, screens);
+  return new Navigator(
+    routes,
+    initialRouteNames(config.initialRoute, (name) => routes.has(name)),
+  );
 }

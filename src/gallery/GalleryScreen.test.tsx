@@ -37,6 +37,8 @@ function heldSource(...answers: (readonly GalleryItem[] | Error)[]) {
     contentSourceFor: (_: GalleryContent) => source,
     calls: () => calls,
     release: async () => {
+      // The first load comes after the page's first frame.
+      await waitFor(() => expect(pending.length).toBeGreaterThan(0));
       await act(async () => pending.shift()!());
     },
   };
@@ -75,6 +77,19 @@ describe('gallery screen', () => {
     expect(drawn.slice(0, 4).map((tile) => within(tile).getByRole('button').getAttribute('aria-label'))).toEqual(
       packaged.slice(0, 4).map((item, index) => `${item.title}, picture ${index + 1} of 232`),
     );
+  });
+
+  it('asks for its pictures only once the page has shown its first frame, so its entrance starts at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const source = heldSource(packaged);
+      renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+      expect(source.calls()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(source.calls()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the message box for an empty gallery, and "Try again" loads once more', async () => {
@@ -295,6 +310,40 @@ describe('gallery screen', () => {
     expect(positions.length).toBeLessThan(40);
   });
 
+  it('reuses its row elements while scrolling, keeping them in reading order with fresh pictures', async () => {
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const list = screen.getByRole('list', { name: 'Pictures' });
+    const image = (index: number) => tileButton(index).querySelector('img')!;
+    const stride = (window.innerWidth - 8) / 3 + 4;
+    // Far enough down for every row element to have been needed once.
+    act(() => scrollTo(gridScroller(), 20 * stride));
+    const rowsBefore = [...list.children];
+    for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
+
+    act(() => scrollTo(gridScroller(), 30 * stride));
+    const rowsAfter = [...list.children];
+    expect(rowsAfter.filter((row) => rowsBefore.includes(row))).toHaveLength(rowsAfter.length);
+    const positions = tiles().map((tile) => Number(tile.getAttribute('aria-posinset')));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions).toContain(91);
+    // Reused tiles start their new pictures afresh, not in the state of the ones they showed before.
+    const last = Math.max(...positions) - 1;
+    expect(tileButton(last)).toHaveAttribute('data-tile-state', 'loading');
+    expect(tileButton(last)).toHaveAccessibleName(`${packaged[last]!.title}, picture ${last + 1} of 232`);
+    expect(image(last).getAttribute('src')).toBe(pictureSource(packaged[last]!).thumb);
+  });
+
+  it('shows a picture that arrives while the grid is being flung without its fade', async () => {
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const image = (index: number) => tileButton(index).querySelector('img')!;
+    act(() => scrollTo(gridScroller(), 3));
+    fireEvent.load(image(3));
+    expect(image(3)).toHaveStyle({ opacity: '1' });
+    expect(image(3)).not.toHaveClass('kw-tile__image--fades');
+  });
+
   it('fades each picture in as it loads, and shows the error icon only in the tile whose picture is broken', async () => {
     const { activity } = renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(2));
@@ -351,7 +400,8 @@ describe('gallery screen', () => {
     vi.useFakeTimers();
     try {
       renderGallery();
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      // The grid is laid out after the page's first frame.
+      await act(() => vi.advanceTimersByTimeAsync(20));
       expect(tiles().length).toBeGreaterThan(2);
       const spinner = (index: number) => tileButton(index).querySelector('[role="progressbar"]');
       fireEvent.load(tileButton(0).querySelector('img')!);

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { whenIdle } from '../ui/whenIdle';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
@@ -15,7 +18,7 @@ import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { pictureSource } from './pictureAssets';
 import { PictureRetry, PictureRetryContext } from './pictureRetry';
-import { warmPicture } from './pictureWarmup';
+import { warmedPicture, warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
@@ -32,12 +35,15 @@ interface Props {
 // and a load that failed is tried again by the next tap.
 const viewerModule = new LazyModule(() => import('./PhotoViewer'));
 const loadViewer = () => viewerModule.load();
+// Once per run of the app: what it warms stays warm.
+let viewerWarmed = false;
 
 export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
 /** The page of a photo-gallery activity: its pictures as a grid of square tiles. */
 export function GalleryScreen({ activity }: Props) {
-  const { dispatcher, gallery: environment } = useAppServices();
+  const services = useAppServices();
+  const { dispatcher, gallery: environment } = services;
   const [gridScroll] = useState(() => new GridScrollHolder());
   const [tiles] = useState(() => new TileLocator());
   const cubit = useOwnedHolder(
@@ -56,10 +62,22 @@ export function GalleryScreen({ activity }: Props) {
   const navigator = useNavigator();
   const removed = usePageRemoval();
 
+  const config = useAppConfig();
   useEffect(() => {
     // Warming up only: a tap loads it again if this fails.
     loadViewer().catch(() => {});
-  }, []);
+    if (viewerWarmed) return;
+    return whenIdle(() => {
+      const picture = picturesOf(cubit.state)[0] ?? activity.content.items[0];
+      // A viewer opened already, or one on its way: nothing is left to warm.
+      if (viewerWarmed || picture === undefined || warmedPicture() !== undefined) return;
+      viewerWarmed = true;
+      import('./viewerWarmup')
+        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, picture })))
+        // Nothing to warm without its code; the viewer loads on the tap then.
+        .catch(() => {});
+    });
+  }, [config, services, cubit, activity]);
 
   const [failure, setFailure] = useState<SnackMessage | undefined>(undefined);
 
@@ -77,7 +95,9 @@ export function GalleryScreen({ activity }: Props) {
   // render, which the holder's own publications cause.
   useEffect(() => {
     let size = logicalScreenSize();
-    void cubit.load(size);
+    // The page's entrance starts with the first frame after the tap; laying out the grid, which
+    // would hold that frame back, waits for the next one, while the page is still transparent.
+    const firstLoad = afterNextPaint(() => void cubit.load(size));
     const onResize = () => {
       const now = logicalScreenSize();
       if (now.width === size.width && now.height === size.height) return;
@@ -85,7 +105,10 @@ export function GalleryScreen({ activity }: Props) {
       void cubit.load(now);
     };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      firstLoad();
+      window.removeEventListener('resize', onResize);
+    };
   }, [cubit]);
 
   const [restoredShown, setRestoredShown] = useState<number | undefined>(undefined);
@@ -99,6 +122,7 @@ export function GalleryScreen({ activity }: Props) {
       const pictures = picturesOf(cubit.state);
       const tapped = pictures[index];
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
+      viewerWarmed = true;
       dispatcher.dispatch(
         activity,
         () => {

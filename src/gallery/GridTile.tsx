@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryItem } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { FOCUS_RING_CLASS } from '../theme/focusRing';
@@ -19,8 +19,11 @@ interface Props {
   readonly size: number;
   readonly count: number;
   readonly onOpen: (index: number) => void;
-  /** Whether the tile is on screen now; a picture arriving off screen has no fade to be seen. */
-  readonly inView: (index: number) => boolean;
+  /**
+   * Whether a picture arriving now appears without its fade: off screen nobody would see it, and
+   * in a grid being flung it would only keep every frame busy.
+   */
+  readonly appearsAtOnce: (index: number) => boolean;
 }
 
 /**
@@ -30,50 +33,73 @@ interface Props {
  */
 export const SPINNER_GRACE_MS = 150;
 
+interface TileState {
+  /** The thumbnail these fields are about: a recycled tile shows another picture from one render to the next. */
+  readonly thumb: string;
+  readonly load: LoadState;
+  /** Shown without the fade: found in the cache, or arrived where a fade would not be seen. */
+  readonly instant: boolean;
+  readonly slow: boolean;
+  /** The faded-out spinner leaves the tree, or its animation would keep running unseen. */
+  readonly spinnerGone: boolean;
+}
+
+const fresh = (thumb: string): TileState => ({
+  thumb,
+  load: 'loading',
+  instant: false,
+  slow: false,
+  spinnerGone: false,
+});
+
 /**
  * One square of the grid (tile style imageOnly): the picture's thumbnail covering the square,
- * a spinner while it is slow to load, the error icon when it cannot be decoded.
+ * a spinner while it is slow to load, the error icon when it cannot be decoded. The grid reuses
+ * a tile for other pictures as it scrolls; each picture starts afresh.
  */
-export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen, inView }: Props) {
+export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen, appearsAtOnce }: Props) {
   const theme = useTheme();
-  const [state, setState] = useState<LoadState>('loading');
-  // A tile scrolled back into view finds its thumbnail in the cache: show it at once, no fade.
-  const [instant, setInstant] = useState(false);
-  const [slow, setSlow] = useState(false);
-  // The faded-out spinner leaves the tree, or its animation would keep running unseen.
-  const [spinnerGone, setSpinnerGone] = useState(false);
   const { thumb } = pictureSource(picture);
+  const [tile, setTile] = useState(() => fresh(thumb));
+  // Another picture for this tile: its state starts over in this very render.
+  const current = tile.thumb === thumb ? tile : fresh(thumb);
+  if (current !== tile) setTile(current);
+  const image = useRef<HTMLImageElement>(null);
+
+  // Changes for this picture only: a change that arrives late for the picture before is dropped.
+  const update = (change: Partial<TileState>) => setTile((now) => (now.thumb === thumb ? { ...now, ...change } : now));
 
   // A thumbnail that failed (offline) loads again by itself once the connection is back.
   const retry = usePictureRetryRound();
   const [round, setRound] = useState(retry.round);
   if (round !== retry.round) {
     setRound(retry.round);
-    if (state === 'error') {
-      setState('loading');
-      setSlow(false);
-      setSpinnerGone(false);
-    }
+    if (current.load === 'error') setTile(fresh(thumb));
   }
 
   useEffect(() => {
-    if (state !== 'loading') return;
-    const timer = setTimeout(() => setSlow(true), SPINNER_GRACE_MS);
+    if (current.load !== 'loading') return;
+    const timer = setTimeout(() => update({ slow: true }), SPINNER_GRACE_MS);
     return () => clearTimeout(timer);
-  }, [state]);
+    // `update` is made afresh for each thumbnail, which is what the effect follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current.load, thumb]);
 
-  const imageRef = useCallback((image: HTMLImageElement | null) => {
-    if (image?.complete && image.naturalWidth > 0) {
-      setInstant(true);
-      setState('loaded');
+  // A thumbnail in the browser's cache is there as soon as the source is set: show it at once, no fade.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) {
+      setTile((now) =>
+        now.thumb === thumb && now.load === 'loading' ? { ...now, load: 'loaded', instant: true } : now,
+      );
     }
-  }, []);
+  }, [thumb]);
 
   const errorColour =
     theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
   const name = pictureLabel(picture.title, index, count);
-  const label = state === 'error' ? `${name}, could not be loaded` : name;
-  const imageClass = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
+  const label = current.load === 'error' ? `${name}, could not be loaded` : name;
+  const imageClass = `kw-tile__fill kw-tile__image${current.instant ? '' : ' kw-tile__image--fades'}`;
   return (
     <div
       role="listitem"
@@ -86,40 +112,36 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
         className={`kw-tile ${FOCUS_RING_CLASS}`}
         aria-label={label}
         data-tile-index={index}
-        data-tile-state={state}
+        data-tile-state={current.load}
         data-flight-tag={flightTag(index)}
         onClick={() => onOpen(index)}
       >
-        {state !== 'error' && (
+        {current.load !== 'error' && (
           <img
-            ref={imageRef}
+            ref={image}
             className={imageClass}
             src={thumb}
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => {
-              // Drawn ahead of the scroll: by the time it comes into view a fade would be over.
-              if (!inView(index)) setInstant(true);
-              setState('loaded');
-            }}
+            onLoad={() => update({ load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) })}
             onError={() => {
-              setState('error');
+              update({ load: 'error' });
               retry.failed();
             }}
-            style={{ opacity: state === 'loaded' ? 1 : 0 }}
+            style={{ opacity: current.load === 'loaded' ? 1 : 0 }}
           />
         )}
-        {state === 'error' && (
+        {current.load === 'error' && (
           <span className="kw-tile__fill kw-tile__centre">
             <GlyphIcon glyph={glyphs.error} color={errorColour} />
           </span>
         )}
-        {slow && !spinnerGone && state !== 'error' && (
+        {current.slow && !current.spinnerGone && current.load !== 'error' && (
           <span
             aria-hidden
-            className={`kw-tile__fill kw-tile__centre kw-tile__spinner${state === 'loading' ? '' : ' kw-tile__spinner--done'}`}
-            onTransitionEnd={() => setSpinnerGone(true)}
+            className={`kw-tile__fill kw-tile__centre kw-tile__spinner${current.load === 'loading' ? '' : ' kw-tile__spinner--done'}`}
+            onTransitionEnd={() => update({ spinnerGone: true })}
           >
             {/* Turning only: the shrinking arc would restyle every frame. */}
             <ProgressSpinner strokeWidth={4} disableShrink />

@@ -50,15 +50,15 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
 const title = () => screen.getByRole('heading', { level: 1 });
 
 describe('photo viewer', () => {
-  it('opens on the tapped picture, handing the pager every picture with its size from the manifest', async () => {
+  it('opens on the tapped picture, offering the pager every picture with its size from the manifest', async () => {
     const { pager } = await openViewer(0);
     expect(title()).toHaveTextContent(packaged[0]!.title);
     expect(pager.options.startIndex).toBe(0);
     // Pages 10 % wider than the screen: a gap between pictures while swiping.
     expect(pager.options.viewportFraction).toBe(1.1);
-    expect(pager.options.pictures).toHaveLength(232);
+    expect(pager.options.count).toBe(232);
     const info = pictureInfo(packaged[0]!.image);
-    expect(pager.options.pictures[0]).toMatchObject({
+    expect(pager.options.pictureAt(0)).toMatchObject({
       src: `/${packaged[0]!.image}`,
       width: info?.width,
       height: info?.height,

@@ -25,7 +25,7 @@ import type { ScrollPositionHolder } from '../ui/scrollPosition';
 import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
-import { photoSwipePager, type PagerHandle } from './photoSwipePager';
+import { photoSwipePager, type PagerHandle, type PagerPicture } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
 import { useShareButton } from './share/useShareButton';
@@ -50,6 +50,17 @@ interface Props {
   /** The pager's page, kept while the viewer lives (a pager built again starts there). */
   readonly pagePosition: ScrollPositionHolder;
   readonly link: ViewerLink;
+}
+
+function pagerPicture(picture: GalleryItem): PagerPicture {
+  const source = pictureSource(picture);
+  return {
+    src: source.src,
+    width: source.size?.width,
+    height: source.size?.height,
+    placeholder: source.thumb,
+    alt: picture.title,
+  };
 }
 
 /**
@@ -83,16 +94,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
     const engine = environment.pager ?? photoSwipePager;
     const handle = engine({
       host: pagerHost.current!,
-      pictures: pictures.map((picture) => {
-        const source = pictureSource(picture);
-        return {
-          src: source.src,
-          width: source.size?.width,
-          height: source.size?.height,
-          placeholder: source.thumb,
-          alt: picture.title,
-        };
-      }),
+      count: pictures.length,
+      pictureAt: (index) => pagerPicture(pictures[index]!),
       startIndex: pagePosition.offset,
       viewportFraction: PAGE_WIDTH_FRACTION,
       // Without a flight, the pager's own zoom from the tile stands in for it.
@@ -192,7 +195,11 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
               }}
             />
             {controlsVisible && (
-              <AppBar position="absolute" sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+              <AppBar
+                position="absolute"
+                className="kw-viewer-controls"
+                sx={{ top: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}
+              >
                 <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
                     {look === 'ios' ? <GlyphIcon glyph={glyphs.arrowBackIos} size={24} /> : <ArrowBack />}
@@ -224,6 +231,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
             )}
             {controlsVisible && picture !== undefined && (
               <div
+                className="kw-viewer-controls"
                 style={{
                   position: 'absolute',
                   right: 16,

@@ -4,7 +4,15 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
-import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
+import {
+  assignRows,
+  gridGeometry,
+  rowIndices,
+  rowsToDraw,
+  GRID_GAP,
+  type GridGeometry,
+  type RowRange,
+} from './gridLayout';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
@@ -38,7 +46,11 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     () => gridGeometry(viewport.width, columns, pictures.length),
     [viewport.width, columns, pictures.length],
   );
-  const [range, setRange] = useState<RowRange>(() => rowsToDraw(geometry, gridScroll.offset, viewport.height));
+  // The rows to draw, and which row each of the grid's reused row elements shows.
+  const [rows, setRows] = useState<DrawnRows>(() => {
+    const range = rowsToDraw(geometry, gridScroll.offset, viewport.height);
+    return { range, slots: assignRows([], range) };
+  });
   const pull = usePullToRefresh(scrollerRef, onRefresh);
 
   // The layout the callbacks below work from; first of the layout effects, so theirs see it.
@@ -47,20 +59,26 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     latest.current = { geometry, viewport };
   }, [geometry, viewport]);
   // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
-  const updateRange = useCallback(() => {
+  const rangeNow = useCallback(() => {
     const { geometry: shape, viewport: view } = latest.current;
     // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
     const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
     const next = rowsToDraw(shape, offset, view.height);
-    setRange((current) => (current.first === next.first && current.end === next.end ? current : next));
+    setRows((current) =>
+      current.range.first === next.first && current.range.end === next.end
+        ? current
+        : { range: next, slots: assignRows(current.slots, next) },
+    );
   }, [gridScroll]);
 
-  // Whether a tile is on screen now, from the geometry alone (asking the element would force a layout).
-  const inView = useCallback(
+  // Whether a picture arriving now can skip its fade: off screen (worked out from the geometry,
+  // as asking the element would force a layout) or in a grid that is moving.
+  const appearsAtOnce = useCallback(
     (index: number) => {
+      if (gridScroll.moving()) return true;
       const { geometry: shape, viewport: view } = latest.current;
       const top = Math.floor(index / shape.columns) * shape.stride;
-      return top + shape.tileSize > gridScroll.offset && top < gridScroll.offset + view.height;
+      return !(top + shape.tileSize > gridScroll.offset && top < gridScroll.offset + view.height);
     },
     [gridScroll],
   );
@@ -94,9 +112,9 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
       else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
       else return;
       gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
-      flushSync(updateRange);
+      flushSync(rangeNow);
     },
-    [gridScroll, updateRange],
+    [gridScroll, rangeNow],
   );
 
   useLayoutEffect(() => tiles.bind(scrollerRef.current!, reveal), [tiles, reveal]);
@@ -105,22 +123,29 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
     const detach = gridScroll.attach(element, latest.current.geometry.stride);
-    const stopListening = gridScroll.addListener(updateRange);
-    updateRange();
+    const stopListening = gridScroll.addListener(rangeNow);
+    rangeNow();
     return () => {
       stopListening();
       detach();
     };
-  }, [gridScroll, updateRange]);
+  }, [gridScroll, rangeNow]);
 
   useLayoutEffect(() => {
     gridScroll.setStride(geometry.stride);
     gridScroll.setExtent(geometry.contentHeight, viewport.height);
-    updateRange();
-  }, [gridScroll, geometry, viewport.height, updateRange]);
+    rangeNow();
+  }, [gridScroll, geometry, viewport.height, rangeNow]);
 
-  const rows: number[] = [];
-  for (let row = range.first; row < Math.min(range.end, geometry.rowCount); row++) rows.push(row);
+  // A fixed set of row elements, reused as the grid scrolls: the row that leaves at one end
+  // comes back at the other with new pictures, instead of rows being made and thrown away.
+  // The drawn rows stay in the document in reading order, for screen readers; spare elements
+  // come after them, hidden.
+  const { range, slots } = rows;
+  const drawn = (row: number) => row >= range.first && row < Math.min(range.end, geometry.rowCount);
+  const order = slots
+    .map((row, slot) => ({ row, slot, shown: drawn(row) }))
+    .sort((a, b) => Number(b.shown) - Number(a.shown) || (a.shown ? a.row - b.row : a.slot - b.slot));
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -151,8 +176,16 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
         }}
       >
         <div role="list" aria-label="Pictures" style={{ position: 'relative', height: geometry.contentHeight }}>
-          {rows.map((row) => (
-            <GridRow key={row} row={row} geometry={geometry} pictures={pictures} onOpen={onOpen} inView={inView} />
+          {order.map(({ row, slot, shown }) => (
+            <GridRow
+              key={slot}
+              row={row}
+              shown={shown}
+              geometry={geometry}
+              pictures={pictures}
+              onOpen={onOpen}
+              appearsAtOnce={appearsAtOnce}
+            />
           ))}
         </div>
       </div>
@@ -161,38 +194,48 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   );
 }
 
+interface DrawnRows {
+  readonly range: RowRange;
+  /** Per row element, the row it shows. */
+  readonly slots: readonly number[];
+}
+
 interface RowProps {
   readonly row: number;
+  /** False for a spare element: hidden, out of the accessibility tree, kept for reuse. */
+  readonly shown: boolean;
   readonly geometry: GridGeometry;
   readonly pictures: readonly GalleryItem[];
   readonly onOpen: (index: number) => void;
-  readonly inView: (index: number) => boolean;
+  readonly appearsAtOnce: (index: number) => boolean;
 }
 
-const GridRow = memo(function GridRow({ row, geometry, pictures, onOpen, inView }: RowProps) {
+const GridRow = memo(function GridRow({ row, shown, geometry, pictures, onOpen, appearsAtOnce }: RowProps) {
   return (
     <div
+      hidden={!shown}
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
         top: row * geometry.stride,
         height: geometry.tileSize,
-        display: 'flex',
+        display: shown ? 'flex' : 'none',
         gap: GRID_GAP,
         // A row's box is fixed: what changes inside it never makes the browser lay out the rest of the grid.
         contain: 'strict',
       }}
     >
-      {rowIndices(geometry, row).map((index) => (
+      {/* Keyed by column: a reused row keeps its tiles, which take the row's new pictures. */}
+      {rowIndices(geometry, row).map((index, column) => (
         <GridTile
-          key={index}
+          key={column}
           picture={pictures[index]!}
           index={index}
           size={geometry.tileSize}
           count={geometry.count}
           onOpen={onOpen}
-          inView={inView}
+          appearsAtOnce={appearsAtOnce}
         />
       ))}
     </div>

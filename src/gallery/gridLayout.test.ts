@@ -1,5 +1,5 @@
-import { gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
-import { GridScrollHolder, reachedEndScrollingForward, type ScrollMetrics } from './gridScroll';
+import { assignRows, gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
+import { GridScrollHolder, reachedEndScrollingForward, STILL_AFTER_MS, type ScrollMetrics } from './gridScroll';
 
 describe('grid layout', () => {
   it.each([
@@ -84,5 +84,139 @@ describe('grid scroll position and the pagination trigger', () => {
     expect(rotated.element.scrollTop).toBe(2000);
     holder.jumpTo(0);
     expect(rotated.element.scrollTop).toBe(0);
+  });
+});
+
+describe('the grid scroll position while moving', () => {
+  /** A browser with scroll timelines, whose timeline shows `drawn` (the offset last drawn). */
+  function withScrollTimelines(maxExtent: number) {
+    const state = { drawn: 0 };
+    class UnitValue {
+      constructor(
+        readonly value: number,
+        readonly unit: string,
+      ) {}
+    }
+    vi.stubGlobal('CSSUnitValue', UnitValue);
+    vi.stubGlobal(
+      'ScrollTimeline',
+      class {
+        get currentTime() {
+          return new UnitValue((state.drawn / maxExtent) * 100, 'percent');
+        }
+      },
+    );
+    return state;
+  }
+
+  /** A scrolling element that counts how often its offset is read; `scroll` fires its listeners. */
+  function fakeScroller() {
+    const listeners: (() => void)[] = [];
+    const scroller = {
+      actual: 0,
+      reads: 0,
+      scroll: () => listeners.forEach((listener) => listener()),
+      element: {
+        get scrollTop() {
+          scroller.reads++;
+          return scroller.actual;
+        },
+        set scrollTop(value: number) {
+          scroller.actual = value;
+        },
+        addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+        removeEventListener: () => {},
+      } as unknown as HTMLElement,
+    };
+    return scroller;
+  }
+
+  function boundHolder(scroller: ReturnType<typeof fakeScroller>) {
+    const holder = new GridScrollHolder();
+    const offsets: number[] = [];
+    holder.addListener(({ offset }) => offsets.push(offset));
+    holder.attach(scroller.element, 100);
+    holder.setExtent(2000, 800);
+    scroller.reads = 0;
+    return { holder, offsets };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('comes from the scroll timeline without asking the element, and is read exactly once still', () => {
+    vi.useFakeTimers();
+    try {
+      const timeline = withScrollTimelines(1200);
+      const scroller = fakeScroller();
+      const { holder, offsets } = boundHolder(scroller);
+
+      for (const [drawn, now] of [
+        [0, 90],
+        [90, 180],
+        [180, 240],
+      ]) {
+        timeline.drawn = drawn!;
+        scroller.actual = now!;
+        scroller.scroll();
+      }
+      expect(offsets.map(Math.round)).toEqual([0, 90, 180]);
+      expect(scroller.reads).toBe(0);
+      expect(holder.moving()).toBe(true);
+
+      vi.advanceTimersByTime(STILL_AFTER_MS);
+      expect(offsets.at(-1)).toBe(240);
+      expect(scroller.reads).toBe(1);
+      expect(holder.offset).toBe(240);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a jump', (holder: GridScrollHolder) => holder.jumpTo(1000)],
+    ['a changed tile size keeping its rows in view', (holder: GridScrollHolder) => holder.setStride(200)],
+  ])('after %s of its own, is read from the element: the timeline has not caught up yet', (_name, move) => {
+    const timeline = withScrollTimelines(1200);
+    const scroller = fakeScroller();
+    const { holder, offsets } = boundHolder(scroller);
+    timeline.drawn = 300;
+    scroller.actual = 300;
+    scroller.scroll();
+    expect(offsets).toEqual([300]);
+
+    move(holder);
+    const landed = scroller.actual;
+    expect(landed).not.toBe(300);
+    scroller.scroll();
+    expect(offsets.at(-1)).toBe(landed);
+    expect(holder.offset).toBe(landed);
+    // The next scroll is the user's again: from the timeline.
+    timeline.drawn = 700;
+    scroller.scroll();
+    expect(offsets.at(-1)).toBe(700);
+  });
+});
+
+describe('reusing row elements', () => {
+  it.each<[string, number[], { first: number; end: number }, number[]]>([
+    ['a first range gets one element per row', [], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'one row further down, the row that left is the element of the row that came',
+      [0, 1, 2, 3],
+      { first: 1, end: 5 },
+      [4, 1, 2, 3],
+    ],
+    ['one row back up, likewise', [4, 1, 2, 3], { first: 0, end: 4 }, [0, 1, 2, 3]],
+    [
+      'a range that grows makes elements only for the rows no element is free for',
+      [0, 1],
+      { first: 0, end: 4 },
+      [0, 1, 2, 3],
+    ],
+    ['a range that shrinks leaves a spare that keeps its old row', [0, 1, 2, 3], { first: 1, end: 4 }, [0, 1, 2, 3]],
+    ['a jump far away reuses every element', [0, 1, 2, 3], { first: 100, end: 104 }, [100, 101, 102, 103]],
+    ['a spare is reused before any new element is made', [9, 1, 2, 3], { first: 1, end: 5 }, [4, 1, 2, 3]],
+  ])('%s', (_name, previous, range, expected) => {
+    expect(assignRows(previous, range)).toEqual(expected);
   });
 });

@@ -37,12 +37,42 @@ export interface RowRange {
  * below, so a fling does not outrun the drawing: one and a half screens lets a fling's thumbnails
  * arrive before their rows come into view (measured against one and two with bench/compare.mjs).
  */
-export function rowsToDraw(geometry: GridGeometry, offset: number, viewportHeight: number, overscan = 1.5): RowRange {
+export const OVERSCAN = 1.5;
+
+export function rowsToDraw(
+  geometry: GridGeometry,
+  offset: number,
+  viewportHeight: number,
+  overscan = OVERSCAN,
+): RowRange {
   if (geometry.rowCount === 0 || geometry.stride <= 0) return { first: 0, end: 0 };
   const extra = viewportHeight * overscan;
   const first = Math.floor((offset - extra) / geometry.stride);
   const end = Math.ceil((offset + viewportHeight + extra) / geometry.stride);
   return { first: clamp(first, 0, geometry.rowCount), end: clamp(end, 0, geometry.rowCount) };
+}
+
+/**
+ * Which row each of the grid's row elements shows, given what it showed before and the rows to
+ * draw now: an element whose row is still drawn keeps it; the others, and new elements only when
+ * they run out, take the rows that came into the range. An element left over keeps its old row
+ * (drawn hidden), so it can be reused later rather than made again.
+ */
+export function assignRows(previous: readonly number[], range: RowRange): number[] {
+  const slots = [...previous];
+  const kept = new Set<number>();
+  const free: number[] = [];
+  slots.forEach((row, slot) => {
+    if (row >= range.first && row < range.end && !kept.has(row)) kept.add(row);
+    else free.push(slot);
+  });
+  for (let row = range.first; row < range.end; row++) {
+    if (kept.has(row)) continue;
+    const slot = free.shift();
+    if (slot === undefined) slots.push(row);
+    else slots[slot] = row;
+  }
+  return slots;
 }
 
 /** The picture indices of one row. */

@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { prefersReducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { flightTag } from './sharedElementFlight';
 import {
@@ -35,7 +36,10 @@ export interface PagerCallbacks {
 export interface PagerOptions {
   /** The element the pager fills. */
   readonly host: HTMLElement;
-  readonly pictures: readonly PagerPicture[];
+  /** How many pages there are. */
+  readonly count: number;
+  /** A page's picture, asked for when the pager first needs that page. */
+  readonly pictureAt: (index: number) => PagerPicture;
   readonly startIndex: number;
   /** Width of a page against the screen's; above 1 leaves a gap between pictures while swiping. */
   readonly viewportFraction: number;
@@ -66,11 +70,13 @@ const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
  * document: zoom from "contained" through "covered" to twice that, neighbours loaded and decoded
- * before they slide in, one zoom state for all pages.
+ * before they slide in (from the opened picture's first painted frame on), one zoom state for
+ * all pages.
  */
 export const photoSwipePager: PagerEngine = ({
   host,
-  pictures,
+  count,
+  pictureAt,
   startIndex,
   viewportFraction,
   openFrom,
@@ -83,15 +89,29 @@ export const photoSwipePager: PagerEngine = ({
   let viewport = { x: host.clientWidth, y: host.clientHeight };
   const viewportSize = () => (observed ? viewport : { x: host.clientWidth, y: host.clientHeight });
 
-  const dataSource: SlideData[] = pictures.map((picture) => ({
-    src: picture.src,
-    width: picture.width ?? viewport.x,
-    height: picture.height ?? viewport.y,
-    msrc: picture.placeholder,
-    alt: picture.alt,
-    thumbCropped: true,
-    unsized: picture.width === undefined || picture.height === undefined,
-  }));
+  // A page's slide is described when PhotoSwipe first asks for it, not all of them at the open.
+  const slides: SlideData[] = [];
+  const slideAt = (index: number): SlideData => {
+    let slide = slides[index];
+    if (slide === undefined) {
+      const picture = pictureAt(index);
+      slide = {
+        src: picture.src,
+        width: picture.width ?? viewport.x,
+        height: picture.height ?? viewport.y,
+        msrc: picture.placeholder,
+        alt: picture.alt,
+        thumbCropped: true,
+        unsized: picture.width === undefined || picture.height === undefined,
+      };
+      slides[index] = slide;
+    }
+    return slide;
+  };
+  // Until the opened picture's first frame is painted, its neighbours are empty pages: creating
+  // their slides and fetching their pictures would only hold that frame back.
+  let neighboursDeferred = true;
+  const EMPTY_PAGE: SlideData = { type: 'html', html: '' };
 
   // Touch has its own double tap; a mouse gets the same by holding single clicks back a moment.
   let pendingClick: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +129,6 @@ export const photoSwipePager: PagerEngine = ({
   };
 
   const pswp = new PhotoSwipe({
-    dataSource,
     index: startIndex,
     appendToEl: host,
     mainClass: 'kw-pswp',
@@ -145,6 +164,13 @@ export const photoSwipePager: PagerEngine = ({
     zoomAnimationDuration: zoomMs(),
   });
 
+  pswp.addFilter('numItems', () => count);
+  pswp.addFilter('itemData', (_data, index) =>
+    neighboursDeferred && index !== startIndex ? EMPTY_PAGE : slideAt(index),
+  );
+  pswp.on('lazyLoad', (event) => {
+    if (neighboursDeferred) event.preventDefault();
+  });
   // No tile in view: PhotoSwipe then fades in instead of zooming.
   pswp.addFilter('thumbEl', (thumb, _data, index) => (openFrom?.(index) ?? thumb) as HTMLElement);
   // Every page, not just the first, shows its thumbnail while the picture loads.
@@ -179,7 +205,7 @@ export const photoSwipePager: PagerEngine = ({
         targetX: pswp.mainScroll.getCurrSlideX(),
         x,
         pageWidth: pswp.mainScroll.slideWidth,
-        count: pictures.length,
+        count,
       }),
     );
   });
@@ -215,16 +241,31 @@ export const photoSwipePager: PagerEngine = ({
     if (changed) layOutOthers();
     if (next === 'zoomedOut') callbacks.onZoomedOut();
   });
-  // A picture missing from the manifest gets its real size once it has loaded.
   pswp.on('loadComplete', ({ content, slide }) => {
     const data = content.data;
     const image = content.element;
-    if (!data.unsized || !(image instanceof HTMLImageElement) || image.naturalWidth === 0) return;
-    data.width = image.naturalWidth;
-    data.height = image.naturalHeight;
-    data.unsized = false;
-    dataSource[slide.index] = data;
-    pswp.refreshSlideContent(slide.index);
+    if (!(image instanceof HTMLImageElement) || image.naturalWidth === 0) return;
+    // A picture missing from the manifest gets its real size once it has loaded.
+    if (data.unsized) {
+      data.width = image.naturalWidth;
+      data.height = image.naturalHeight;
+      data.unsized = false;
+      slides[slide.index] = data;
+      pswp.refreshSlideContent(slide.index);
+      return;
+    }
+    // PhotoSwipe keeps the sharp picture out until its opening zoom is over; the picture
+    // replaces the thumbnail as soon as it is decoded instead, zooming along with it.
+    if (!pswp.opener.isOpen) {
+      const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+      void decoded
+        .catch(() => {})
+        .then(() => {
+          if (slide.heavyAppended || pswp.opener.isOpen || pswp.currSlide !== slide) return;
+          slide.heavyAppended = true;
+          content.append();
+        });
+    }
   });
 
   // The page can change size without the window doing so (the banner arriving, for one).
@@ -245,6 +286,14 @@ export const photoSwipePager: PagerEngine = ({
   // PhotoSwipe's root is a dialog; inside the viewer page it needs the name a dialog must have.
   pswp.element?.setAttribute('aria-label', 'Picture viewer');
 
+  const neighbours = afterNextPaint(() => {
+    neighboursDeferred = false;
+    for (const index of [startIndex - 1, startIndex + 1]) {
+      if (index >= 0 && index < count) pswp.refreshSlideContent(index);
+    }
+    pswp.contentLoader.updateLazy();
+  });
+
   return {
     zoomToFill() {
       const slide = pswp.currSlide;
@@ -253,6 +302,7 @@ export const photoSwipePager: PagerEngine = ({
     goTo: (index) => pswp.goTo(index),
     currentPicture: () => pswp.currSlide?.container,
     destroy() {
+      neighbours();
       clearTimeout(pendingClick);
       stopWatchingMotion();
       resize?.disconnect();

@@ -30,7 +30,10 @@ export class TileLocator {
   tile(index: number): HTMLElement | undefined {
     const scroller = this.#scroller;
     if (scroller === undefined || !scroller.isConnected) return undefined;
-    return scroller.querySelector<HTMLElement>(`[data-flight-tag="${flightTag(index)}"]`) ?? undefined;
+    // Spare rows, kept hidden for reuse, may still hold an index they showed before.
+    return [...scroller.querySelectorAll<HTMLElement>(`[data-flight-tag="${flightTag(index)}"]`)].find(
+      (tile) => tile.closest('[hidden]') === null,
+    );
   }
 
   /** Scrolls the grid, without animation, so that the tile is in view and drawn. */

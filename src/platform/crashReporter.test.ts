@@ -5,6 +5,7 @@ import {
   type CrashReporterOptions,
   type CrashReporterPort,
 } from './crashReporter';
+import { catchEarlyErrors } from './earlyErrors';
 
 const OPTIONS: CrashReporterOptions = {
   dsn: 'https://key@crash.example.com/1',
@@ -91,6 +92,36 @@ describe('deferred crash reporter', () => {
       ['capture', 'boom', { unhandled: true }],
       ['capture', 'no reply', { unhandled: true }],
     ]);
+  });
+
+  it('reports what was caught before it existed, with the user and tags set right after init', async () => {
+    const { sdk, calls } = fakeSdk();
+    const window = new EventTarget();
+    const early = catchEarlyErrors(window);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('while loading') }));
+    window.dispatchEvent(rejectionEvent('early rejection'));
+    let scheduled: (() => void) | undefined;
+    const front = createDeferredCrashReporter(
+      async () => sdk,
+      window,
+      (task) => (scheduled = task),
+      early,
+    );
+
+    await front.init(OPTIONS);
+    front.setUser('dev-1');
+    await settle();
+    scheduled!();
+    await settle();
+
+    expect(calls).toEqual([
+      ['init', OPTIONS.dsn],
+      ['setUser', 'dev-1'],
+      ['capture', 'while loading', { unhandled: true }],
+      ['capture', 'early rejection', { unhandled: true }],
+    ]);
+    // The early catcher has handed over: nothing is caught twice.
+    expect(early.take()).toEqual([]);
   });
 
   it('keeps only the first calls of an error loop while the SDK is loading', async () => {

@@ -1,5 +1,7 @@
 // The crash reporter's port, and the deferred front that the app holds: the SDK itself loads
 // after the first screen is up, and until then what the app hands it is kept and then replayed.
+import { afterNextPaint } from '../ui/afterNextPaint';
+import type { EarlyErrors } from './earlyErrors';
 
 /** A report on its way out, as far as the app's before-send hook needs to see it. */
 export interface CrashReportEvent {
@@ -63,7 +65,8 @@ export const MAX_QUEUED = 100;
 export function createDeferredCrashReporter(
   load: () => Promise<CrashReporterPort>,
   events: ErrorEventSource,
-  schedule: (task: () => void) => void = afterNextPaint,
+  schedule: (task: () => void) => unknown = afterNextPaint,
+  early?: EarlyErrors,
 ): CrashReporterPort {
   let ready: CrashReporterPort | undefined;
   let queue: Pending[] | undefined = [];
@@ -95,6 +98,14 @@ export function createDeferredCrashReporter(
     async init(options) {
       events.addEventListener('error', onError);
       events.addEventListener('unhandledrejection', onRejection);
+      // Caught before this front existed: they go the same way, once the caller has had the
+      // chance to set the user and tags they should carry (right after init, as the app does).
+      const caughtEarly = early?.take() ?? [];
+      if (caughtEarly.length > 0) {
+        setTimeout(() => {
+          for (const event of caughtEarly) (event.type === 'error' ? onError : onRejection)(event);
+        }, 0);
+      }
       const stopCatching = () => {
         events.removeEventListener('error', onError);
         events.removeEventListener('unhandledrejection', onRejection);
@@ -129,18 +140,4 @@ export function createDeferredCrashReporter(
     captureException: (error, hint) => captureLater(error, hint),
     addNavigationBreadcrumb: (crumb) => later((reporter) => reporter.addNavigationBreadcrumb(crumb)),
   };
-}
-
-/** After the frame being prepared now has been painted: the first screen goes up first. */
-export function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  // A hidden page gets no frames; the timer makes sure the task still runs.
-  const fallback = setTimeout(task, 1000);
-  requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    setTimeout(task, 0);
-  });
 }

@@ -41,6 +41,7 @@ function useCanGoBack(): boolean {
   const stack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
     () => navigator.stack,
+    () => navigator.stack,
   );
   return stack.indexOf(route) > 0;
 }

@@ -1,7 +1,6 @@
 // Only the faces the themes use are packaged: Roboto light for the type scale, Lato bold for
 // titles. Any other weight falls back to the nearest packaged face.
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
+import './fonts.css';
 import { argbToCss } from './colorScheme';
 import type { TextStyleSpec } from './themeModel';
 

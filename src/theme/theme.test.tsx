@@ -343,23 +343,29 @@ describe('font provider', () => {
 
 describe('GlyphIcon', () => {
   it.each([
-    ['th', 0xf00a],
-    ['images', 0xf302],
-    ['info', 0xf129],
-    ['arrowsAltV', 0xf338],
-  ] as const)('draws the solid glyph %s from the icon font', (name, codePoint) => {
-    const { container } = withTheme(activityTheme, <GlyphIcon glyph={glyphs[name]} size={24} color="red" />);
-    const span = container.querySelector('span')!;
-    expect(span.textContent).toBe(String.fromCodePoint(codePoint));
-    expect(span.style.fontFamily).toBe('"FontAwesome5_Solid"');
-    expect([span.style.fontWeight, span.style.fontSize, span.style.color]).toEqual(['900', '24px', 'red']);
-    expect(span).toHaveAttribute('aria-hidden', 'true');
-  });
+    ['th', 'Th', 0xf00a, '0 0 512 512'],
+    ['images', 'Images', 0xf302, '32 0 512 512'],
+    ['info', 'Info', 0xf129, '-160 0 512 512'],
+    ['arrowsAltV', 'ArrowsAltV', 0xf338, '-128 0 512 512'],
+  ] as const)(
+    'draws the solid glyph %s from its outline, centred in an em square',
+    (name, testId, codePoint, viewBox) => {
+      expect(glyphs[name]).toEqual({ fontFamily: 'FontAwesome5_Solid', codePoint });
+      withTheme(activityTheme, <GlyphIcon glyph={glyphs[name]} size={24} color="red" />);
+      const icon = screen.getByTestId(`${testId}Icon`);
+      expect(icon.tagName.toLowerCase()).toBe('svg');
+      expect(icon).toHaveAttribute('viewBox', viewBox);
+      expect(icon.querySelector('path')?.getAttribute('d')).toMatch(/^M[\d.]+ /);
+      const style = getComputedStyle(icon);
+      expect([style.fontSize, style.color]).toEqual(['24px', 'rgb(255, 0, 0)']);
+      expect(icon).toHaveAttribute('aria-hidden', 'true');
+    },
+  );
 
-  it('registers the solid icon font once, from the solid face only', () => {
-    const faces = [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('FontAwesome5_Solid'));
-    expect(faces).toHaveLength(1);
-    expect(faces[0]!.textContent).toMatch(/font-weight: 900;.*url\("[^"]*fa-solid-900\.woff2[^"]*"\)/);
+  it('needs no icon font: nothing declares one', () => {
+    withTheme(activityTheme, <GlyphIcon glyph={glyphs.images} />);
+    const styles = [...document.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n');
+    expect(styles).not.toMatch(/FontAwesome5_Solid|fa-solid-900/);
   });
 
   it.each([
@@ -402,7 +408,7 @@ describe('GlyphIcon', () => {
       </>,
     );
     expect(screen.getByRole('img', { name: 'Search' })).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'About' })).toHaveTextContent('\uf129');
+    expect(screen.getByRole('img', { name: 'About' }).tagName.toLowerCase()).toBe('svg');
   });
 
   it.each<IconGlyph>([

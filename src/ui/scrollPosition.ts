@@ -31,7 +31,7 @@ export class ScrollPositionHolder {
   /** Moves the bound element (if any) to `offset` at once. */
   jumpTo(offset: number): void {
     this.keep(offset);
-    if (this.#element !== undefined) this.#element.scrollTop = offset;
+    if (this.#element !== undefined) this.moveElement(this.#element, offset);
   }
 
   /**
@@ -41,13 +41,18 @@ export class ScrollPositionHolder {
   attach(element: HTMLElement): () => void {
     this.#element = element;
     // A new element is at the top already; setting it anyway would force a layout.
-    if (this.#offset !== 0) element.scrollTop = this.#offset;
+    if (this.#offset !== 0) this.moveElement(element, this.#offset);
     const onScroll = () => this.scrolled(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
       if (this.#element === element) this.#element = undefined;
     };
+  }
+
+  /** The holder's own scrolling of an element, as against the user's: every jump goes through here. */
+  protected moveElement(element: HTMLElement, offset: number): void {
+    element.scrollTop = offset;
   }
 
   /** The bound element scrolled. */

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { ScrollPositionHolder } from '../scrollPosition';
 import { whenEntered } from '../entrance';
+import { useHydrated } from '../hydration';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import type { BackAnswer, Navigator, PageRoute } from './Navigator';
 import { ENTER_MS, EXIT_MS } from './pageTimings';
@@ -47,9 +48,11 @@ export function NavigatorView({ navigator, transition, title }: Props) {
   const stack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
     () => navigator.stack,
+    () => navigator.stack,
   );
   const canSwipeBack = useSyncExternalStore(
     (notify) => navigator.subscribe(notify),
+    () => navigator.canPop() || navigator.hasOpenEntries(),
     () => navigator.canPop() || navigator.hasOpenEntries(),
   );
   // Pages that just left the stack stay rendered while they animate out. Worked out during
@@ -143,10 +146,12 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
     },
     [slots, route],
   );
+  // The platform's transition is left out of the prerendered first screen, which is the same for all.
+  const hydrated = useHydrated();
   // The enter class stays on for the page's life, so becoming the top page again does not replay it.
   const className = [
     'kw-page',
-    `kw-page--${transition}`,
+    hydrated ? `kw-page--${transition}` : '',
     enter ? 'kw-page--enter' : '',
     entering ? 'kw-page--entering' : '',
     exiting ? 'kw-page--exit' : '',

@@ -1,0 +1,94 @@
+import { photoSwipePager, type PagerCallbacks, type PagerPicture } from './photoSwipePager';
+
+const callbacks: PagerCallbacks = {
+  onPageChange: () => {},
+  onTap: () => {},
+  onZoomedOut: () => {},
+  onErrorHost: () => {},
+};
+const picture = (index: number): PagerPicture => ({
+  src: `/full/${index}.jpg`,
+  width: 1080,
+  height: 1920,
+  placeholder: `/thumb/${index}.webp`,
+  alt: `Picture ${index}`,
+});
+
+const created: HTMLImageElement[] = [];
+beforeEach(() => {
+  created.length = 0;
+  window.matchMedia = (query) =>
+    ({
+      matches: false,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }) as unknown as MediaQueryList;
+  const createElement = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) => {
+    const element = createElement(name, options);
+    if (element instanceof HTMLImageElement) {
+      // As in a browser: loading until the test says it has arrived.
+      Object.defineProperty(element, 'complete', { value: false, configurable: true });
+      created.push(element);
+    }
+    return element;
+  });
+});
+afterEach(() => document.body.replaceChildren());
+
+function open(options: { openFrom?: HTMLElement } = {}) {
+  const host = document.createElement('div');
+  Object.defineProperty(host, 'clientWidth', { value: 412 });
+  Object.defineProperty(host, 'clientHeight', { value: 915 });
+  document.body.append(host);
+  const asked: number[] = [];
+  const pager = photoSwipePager({
+    host,
+    count: 232,
+    pictureAt: (index) => (asked.push(index), picture(index)),
+    startIndex: 4,
+    viewportFraction: 1.1,
+    keysActive: () => true,
+    openFrom: options.openFrom === undefined ? undefined : () => options.openFrom,
+    callbacks,
+  });
+  return { host, asked, pager };
+}
+
+const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 50));
+const shownIn = (host: HTMLElement, index: number) =>
+  [...host.querySelectorAll(`[data-flight-tag="${index}"] img`)].map((image) => image.getAttribute('src'));
+
+describe('the PhotoSwipe pager', () => {
+  it('describes only the opened picture for the first frame, then its neighbours, and never the rest', async () => {
+    const { host, asked, pager } = open();
+    expect(asked).toEqual([4]);
+    expect(shownIn(host, 3)).toEqual([]);
+
+    await afterPaint();
+    expect(new Set(asked)).toEqual(new Set([4, 3, 5, 6]));
+    expect(shownIn(host, 3)).toContain('/thumb/3.webp');
+    expect(shownIn(host, 5)).toContain('/thumb/5.webp');
+    pager.destroy();
+  });
+
+  it('zooming in from the tile, shows the sharp picture as soon as it is decoded, not after the zoom', async () => {
+    const tile = document.createElement('button');
+    document.body.append(tile);
+    const { host, pager } = open({ openFrom: tile });
+    expect(shownIn(host, 4)).toEqual(['/thumb/4.webp']);
+
+    const sharp = created.find((image) => image.getAttribute('src') === '/full/4.jpg')!;
+    Object.defineProperty(sharp, 'complete', { value: true });
+    Object.defineProperty(sharp, 'naturalWidth', { value: 1080 });
+    Object.defineProperty(sharp, 'naturalHeight', { value: 1920 });
+    sharp.decode = () => Promise.resolve();
+    sharp.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // The zoom takes 300 ms; the picture is in well before, over the thumbnail (which goes later).
+    expect(shownIn(host, 4)).toEqual(['/thumb/4.webp', '/full/4.jpg']);
+    pager.destroy();
+  });
+});

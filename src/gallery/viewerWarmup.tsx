@@ -1,0 +1,77 @@
+// The viewer's first open pays for its components' and its pager's first run and for inserting
+// their style rules. Rendered once while the gallery is idle, off the document, it pays them
+// then: no page is shown, no picture downloaded, nothing reaches a service.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppConfigContext } from '../app/appConfigContext';
+import { AppServicesContext, type AppServices } from '../app/appServices';
+import type { AppConfig, GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { Navigator } from '../ui/navigator/Navigator';
+import { NavigatorView } from '../ui/navigator/NavigatorView';
+import { ScrollPositionHolder } from '../ui/scrollPosition';
+import { photoSwipePager, type PagerEngine } from './photoSwipePager';
+import { PhotoViewer } from './PhotoViewer';
+import { ViewerLink } from './viewerLink';
+
+// The pager runs too, in the detached page, over the thumbnail (fetched already) in place of the
+// full picture, so nothing is downloaded.
+const overThumbnails =
+  (engine: PagerEngine): PagerEngine =>
+  (options) =>
+    engine({
+      ...options,
+      openFrom: undefined,
+      pictureAt: (index) => {
+        const picture = options.pictureAt(index);
+        return { ...picture, src: picture.placeholder };
+      },
+    });
+
+// Off the document there is no grid: no tile to find, none to reveal.
+const NO_TILES = { find: () => undefined, tile: () => undefined, reveal: () => {} };
+
+export interface ViewerWarmup {
+  readonly config: AppConfig;
+  /** The app's services as the gallery has them: the viewer warms with the platform's look and pager. */
+  readonly services: AppServices;
+  readonly activity: PhotoGalleryActivity;
+  readonly picture: GalleryItem;
+}
+
+export function warmUpViewer({ config, services, activity, picture }: ViewerWarmup): void {
+  const { gallery } = services;
+  const detached: AppServices = {
+    ...services,
+    // No banner is asked of the ads SDK for a page nobody sees.
+    banners: null,
+    gallery: { ...gallery, pager: overThumbnails(gallery.pager ?? photoSwipePager) },
+  };
+  const navigator = new Navigator(
+    new Map([
+      [
+        'viewer',
+        () => (
+          <PhotoViewer
+            pictures={[picture]}
+            startIndex={0}
+            activity={activity}
+            pagePosition={new ScrollPositionHolder(0)}
+            link={new ViewerLink(NO_TILES)}
+          />
+        ),
+      ],
+    ]),
+    ['viewer'],
+  );
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <AppConfigContext.Provider value={config}>
+        <AppServicesContext.Provider value={detached}>
+          <NavigatorView navigator={navigator} transition={services.look} />
+        </AppServicesContext.Provider>
+      </AppConfigContext.Provider>,
+    ),
+  );
+  root.unmount();
+}
