@@ -343,7 +343,8 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       const gap = (during.centres['11'] ?? NaN) - (during.centres['10'] ?? NaN);
       assert.ok(Math.abs(gap - page) < 1.5, JSON.stringify(during));
       await host.page.waitForTimeout(150);
-      assert.equal(await viewerTitle(host).textContent(), pictureAt(10).title);
+      // The heading also says, out of sight, which picture of that title it is.
+      assert.equal(await viewerTitle(host).textContent(), `${pictureAt(10).title}, picture 11 of 232`);
 
       await holdAt(0.6);
       await viewerTitle(host)

@@ -40,7 +40,7 @@ async function openViewer(/** @type {Host} */ host, index = 0) {
   }, index);
   const tile = page.locator(`[data-tile-index="${index}"]`);
   const picture = packaged.galleryItems[index];
-  assert.equal(await tile.getAttribute('aria-label'), picture.title);
+  assert.equal(await tile.getAttribute('aria-label'), `${picture.title}, picture ${index + 1} of 232`);
   await tile.click();
   await reach(page, page.getByRole('button', { name: 'Share' }));
   return /** @type {{ title: string, fileName: string, image: string }} */ (picture);

@@ -44,6 +44,8 @@ function ActiveBannerArea({ activity }: Props) {
 const STRIP: CSSProperties = {
   borderTop: '0.5px solid #000000',
   padding: '16px 0 8px 0',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
 };
 // The strip sits at the bottom of the screen, so the top inset (status bar) never overlaps it.
 const CLEAR_OF_INSETS: CSSProperties = {
@@ -52,10 +54,13 @@ const CLEAR_OF_INSETS: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
 const CENTRED_ROW: CSSProperties = { display: 'flex', justifyContent: 'center', height: BANNER_HEIGHT };
+// On a screen narrower than the banner (a large display size, a zoomed page) the box gives way
+// rather than push the screen wider than the window.
 const BANNER_BOX: CSSProperties = {
   position: 'relative',
-  flex: 'none',
+  flex: '0 1 auto',
   width: BANNER_WIDTH,
+  maxWidth: '100%',
   height: BANNER_HEIGHT,
   overflow: 'hidden',
 };

@@ -5,6 +5,7 @@ import { GalleryContent, GalleryItem } from '../config/records';
 import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { advanceInSteps } from '../ui/testing/advanceInSteps';
 import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
@@ -70,8 +71,9 @@ describe('gallery screen', () => {
     expect(screen.getByRole('heading', { name: 'Wallpapers' })).toBeInTheDocument();
     const drawn = tiles();
     expect(drawn[0]).toHaveAttribute('aria-setsize', '232');
+    // Titles repeat across the gallery, so each tile says where it is too.
     expect(drawn.slice(0, 4).map((tile) => within(tile).getByRole('button').getAttribute('aria-label'))).toEqual(
-      packaged.slice(0, 4).map((item) => item.title),
+      packaged.slice(0, 4).map((item, index) => `${item.title}, picture ${index + 1} of 232`),
     );
   });
 
@@ -80,6 +82,7 @@ describe('gallery screen', () => {
     renderGallery({ items: [] });
     const box = await screen.findByRole('alertdialog', { name: 'No pictures found' });
     expect(box).toHaveTextContent('No pictures have been added yet. Please, contact the developer.');
+    expect(await axeViolations()).toEqual([]);
     await userEvent.click(within(box).getByRole('button', { name: 'Try again' }));
     expect(load).toHaveBeenCalledTimes(2);
     expect(await screen.findByRole('alertdialog', { name: 'No pictures found' })).toBeInTheDocument();
@@ -171,6 +174,27 @@ describe('gallery screen', () => {
     await source.release();
   });
 
+  it('refreshes from its "Refresh pictures" button as from a pull, once at a time, from the top', async () => {
+    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30), packaged.slice(0, 30));
+    renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+    await source.release();
+    const grid = gridScroller();
+    scrollTo(grid, 300);
+    // For the keyboard and screen readers: out of a finger's way.
+    const refresh = screen.getByRole('button', { name: 'Refresh pictures' });
+    act(() => refresh.focus());
+
+    await userEvent.keyboard('{Enter}');
+    expect(source.calls()).toBe(2);
+    expect(grid.scrollTop).toBe(0);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    // A second press while the first refresh runs starts nothing more.
+    await userEvent.keyboard(' ');
+    expect(source.calls()).toBe(2);
+    await source.release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
+  });
+
   it('announces the restored network after a failed refresh; REFRESH refreshes from the top', async () => {
     const source = heldSource(
       packaged.slice(0, 60),
@@ -188,6 +212,7 @@ describe('gallery screen', () => {
     await act(async () => connectivity.report('wifi'));
     const snack = await screen.findByRole('alert');
     expect(snack).toHaveTextContent('Network connection restored');
+    expect(await axeViolations()).toEqual([]);
 
     scrollTo(grid, 900);
     await userEvent.click(within(snack).getByRole('button', { name: 'REFRESH' }));
@@ -280,7 +305,8 @@ describe('gallery screen', () => {
     fireEvent.error(image(1));
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(image(0)).toHaveStyle({ opacity: '1' });
-    expect(screen.getAllByRole('button', { name: /picture could not be loaded/ })).toEqual([tileButton(1)]);
+    expect(screen.getAllByRole('button', { name: /could not be loaded/ })).toEqual([tileButton(1)]);
+    expect(tileButton(1)).toHaveAccessibleName(`${packaged[1]!.title}, picture 2 of 232, could not be loaded`);
     expect(tileButton(1).querySelector('img')).toBeNull();
     expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
@@ -360,7 +386,7 @@ describe('gallery screen', () => {
     expect(navigations).toEqual(['PhotoGalleryActivity']);
     await waitFor(() => expect(routeNames()).toHaveLength(3));
     expect(pager.live().options.startIndex).toBe(99);
-    expect(screen.getByRole('heading', { name: packaged[99]!.title })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: `${packaged[99]!.title}, picture 100 of 232` })).toBeInTheDocument();
   });
 });
 

@@ -2,9 +2,11 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { GalleryItem } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
+import { FOCUS_RING_CLASS } from '../theme/focusRing';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { flightTag } from './sharedElementFlight';
 import { ProgressSpinner } from './ProgressSpinner';
+import { pictureLabel } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { usePictureRetryRound } from './pictureRetry';
 import './gridTile.css';
@@ -69,7 +71,8 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
 
   const errorColour =
     theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
-  const label = state === 'error' ? `${picture.title}, picture could not be loaded` : picture.title;
+  const name = pictureLabel(picture.title, index, count);
+  const label = state === 'error' ? `${name}, could not be loaded` : name;
   const imageClass = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
   return (
     <div
@@ -80,7 +83,7 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
     >
       <button
         type="button"
-        className="kw-tile"
+        className={`kw-tile ${FOCUS_RING_CLASS}`}
         aria-label={label}
         data-tile-index={index}
         data-tile-state={state}

@@ -74,6 +74,53 @@ describe('photo viewer', () => {
     expect(title()).toHaveTextContent(packaged[5]!.title);
   });
 
+  it('tells in its heading which of the pictures of a repeated title this is, without showing it', async () => {
+    const { pager } = await openViewer(4);
+    expect(screen.getByRole('heading', { level: 1, name: `${packaged[4]!.title}, picture 5 of 232` })).toBeVisible();
+    expect(screen.getByText(', picture 5 of 232')).toHaveStyle({ position: 'absolute', clipPath: 'inset(50%)' });
+    act(() => pager.options.callbacks.onPageChange(5));
+    expect(title()).toHaveAccessibleName(`${packaged[5]!.title}, picture 6 of 232`);
+  });
+
+  it('pages with its previous and next buttons, which stay but do nothing at either end', async () => {
+    const { pager } = await openViewer(1);
+    const user = userEvent.setup();
+    const next = screen.getByRole('button', { name: 'Next picture' });
+    const previous = screen.getByRole('button', { name: 'Previous picture' });
+    act(() => previous.focus());
+
+    await user.keyboard('{Enter}');
+    expect(pager.wentTo).toEqual([0]);
+    expect(title()).toHaveAccessibleName(`${packaged[0]!.title}, picture 1 of 232`);
+    expect(previous).toHaveAttribute('aria-disabled', 'true');
+    expect(previous).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(pager.wentTo).toEqual([0]);
+
+    act(() => next.focus());
+    await user.keyboard(' ');
+    expect(pager.wentTo).toEqual([0, 1]);
+    expect(previous).not.toHaveAttribute('aria-disabled');
+
+    act(() => pager.options.callbacks.onPageChange(231));
+    expect(next).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard(' ');
+    expect(pager.wentTo).toEqual([0, 1]);
+  });
+
+  it('hands the focus to "Show controls" when the zoom button is pressed from the keyboard, and back', async () => {
+    await openViewer(0);
+    const user = userEvent.setup();
+    act(() => screen.getByRole('button', { name: 'Zoom' }).focus());
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('button', { name: 'Zoom' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show controls' })).toHaveFocus();
+
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('button', { name: 'Show controls' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zoom' })).toHaveFocus();
+  });
+
   it('hides the controls on a tap and turns the background black; another tap brings them back', async () => {
     const { pager, pagerArea, activity } = await openViewer(3);
     const shownBackground = argbToCss(activity.theme!.colorScheme.background);
@@ -228,7 +275,7 @@ describe('leaving the viewer', () => {
 
   it('moves focus to the picture title when it opens', async () => {
     await openViewer(2);
-    expect(screen.getByRole('heading', { level: 1, name: packaged[2]!.title })).toHaveFocus();
+    expect(screen.getByRole('heading', { level: 1, name: `${packaged[2]!.title}, picture 3 of 232` })).toHaveFocus();
   });
 
   it('lets back dismiss the location dialog first, keeping the viewer', async () => {
@@ -272,7 +319,7 @@ describe('leaving the viewer', () => {
     const { actions } = viewerActions(async () => {});
     const { routeNames, navigator } = await openViewer(3, { environment: { viewerActions: actions } });
     const cropScreen = await openCropScreen();
-    expect(within(cropScreen).getByRole('heading', { name: packaged[3]!.title })).toHaveFocus();
+    expect(within(cropScreen).getByRole('heading', { name: `${packaged[3]!.title}, picture 4 of 232` })).toHaveFocus();
 
     act(() => void navigator.back());
 

@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { BannerArea } from '../ads/BannerArea';
 import { useAppConfig } from '../app/appConfigContext';
@@ -22,12 +22,15 @@ import {
 } from '../ui/navigator/NavigatorView';
 import type { GalleryEnvironment } from './galleryEnvironment';
 import type { PagePositionHolder } from './pagePosition';
+import { picturePosition } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
 import { photoSwipePager, type PagerHandle } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
 import { useShareButton } from './share/useShareButton';
+import { visuallyHidden } from '../ui/hiddenUntilFocus';
+import { ShowControlsButton, ViewerPagingButtons } from './ViewerKeyboardControls';
 import { useWallpaperFlow } from './wallpaper/useWallpaperFlow';
 import { WallpaperFlow } from './wallpaper/WallpaperFlow';
 import './photoViewer.css';
@@ -137,6 +140,17 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
     currentPage: () => pagePosition.page,
   });
 
+  // The zoom button leaves with the controls it hides: the focus goes to the way back, and back.
+  const zoomButton = useRef<HTMLButtonElement>(null);
+  const showButton = useRef<HTMLButtonElement>(null);
+  const refocus = useRef<'show' | 'zoom' | undefined>(undefined);
+  useEffect(() => {
+    const target =
+      refocus.current === 'show' ? showButton.current : refocus.current === 'zoom' ? zoomButton.current : null;
+    refocus.current = undefined;
+    target?.focus();
+  }, [controlsVisible]);
+
   const picture = pictures[currentIndex];
   usePageTitle(documentTitle(picture?.title ?? '', config.title));
   const background = controlsVisible ? argbToCss(visualTheme.colorScheme.background) : argbToCss(BLACK);
@@ -154,8 +168,13 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
           backgroundColor: argbToCss(visualTheme.scaffoldBackgroundColor),
         }}
       >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <WallpaperFlow flow={wallpaper} title={picture?.title ?? ''} returnFocus={() => wallpaperButton.current}>
+        <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <WallpaperFlow
+            flow={wallpaper}
+            title={picture?.title ?? ''}
+            titleDetail={picturePosition(currentIndex, pictures.length)}
+            returnFocus={() => wallpaperButton.current}
+          >
             <div
               ref={pagerHost}
               className="kw-viewer-pager"
@@ -183,9 +202,24 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                     style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                   >
                     {picture?.title}
+                    <span style={visuallyHidden}>, {picturePosition(currentIndex, pictures.length)}</span>
                   </span>
                 </Toolbar>
               </AppBar>
+            )}
+            <ViewerPagingButtons
+              index={currentIndex}
+              count={pictures.length}
+              onGoTo={(index) => pager.current?.goTo(index)}
+            />
+            {!controlsVisible && (
+              <ShowControlsButton
+                buttonRef={showButton}
+                onShow={() => {
+                  refocus.current = 'zoom';
+                  setControlsVisible(true);
+                }}
+              />
             )}
             {controlsVisible && picture !== undefined && (
               <div
@@ -200,10 +234,13 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
                 }}
               >
                 <Fab
+                  ref={zoomButton}
                   color="secondary"
                   aria-label="Zoom"
-                  onClick={() => {
+                  onClick={(event) => {
                     pager.current?.zoomToFill();
+                    // A click from Enter, Space or a screen reader (detail 0) keeps the focus on the screen.
+                    if (event.detail === 0) refocus.current = 'show';
                     setControlsVisible(false);
                   }}
                 >
@@ -234,7 +271,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, envi
               </div>
             )}
           </WallpaperFlow>
-        </div>
+        </main>
         {shareButton.sharingDialog}
         <BannerArea activity={activity} />
         {[...errorHosts].map(([index, host]) =>

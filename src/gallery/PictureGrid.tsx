@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -6,6 +7,7 @@ import { GridTile } from './GridTile';
 import { gridGeometry, rowIndices, rowsToDraw, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
+import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
 import type { TileLocator } from './tileLocator';
 import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
 
@@ -123,6 +125,21 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {/* Pulling is a gesture; the keyboard and screen readers refresh with this. */}
+      <Button
+        variant="contained"
+        onClick={pull.refresh}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          zIndex: 1,
+          ...hiddenUntilFocus,
+        }}
+      >
+        Refresh pictures
+      </Button>
       <div
         ref={scrollerRef}
         data-gallery-grid=""

@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { prefersReducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { flightTag } from './sharedElementFlight';
 import {
   containedZoom,
@@ -48,6 +49,8 @@ export interface PagerOptions {
 export interface PagerHandle {
   /** Zooms the picture on screen to cover the screen. */
   zoomToFill(): void;
+  /** Shows the picture at `index` at once, as a finished swipe would. */
+  goTo(index: number): void;
   /** The box of the picture on screen, which carries the page's flight tag. */
   currentPicture(): HTMLElement | undefined;
   destroy(): void;
@@ -57,6 +60,8 @@ export type PagerEngine = (options: PagerOptions) => PagerHandle;
 
 const DOUBLE_CLICK_MS = 300;
 const ZOOM_MS = 300;
+// With reduced motion a zoom lands at once.
+const zoomMs = () => (prefersReducedMotion() ? 0 : ZOOM_MS);
 
 /**
  * The viewer's pager on PhotoSwipe, living inside `host` (the viewer page) rather than over the
@@ -135,9 +140,9 @@ export const photoSwipePager: PagerEngine = ({
     errorMsg: '',
     preload: [1, 2],
     showHideAnimationType: openFrom === undefined ? 'none' : 'zoom',
-    showAnimationDuration: ZOOM_MS,
+    showAnimationDuration: zoomMs(),
     hideAnimationDuration: 0,
-    zoomAnimationDuration: ZOOM_MS,
+    zoomAnimationDuration: zoomMs(),
   });
 
   // No tile in view: PhotoSwipe then fades in instead of zooming.
@@ -232,17 +237,24 @@ export const photoSwipePager: PagerEngine = ({
         pswp.updateSize();
       });
   resize?.observe(host);
+  const stopWatchingMotion = watchReducedMotion(() => {
+    pswp.options.zoomAnimationDuration = zoomMs();
+  });
 
   pswp.init();
+  // PhotoSwipe's root is a dialog; inside the viewer page it needs the name a dialog must have.
+  pswp.element?.setAttribute('aria-label', 'Picture viewer');
 
   return {
     zoomToFill() {
       const slide = pswp.currSlide;
-      if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, pswp.getViewportCenterPoint(), ZOOM_MS);
+      if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, pswp.getViewportCenterPoint(), zoomMs());
     },
+    goTo: (index) => pswp.goTo(index),
     currentPicture: () => pswp.currSlide?.container,
     destroy() {
       clearTimeout(pendingClick);
+      stopWatchingMotion();
       resize?.disconnect();
       pswp.destroy();
     },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'settling';
 
@@ -15,6 +15,11 @@ export const SETTLE_MS = 200;
 
 const IDLE: PullState = { phase: 'idle', progress: 0 };
 
+export interface PullToRefresh extends PullState {
+  /** Refreshes as a finished pull does: the keyboard's and screen readers' way to it. */
+  readonly refresh: () => void;
+}
+
 /**
  * Pull-to-refresh on a scrolling element: a drag that starts while the list is at its top edge
  * and goes down. Releasing past the mark runs `onRefresh`; the indicator stays until it settles.
@@ -22,24 +27,46 @@ const IDLE: PullState = { phase: 'idle', progress: 0 };
 export function usePullToRefresh(
   scroller: RefObject<HTMLElement | null>,
   onRefresh: () => Promise<unknown>,
-): PullState {
+): PullToRefresh {
   const [state, setState] = useState<PullState>(IDLE);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
   const phase = useRef<PullPhase>('idle');
-  const set = (next: PullState) => {
+  const set = useCallback((next: PullState) => {
     phase.current = next.phase;
     setState(next);
-  };
+  }, []);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(settleTimer.current);
+    };
+  }, []);
+
+  // The indicator waits below the edge until the refresh is done, then shrinks away.
+  const refresh = useCallback(() => {
+    set({ phase: 'refreshing', progress: 1 });
+    const settle = () => {
+      if (!live.current) return;
+      set({ phase: 'settling', progress: 1 });
+      settleTimer.current = setTimeout(() => set(IDLE), SETTLE_MS);
+    };
+    latest.current().then(settle, settle);
+  }, [set]);
+  const refreshFromKeyboard = useCallback(() => {
+    if (phase.current === 'idle') refresh();
+  }, [refresh]);
 
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     let startY: number | undefined;
     let pulling = false;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
     const begin = (y: number) => {
       // Only from the top edge: a drag that began mid-list just scrolls.
@@ -68,12 +95,7 @@ export function usePullToRefresh(
         set(IDLE);
         return;
       }
-      set({ phase: 'refreshing', progress: 1 });
-      const settle = () => {
-        set({ phase: 'settling', progress: 1 });
-        settleTimer = setTimeout(() => set(IDLE), SETTLE_MS);
-      };
-      latest.current().then(settle, settle);
+      refresh();
     };
 
     const cancel = () => {
@@ -111,7 +133,6 @@ export function usePullToRefresh(
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
     return () => {
-      clearTimeout(settleTimer);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', end);
@@ -120,7 +141,7 @@ export function usePullToRefresh(
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, [scroller]);
+  }, [scroller, refresh, set]);
 
-  return state;
+  return { ...state, refresh: refreshFromKeyboard };
 }

@@ -166,6 +166,8 @@ const BADGE = {
   lineHeight: '16px',
 } as const;
 
+const BANNER_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 function TestBannerContent() {
   return (
     <div
@@ -176,6 +178,7 @@ function TestBannerContent() {
         gap: 10,
         width: '100%',
         height: '100%',
+        overflow: 'hidden',
         padding: '0 12px',
         border: '1px solid #dadce0',
         background: 'linear-gradient(90deg, #ffffff 0%, #f1f5fb 100%)',
@@ -184,9 +187,10 @@ function TestBannerContent() {
       }}
     >
       <span style={BADGE}>Test Ad</span>
+      {/* In a box narrower than 320 px the lines end early rather than overflow it. */}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 13, fontWeight: 700, lineHeight: '17px' }}>This is a test banner</span>
-        <span style={{ fontSize: 11, color: '#5f6368', lineHeight: '15px' }}>320 × 50 ad space</span>
+        <span style={{ ...BANNER_LINE, fontSize: 13, fontWeight: 700, lineHeight: '17px' }}>This is a test banner</span>
+        <span style={{ ...BANNER_LINE, fontSize: 11, color: '#5f6368', lineHeight: '15px' }}>320 × 50 ad space</span>
       </span>
     </div>
   );

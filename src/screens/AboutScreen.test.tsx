@@ -55,15 +55,16 @@ describe('the About screen', () => {
   // The screen background is white and on-surface is white: the texts fall back to the surface colour.
   const ink = argbToCss(config.theme.colorScheme.surface);
   const onSurface = argbToCss(config.theme.colorScheme.onSurface);
+  // Sizes in rem, 16 px to the rem at the default text size, so they follow the user's.
   const roboto = { fontFamily: '"Roboto", sans-serif', fontWeight: '300', lineHeight: 'normal' };
   it.each([
-    ['the version line', () => screen.getByText(/^VERSION /), { ...roboto, fontSize: '10px', color: ink }],
+    ['the version line', () => screen.getByText(/^VERSION /), { ...roboto, fontSize: '0.625rem', color: ink }],
     [
       'the title',
       () => screen.getByRole('heading', { name: 'Kestrel Wallpapers' }),
       {
         ...roboto,
-        fontSize: '34px',
+        fontSize: '2.125rem',
         color: ink,
         textAlign: 'center',
         paddingRight: '16px',
@@ -76,7 +77,7 @@ describe('the About screen', () => {
       () => screen.getByText(testSettings.authorName),
       {
         ...roboto,
-        fontSize: '24px',
+        fontSize: '1.5rem',
         color: ink,
         textAlign: 'center',
         paddingRight: '16px',
@@ -87,7 +88,7 @@ describe('the About screen', () => {
     [
       'the empty description',
       () => screen.getByText(/^VERSION /).parentElement!.children[10]!,
-      { ...roboto, fontSize: '14px', paddingLeft: '16px', paddingRight: '16px' },
+      { ...roboto, fontSize: '0.875rem', paddingLeft: '16px', paddingRight: '16px' },
     ],
     [
       'the developer button',

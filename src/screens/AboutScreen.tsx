@@ -24,6 +24,13 @@ const Flexible = ({ weight }: { weight: number }) => <Box aria-hidden sx={{ flex
 
 const TEXT_PADDING = { px: '16px', pb: '16px' } as const;
 
+// Black at alpha 0x73 over the white screen gives the white label 3.4 : 1; asked for more
+// contrast, the ground darkens until the label reaches well past 4.5 : 1.
+const BUTTON_GROUND = 'rgba(0, 0, 0, 0.451)';
+const BUTTON_GROUND_HOVER = 'rgba(0, 0, 0, 0.55)';
+const BUTTON_GROUND_MORE_CONTRAST = 'rgba(0, 0, 0, 0.75)';
+const BUTTON_GROUND_MORE_CONTRAST_HOVER = 'rgba(0, 0, 0, 0.85)';
+
 /** "VERSION " + the builder's version + " / " + the app's version. */
 export function versionLine(builderVersion: string, versionName: string): string {
   return 'VERSION ' + builderVersion + ' / ' + versionName;
@@ -76,13 +83,17 @@ function AboutContent({ activity, scrollPosition, openExternalUrl }: Props) {
           onClick={() => void openExternalUrl(activity.hubUrl)}
           sx={{
             color: buttonInk,
-            backgroundColor: 'rgba(0, 0, 0, 0.451)',
+            backgroundColor: BUTTON_GROUND,
             padding: '20px 40px',
             borderRadius: '9999px',
             border: `1px solid ${buttonInk}`,
             overflow: 'visible',
             flexShrink: 0,
-            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+            '&:hover': { backgroundColor: BUTTON_GROUND_HOVER },
+            '@media (prefers-contrast: more)': {
+              backgroundColor: BUTTON_GROUND_MORE_CONTRAST,
+              '&:hover': { backgroundColor: BUTTON_GROUND_MORE_CONTRAST_HOVER },
+            },
           }}
         >
           {"DEVELOPER'S PAGE (AD)"}

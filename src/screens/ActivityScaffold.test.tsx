@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
 import { SearchType, type ActivityConfig } from '../config/records';
 import { glyphs } from '../theme/icons';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ActivityScaffold } from './ActivityScaffold';
 import type { AppBarAction } from './appBarAction';
 import { renderPages, testConfig, variantOf } from './testing/screenHarness';
@@ -96,6 +97,7 @@ describe('the app bar of the standard frame', () => {
     ).toEqual(['Back', 'Search', 'Share', 'Show menu']);
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Crop', 'About']);
+    expect(await axeViolations()).toEqual([]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
     expect(pages.routeNames().at(-1)).toBe(ABOUT_ID);
   });

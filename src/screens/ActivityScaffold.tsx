@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useAppConfig } from '../app/appConfigContext';
 import type { ActivityConfig } from '../config/records';
@@ -33,12 +34,14 @@ function StandardBody({ activity, children }: Props) {
         elevation={appBarElevation(theme)}
         onSearch={(query) => void cubit.search(query, { appConfig: config })}
       />
-      <CrossFadeSwitch
-        fit="clipped"
-        showSecond={showsResults(state)}
-        first={children}
-        second={<SearchResultsLayer cubit={cubit} layout="list" />}
-      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <CrossFadeSwitch
+          fit="clipped"
+          showSecond={showsResults(state)}
+          first={children}
+          second={<SearchResultsLayer cubit={cubit} layout="list" />}
+        />
+      </Box>
     </SearchCubitContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ABOUT_ID, GALLERY_ID } from '../config/appDescription';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { ActivityScaffold } from './ActivityScaffold';
 import { renderPages, testConfig, variantOf } from './testing/screenHarness';
 
@@ -52,7 +53,21 @@ describe('AppDrawer', () => {
     expect(subtitle).not.toBeNull();
     expect(subtitle).toBeEmptyDOMElement();
     // The primary subtitle 1 style, whose line it keeps.
-    expect(subtitle).toHaveStyle({ fontSize: '16px', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+    expect(subtitle).toHaveStyle({ fontSize: '1rem', fontWeight: '300', fontFamily: '"Roboto", sans-serif' });
+  });
+
+  it('is a named dialog whose rows are list items, with nothing axe finds against it', async () => {
+    renderDrawerScreen();
+    await openDrawer();
+    expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toContainElement(drawer());
+    const entries = within(drawer()!).getAllByRole('list')[0]!;
+    const items = within(entries).getAllByRole('listitem');
+    expect(items).toHaveLength(3);
+    expect(within(items[1]!).getByRole('separator')).toBeInTheDocument();
+    ['Kestrel Wallpapers', 'Wallpapers'].forEach((name, index) =>
+      expect(within(items[index * 2]!).getByRole('button')).toHaveAccessibleName(name),
+    );
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('closes and then opens an entry through the ad-aware navigation', async () => {

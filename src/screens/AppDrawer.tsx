@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -39,9 +40,10 @@ function EntryDivider({ entry }: { entry: DrawerDivider }) {
   const color = argbToCss(withOpacity(useDrawerInk(), 0.24));
   // The divider's height is the space it takes; the line sits in its middle.
   const gap = Math.max(0, (entry.height - entry.thickness) / 2);
+  // A list holds only items, so the separator sits inside one.
   return (
-    <Box component="li" role="separator" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
-      <Box sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
+    <Box component="li" sx={{ py: `${gap}px`, pl: `${entry.indent}px`, listStyle: 'none' }}>
+      <Box role="separator" sx={{ height: `${entry.thickness}px`, backgroundColor: color }} />
     </Box>
   );
 }
@@ -51,12 +53,14 @@ function EntryRow({ entry, onClose }: { entry: DrawerActivityItem; onClose: () =
   const navigator = useNavigator();
   const iconSize = useTheme().kestrel.iconTheme.size;
   return (
-    <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
-      <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
-        <GlyphIcon glyph={entry.activity.icon} />
-      </ListItemIcon>
-      <ListItemText primary={entry.activity.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
+        <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
+          <GlyphIcon glyph={entry.activity.icon} />
+        </ListItemIcon>
+        <ListItemText primary={entry.activity.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -128,14 +128,14 @@ describe('the dashboard tiles', () => {
       backgroundColor: captionBackground,
     });
     // The tiles' own text styles (Lato 700, white title, black subtitle), at the font's own line
-    // height, and no shadow: the pictures are drawn to carry the white title.
+    // height (sizes in rem, 16 px to the rem), and no shadow: the pictures carry the white title.
     const lato = { fontFamily: '"Lato", sans-serif', fontWeight: '700', lineHeight: 'normal' };
     expect(titleLine).toHaveTextContent(title);
-    expect(titleLine).toHaveStyle({ ...lato, fontSize: '30px', color: white });
+    expect(titleLine).toHaveStyle({ ...lato, fontSize: '1.875rem', color: white });
     expect(getComputedStyle(titleLine!).textShadow).toBe(getComputedStyle(document.body).textShadow);
     expect(gap).toHaveStyle({ height: '2.5px' });
     expect(subtitleLine).toBeEmptyDOMElement();
-    expect(subtitleLine).toHaveStyle({ ...lato, fontSize: '20px', color: 'rgb(0, 0, 0)' });
+    expect(subtitleLine).toHaveStyle({ ...lato, fontSize: '1.25rem', color: 'rgb(0, 0, 0)' });
   });
 });
 

@@ -46,7 +46,16 @@ export function DashboardTileView({ tile, onTap }: Props) {
     >
       <ButtonBase
         onClick={onTap}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', width: '100%', height: '100%' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'block',
+          textAlign: 'start',
+          width: '100%',
+          height: '100%',
+          // The focus ring follows the card's rounded corners.
+          borderRadius: 'inherit',
+        }}
       >
         <Box
           component="img"

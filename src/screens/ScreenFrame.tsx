@@ -79,7 +79,7 @@ export function ScreenFrame({ activity, children }: Props) {
               onClose={(event) => (event.type === 'keydown' ? back() : setDrawerOpen(false))}
               disableBackdropTransition={!ios}
               disableDiscovery={ios}
-              slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
+              slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
             >
               <AppDrawer drawer={config.drawer} onClose={() => setDrawerOpen(false)} />
             </SwipeableDrawer>

@@ -1,5 +1,6 @@
 import { appColorScheme } from '../theme/colorScheme';
-import { contrastRatio, legibleInk } from './legibleInk';
+import { contrastRatio } from '../theme/contrast';
+import { legibleInk } from './legibleInk';
 
 describe('legibleInk', () => {
   const scheme = appColorScheme;

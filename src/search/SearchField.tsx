@@ -3,6 +3,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { argbToCss, withOpacity } from '../theme/colorScheme';
+import { inkWithContrast } from '../theme/contrast';
 import { legibleInk } from '../screens/legibleInk';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
@@ -14,7 +15,9 @@ interface Props {
   readonly onSearch: (query: string) => void;
 }
 
-const BUTTON_SX = { padding: '8px' } as const;
+// Icons need 3 : 1 against the field; the primary green has 2.2 : 1 on white, so it deepens
+// when the user asks for more contrast.
+const ICON_CONTRAST = 3;
 
 /** The text field of the search overlay; its text lives as long as the screen. */
 export function SearchField({ bloc, onSearch }: Props) {
@@ -35,7 +38,13 @@ export function SearchField({ bloc, onSearch }: Props) {
     }
   });
 
-  const iconColor = argbToCss(scheme.primary);
+  const iconSx = {
+    padding: '8px',
+    color: argbToCss(scheme.primary),
+    '@media (prefers-contrast: more)': {
+      color: argbToCss(inkWithContrast(scheme.primary, scheme.background, ICON_CONTRAST)),
+    },
+  };
   const inkColor = legibleInk(
     theme.kestrel.textTheme.subtitle1.color ?? scheme.onBackground,
     scheme.background,
@@ -60,26 +69,26 @@ export function SearchField({ bloc, onSearch }: Props) {
       startAdornment={
         <IconButton
           aria-label="Close search"
-          sx={BUTTON_SX}
+          sx={iconSx}
           onClick={() => {
             setText('');
             onSearch('');
             bloc.add(new CloseSearch());
           }}
         >
-          <GlyphIcon glyph={glyphs.arrowBackIos} size={24} color={iconColor} />
+          <GlyphIcon glyph={glyphs.arrowBackIos} size={24} />
         </IconButton>
       }
       endAdornment={
         <IconButton
           aria-label="Search"
-          sx={BUTTON_SX}
+          sx={iconSx}
           onClick={() => {
             onSearch(text);
             bloc.add(new CloseSearch());
           }}
         >
-          <GlyphIcon glyph={glyphs.search} size={24} color={iconColor} />
+          <GlyphIcon glyph={glyphs.search} size={24} />
         </IconButton>
       }
       sx={{
@@ -87,7 +96,7 @@ export function SearchField({ bloc, onSearch }: Props) {
         backgroundColor: argbToCss(scheme.background),
         borderRadius: '4px',
         color: argbToCss(inkColor),
-        fontSize: 16,
+        fontSize: '1rem',
         '& input::placeholder': { color: argbToCss(withOpacity(inkColor, 0.7)), opacity: 1 },
       }}
     />

@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -14,12 +15,14 @@ interface Props {
 export function SearchResultTile({ result, onOpen, sx }: Props) {
   const { activity } = result;
   return (
-    <ListItemButton onClick={() => onOpen(result)} sx={sx}>
-      <ListItemText
-        primary={resultTitle(activity.title)}
-        secondary={activity.subtitle === '' ? undefined : activity.subtitle}
-        slotProps={{ primary: { variant: 'subtitle1' }, secondary: { variant: 'body2' } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onOpen(result)} sx={sx}>
+        <ListItemText
+          primary={resultTitle(activity.title)}
+          secondary={activity.subtitle === '' ? undefined : activity.subtitle}
+          slotProps={{ primary: { variant: 'subtitle1' }, secondary: { variant: 'body2' } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { GALLERY_ID } from '../config/appDescription';
 import { renderPages, testConfig, variantOf } from '../screens/testing/screenHarness';
+import { axeViolations } from '../ui/testing/axeCheck';
 import { SearchResult, type SearchProvider } from './activitySearchProvider';
 import { SearchCubit } from './searchCubit';
 import { SearchResultsLayer, type ResultsLayout } from './SearchResultsLayer';
@@ -37,9 +38,11 @@ describe('SearchResultsLayer', () => {
         await running;
       });
       expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button').textContent).toBe(
-        'Wallpapers',
-      );
+      const list = screen.getByRole('list', { name: 'Search results' });
+      expect(within(list).getByRole('button').textContent).toBe('Wallpapers');
+      // One item per result: the progress row is not one of them.
+      expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+      expect(await axeViolations()).toEqual([]);
     },
   );
 
@@ -70,13 +73,16 @@ describe('SearchResultsLayer', () => {
     const list = screen.getByRole('list', { name: 'Search results' });
     const row = within(list).getByRole('button', { name: 'Wallpapers' });
     if (rowHeight !== undefined) expect(row).toHaveStyle({ height: rowHeight });
-    const bar = within(list).getByRole('progressbar', { name: 'Searching' });
+    // The bar's row comes first, above the list: it is not one of the results.
+    const bar = screen.getByRole('progressbar', { name: 'Searching' });
+    expect(list).not.toContainElement(bar);
+    expect(bar.parentElement!.nextElementSibling).toBe(list);
     if (layout === 'dashboardRows') {
       expect(bar).toHaveStyle({ height: barRowHeight });
       expect(bar.parentElement).toHaveStyle({ height: '80px', display: 'flex', alignItems: 'center' });
     } else {
       expect(bar.parentElement).toHaveStyle({ height: barRowHeight });
-      expect(list).toHaveStyle({ paddingTop: '8px', paddingBottom: '8px' });
+      expect(list.parentElement).toHaveStyle({ paddingTop: '8px', paddingBottom: '8px' });
     }
   });
 
@@ -88,6 +94,8 @@ describe('SearchResultsLayer', () => {
     act(() => void cubit.search('kestrels', context));
     expect(screen.getByRole('button', { name: 'Wallpapers' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('listitem')).toHaveLength(1);
+    expect(await axeViolations()).toEqual([]);
   });
 
   it('lists a long title cut short and the subtitle below it', async () => {

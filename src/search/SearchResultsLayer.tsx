@@ -66,23 +66,28 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
   } else if (!(state instanceof SearchIdle)) {
     content =
       layout === 'list' ? (
-        <List disablePadding sx={{ py: 1 }} aria-label="Search results">
+        // The progress row sits above the list rather than in it, so it is not counted as a result.
+        <Box sx={{ py: 1 }}>
           <Box sx={{ height: 4 }}>{state.loading && <LinearProgress aria-label="Searching" />}</Box>
-          {state.results.map((result, index) => (
-            <SearchResultTile key={index} result={result} onOpen={open} />
-          ))}
-        </List>
+          <List disablePadding aria-label="Search results">
+            {state.results.map((result, index) => (
+              <SearchResultTile key={index} result={result} onOpen={open} />
+            ))}
+          </List>
+        </Box>
       ) : (
-        <List disablePadding aria-label="Search results">
+        <>
           {state.loading && (
             <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
               <LinearProgress aria-label="Searching" sx={{ height: '1px', width: '100%' }} />
             </Box>
           )}
-          {state.results.map((result, index) => (
-            <SearchResultTile key={index} result={result} onOpen={open} sx={{ height: ROW_HEIGHT }} />
-          ))}
-        </List>
+          <List disablePadding aria-label="Search results">
+            {state.results.map((result, index) => (
+              <SearchResultTile key={index} result={result} onOpen={open} sx={{ height: ROW_HEIGHT }} />
+            ))}
+          </List>
+        </>
       );
   }
 

@@ -25,16 +25,20 @@ export interface CssTextStyle {
   readonly fontStyle?: 'normal' | 'italic' | 'initial';
 }
 
+// Sizes are given in logical pixels at the default text size; rem lets them follow the user's.
+const ROOT_FONT_PX = 16;
+
 /**
- * The CSS for a text style, its family resolved through the font table. CSS inheritance already
- * gives unset properties the ambient value; a non-inheriting style resets them instead.
+ * The CSS for a text style, its family resolved through the font table and its size in rem.
+ * CSS inheritance already gives unset properties the ambient value; a non-inheriting style
+ * resets them instead.
  */
 export function completeTextStyle(style: TextStyleSpec): CssTextStyle {
   const reset = style.inherit ? undefined : 'initial';
   const css: { -readonly [K in keyof CssTextStyle]: CssTextStyle[K] } = {};
   const family = style.fontFamily === undefined ? reset : resolveFontFamily(style.fontFamily);
   const color = style.color === undefined ? reset : argbToCss(style.color);
-  const fontSize = style.fontSize === undefined ? reset : `${style.fontSize}px`;
+  const fontSize = style.fontSize === undefined ? reset : `${style.fontSize / ROOT_FONT_PX}rem`;
   const fontWeight = style.fontWeight ?? reset;
   const fontStyle = style.fontStyle ?? reset;
   if (family !== undefined) css.fontFamily = family;

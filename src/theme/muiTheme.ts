@@ -2,6 +2,9 @@ import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss, onPrimarySurface } from './colorScheme';
 import { completeTextStyle, resolveFontFamily } from './fonts';
+import { focusVisibleRing, plainFocusRingStyles } from './focusRing';
+import { KEYBOARD_MODALITY_ATTRIBUTE } from './keyboardModality';
+import { overlaysOn } from './surfaceOverlays';
 import { appBarColor } from './themes';
 import type { TypeScaleStyle, VisualTheme } from './themeModel';
 import { TYPE_SCALE_STYLES } from './typeScale';
@@ -83,9 +86,22 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
       background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.cardColor) },
       text: { primary: css(scheme.onBackground) },
       divider: css(theme.dividerColor),
+      // Hover, focus and press tints follow the screens' own surface, which is white here.
+      action: overlaysOn(theme.canvasColor),
     },
     typography: typography(theme),
+    focusVisible: focusVisibleRing,
     components: {
+      MuiCssBaseline: { styleOverrides: plainFocusRingStyles },
+      MuiInputBase: {
+        styleOverrides: {
+          // A text field has its caret; the ring is for those who reached it with the keyboard.
+          root: {
+            '&.Mui-focused::after': { display: 'none' },
+            [`html[${KEYBOARD_MODALITY_ATTRIBUTE}] &.Mui-focused::after`]: { display: 'block' },
+          },
+        },
+      },
       MuiSvgIcon: {
         styleOverrides: {
           fontSizeMedium: { fontSize: `${theme.iconTheme.size}px`, opacity: theme.iconTheme.opacity },
@@ -98,6 +114,8 @@ function themeOptions(theme: VisualTheme, direction: 'ltr' | 'rtl'): ThemeOption
             backgroundColor: css(bar),
             color: css(barIcons.color),
             ...(!barTinted && { backgroundImage: 'none' }),
+            // The bar is dark: its buttons' hover tint is light.
+            '& .MuiIconButton-root': { '--IconButton-hoverBg': overlaysOn(bar).hover },
           },
         },
       },

@@ -203,8 +203,14 @@ describe('MUI theme', () => {
   describe.each(themes)('of the %s', (_, theme) => {
     const mui = toMuiTheme(theme);
 
+    // In rem, so the text follows the user's text size: 1rem is 16 px at the default size.
     it.each(SIZES)("draws %s in Roboto 300 at %i px, white, at the font's own line height", (name, size) => {
-      const style = { fontFamily: '"Roboto", sans-serif', fontWeight: 300, fontStyle: 'normal', fontSize: `${size}px` };
+      const style = {
+        fontFamily: '"Roboto", sans-serif',
+        fontWeight: 300,
+        fontStyle: 'normal',
+        fontSize: `${size / 16}rem`,
+      };
       expect(mui.typography[name]).toMatchObject({ ...style, color: '#ffffff', lineHeight: 'normal' });
       withTheme(theme, <Typography variant={name}>Text</Typography>);
       expect(screen.getByText('Text')).toHaveStyle({ ...style, color: '#ffffff', lineHeight: 'normal' });
@@ -285,7 +291,7 @@ describe('MUI theme', () => {
     expect([title.fontFamily, title.fontWeight, title.fontSize, title.color]).toEqual([
       family,
       weight,
-      '20px',
+      '1.25rem',
       'rgb(255, 255, 255)',
     ]);
   });
@@ -317,15 +323,15 @@ describe('font provider', () => {
     expect(completeTextStyle(appTheme.appBarTheme!.titleTextStyle)).toEqual({
       fontFamily: '"Lato", sans-serif',
       color: '#ffffff',
-      fontSize: '20px',
+      fontSize: '1.25rem',
       fontWeight: 700,
       fontStyle: 'normal',
     });
-    expect(completeTextStyle({ fontSize: 12, inherit: true })).toEqual({ fontSize: '12px' });
+    expect(completeTextStyle({ fontSize: 12, inherit: true })).toEqual({ fontSize: '0.75rem' });
     expect(completeTextStyle({ fontSize: 12, inherit: false })).toEqual({
       fontFamily: 'initial',
       color: 'initial',
-      fontSize: '12px',
+      fontSize: '0.75rem',
       fontWeight: 'initial',
       fontStyle: 'initial',
     });

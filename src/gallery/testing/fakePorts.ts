@@ -29,6 +29,8 @@ export const resolvingLookup: HostLookupPort = {
 export interface FakePagerInstance {
   readonly options: PagerOptions;
   zoomsToFill: number;
+  /** Pages asked for through goTo, in order. */
+  readonly wentTo: number[];
   destroyed: boolean;
 }
 
@@ -36,10 +38,15 @@ export interface FakePagerInstance {
 export function fakePager() {
   const instances: FakePagerInstance[] = [];
   const engine: PagerEngine = (options): PagerHandle => {
-    const instance: FakePagerInstance = { options, zoomsToFill: 0, destroyed: false };
+    const instance: FakePagerInstance = { options, zoomsToFill: 0, wentTo: [], destroyed: false };
     instances.push(instance);
     return {
       zoomToFill: () => void instance.zoomsToFill++,
+      // Like the engine, the page change is reported back.
+      goTo: (index) => {
+        instance.wentTo.push(index);
+        options.callbacks.onPageChange(index);
+      },
       currentPicture: () => undefined,
       destroy: () => void (instance.destroyed = true),
     };

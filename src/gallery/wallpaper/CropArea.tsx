@@ -1,10 +1,13 @@
 import 'cropperjs';
 import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useRef, type CSSProperties } from 'react';
 import { argbToCss } from '../../theme/colorScheme';
+import { FOCUS_RING_CLASS } from '../../theme/focusRing';
 import { GlyphIcon, glyphs } from '../../theme/icons';
+import { visuallyHidden } from '../../ui/hiddenUntilFocus';
 import type { CropController } from './cropController';
+import { cropKeyAction, resizedFrame } from './cropFrameKeys';
 import './cropperElements';
 import { imageTypeOf } from './imageType';
 
@@ -14,7 +17,6 @@ interface Props {
   /** Width over height of the frame; not a positive finite number leaves the frame free. */
   readonly aspectRatio: number;
   readonly controller: CropController;
-  readonly label: string;
   /** The picture could not be decoded. */
   readonly onImageError: () => void;
 }
@@ -34,7 +36,7 @@ const HANDLE_RADIUS = 13;
  * The picture on a white ground with a movable frame of fixed proportions and one resize handle
  * at its bottom-right corner. The frame stays on the picture.
  */
-export function CropArea({ bytes, aspectRatio, controller, label, onImageError }: Props) {
+export function CropArea({ bytes, aspectRatio, controller, onImageError }: Props) {
   const theme = useTheme();
   const onSecondary = theme.kestrel
     ? argbToCss(theme.kestrel.colorScheme.onSecondary)
@@ -42,6 +44,7 @@ export function CropArea({ bytes, aspectRatio, controller, label, onImageError }
   const canvasRef = useRef<CropperCanvas>(null);
   const imageRef = useRef<CropperImage>(null);
   const selectionRef = useRef<CropperSelection>(null);
+  const keysHelpId = useId();
   const latestOnImageError = useRef(onImageError);
   useEffect(() => {
     latestOnImageError.current = onImageError;
@@ -58,6 +61,8 @@ export function CropArea({ bytes, aspectRatio, controller, label, onImageError }
     const image = imageRef.current;
     const selection = selectionRef.current;
     if (canvas === null || image === null || selection === null) return;
+    // The screen's heading names the picture; an empty alt keeps it from being read twice.
+    image.$image.alt = '';
     let ready = false;
     let live = true;
 
@@ -96,6 +101,22 @@ export function CropArea({ bytes, aspectRatio, controller, label, onImageError }
       }
     };
     selection.addEventListener('change', keepOnPicture);
+
+    // The drag's moves and resizes from the keyboard; the frame stays on the picture as above.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const action = cropKeyAction(event.key, event.shiftKey);
+      if (action === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      // Ours alone: the pager behind the crop screen pages on arrow keys too.
+      event.preventDefault();
+      event.stopPropagation();
+      if (action.kind === 'move') {
+        selection.$move(action.dx, action.dy);
+        return;
+      }
+      const size = resizedFrame(selection, action.dx, action.dy, aspectRatio);
+      if (size !== undefined) selection.$change(selection.x, selection.y, size.width, size.height);
+    };
+    selection.addEventListener('keydown', onKeyDown);
 
     image.$ready().then(
       () => {
@@ -140,16 +161,26 @@ export function CropArea({ bytes, aspectRatio, controller, label, onImageError }
       detach();
       resize.disconnect();
       selection.removeEventListener('change', keepOnPicture);
+      selection.removeEventListener('keydown', onKeyDown);
     };
   }, [aspectRatio, controller, url]);
 
   return (
-    <div role="img" aria-label={label} style={AREA}>
+    <div style={AREA}>
+      <span id={keysHelpId} style={visuallyHidden}>
+        Arrow keys move the frame. Shift and an arrow key resize it.
+      </span>
       <cropper-canvas ref={canvasRef} style={CANVAS}>
-        <cropper-image ref={imageRef} src={url} alt={label} initial-fit="contain" />
+        <cropper-image ref={imageRef} src={url} initial-fit="contain" />
         <cropper-shade theme-color="rgba(0, 0, 0, 0.4)" />
         <cropper-selection
           ref={selectionRef}
+          className={FOCUS_RING_CLASS}
+          tabIndex={0}
+          role="group"
+          aria-roledescription="crop frame"
+          aria-label="Crop frame"
+          aria-describedby={keysHelpId}
           aspectRatio={aspectRatio}
           movable
           resizable

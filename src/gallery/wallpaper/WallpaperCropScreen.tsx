@@ -11,6 +11,7 @@ import { APP_BAR_HEIGHT, TOOLBAR_HEIGHT, TOP_INSET } from '../../screens/appBarM
 import { focusOnMount } from '../../ui/focus';
 import { argbToCss } from '../../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../../theme/icons';
+import { visuallyHidden } from '../../ui/hiddenUntilFocus';
 import { CropArea } from './CropArea';
 import type { CropController } from './cropController';
 import { useScreenAspectRatio } from './useScreenProportions';
@@ -22,6 +23,8 @@ interface Props {
   readonly bytes: Uint8Array;
   /** Title of the viewer's current picture. */
   readonly title: string;
+  /** Read out after the title, not shown. */
+  readonly titleDetail?: string;
   readonly controller: CropController;
   readonly onClose: () => void;
   readonly onCrop: () => void;
@@ -32,7 +35,7 @@ interface Props {
  * Shown by the viewer instead of its pictures: the picture with a crop frame of the screen's
  * proportions, between two dark strips, and the button that crops and goes on.
  */
-export function WallpaperCropScreen({ bytes, title, controller, onClose, onCrop, onImageError }: Props) {
+export function WallpaperCropScreen({ bytes, title, titleDetail, controller, onClose, onCrop, onImageError }: Props) {
   const theme = useTheme();
   const aspectRatio = useScreenAspectRatio();
   const background = theme.kestrel
@@ -61,18 +64,13 @@ export function WallpaperCropScreen({ bytes, title, controller, onClose, onCrop,
             sx={{ flex: 1, minWidth: 0, mx: '16px' }}
           >
             {title}
+            {titleDetail !== undefined && <span style={visuallyHidden}>, {titleDetail}</span>}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ ...STRIP, height: 16 }} />
-        <CropArea
-          bytes={bytes}
-          aspectRatio={aspectRatio}
-          controller={controller}
-          label={title}
-          onImageError={onImageError}
-        />
+        <CropArea bytes={bytes} aspectRatio={aspectRatio} controller={controller} onImageError={onImageError} />
         <div style={{ ...STRIP, height: 80 }} />
         <Fab
           variant="extended"

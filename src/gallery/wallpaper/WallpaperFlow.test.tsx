@@ -7,6 +7,7 @@ import { NetworkFailure } from '../../platform/networkFailure';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { argbToCss } from '../../theme/colorScheme';
+import { axeViolations } from '../../ui/testing/axeCheck';
 import type { CropController } from './cropController';
 import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
@@ -22,9 +23,9 @@ import type { WallpaperServices } from './wallpaperServices';
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
 const CROPPED_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 vi.mock('./CropArea', () => ({
-  CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
+  CropArea: ({ controller }: { controller: CropController }) => {
     useEffect(() => controller.attach(async () => CROPPED_PNG), [controller]);
-    return <div role="img" aria-label={label} />;
+    return <div data-testid="crop-area" />;
   },
 }));
 
@@ -98,7 +99,7 @@ describe('the wallpaper flow in the viewer', () => {
     const cropScreen = await openCropScreen(user);
 
     expect(within(cropScreen).getByRole('heading', { name: 'Kestrel (7)' })).toBeInTheDocument();
-    expect(within(cropScreen).getByRole('img', { name: 'Kestrel (7)' })).toBeInTheDocument();
+    expect(within(cropScreen).getByTestId('crop-area')).toBeInTheDocument();
     // The pictures stay mounted underneath but out of reach.
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' })).not.toBeInTheDocument();
 
@@ -122,6 +123,8 @@ describe('the wallpaper flow in the viewer', () => {
         .getAllByRole('button')
         .map((entry) => entry.textContent),
     ).toEqual(['Home screen', 'Lock screen', 'Both']);
+    expect(within(dialog).getAllByRole('listitem')).toHaveLength(3);
+    expect(await axeViolations(dialog)).toEqual([]);
     // The app theme pairs white text with white dialogs; the entries must still read.
     expect(within(dialog).getByText('Home screen')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
 

@@ -16,6 +16,8 @@ interface Props {
   readonly flow: WallpaperFlowHandle;
   /** Title of the viewer's current picture, for the crop screen. */
   readonly title: string;
+  /** Read out after the title, not shown: which of the pictures of that title it is. */
+  readonly titleDetail?: string;
   /** The viewer's own content: hidden, but kept as it is, while the crop screen shows. */
   readonly children: ReactNode;
   /** Where focus goes once the crop screen closes, when what opened it is gone. */
@@ -31,7 +33,7 @@ const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
  * the location dialog and the snack bars. Place it where the viewer's body fills the page above
  * the banner area.
  */
-export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
+export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus }: Props) {
   const { cropCubit, wallpaperCubit } = flow;
   const state = useHolderState(cropCubit);
   const [controller] = useState(() => new CropController());
@@ -107,6 +109,7 @@ export function WallpaperFlow({ flow, title, children, returnFocus }: Props) {
         <WallpaperCropScreen
           bytes={state.bytes}
           title={title}
+          titleDetail={titleDetail}
           controller={controller}
           onClose={() => cropCubit.cancelCrop()}
           onCrop={crop}

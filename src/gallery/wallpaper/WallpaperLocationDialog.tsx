@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -57,16 +58,17 @@ export function WallpaperLocationDialog({ open, onClose }: Props) {
       </DialogTitle>
       <List sx={{ pt: '12px', pb: '16px' }}>
         {ENTRIES.map(({ location, label, glyph }, index) => (
-          <ListItemButton
-            key={location}
-            onClick={() => onClose(location)}
-            sx={{ px: '24px', mb: index === ENTRIES.length - 1 ? '12px' : 0 }}
-          >
-            <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
-              <GlyphIcon glyph={glyph} size={24} />
-            </ListItemIcon>
-            <ListItemText primary={label} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
-          </ListItemButton>
+          <ListItem key={location} disablePadding>
+            <ListItemButton
+              onClick={() => onClose(location)}
+              sx={{ px: '24px', mb: index === ENTRIES.length - 1 ? '12px' : 0 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: 'inherit' }}>
+                <GlyphIcon glyph={glyph} size={24} />
+              </ListItemIcon>
+              <ListItemText primary={label} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
