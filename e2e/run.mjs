@@ -176,7 +176,8 @@ async function main() {
     }
   }
 
-  const queue = [...tests];
+  // The longest first (by their time limits), so that they do not trail at the end alone.
+  const queue = [...tests].sort((a, b) => b.timeout - a.timeout);
   await Promise.all(
     Array.from({ length: Math.min(options.workers, Math.max(queue.length, 1)) }, async () => {
       for (let t = queue.shift(); t; t = queue.shift()) await runOne(t);

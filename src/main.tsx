@@ -43,6 +43,7 @@ const galleryEnvironment = {
   },
 };
 const gallerySize = developmentGallerySize(window.location.search);
+const crashReporter = appCrashReporter();
 const services = createServicesStartup({
   platform,
   clock: systemClock,
@@ -53,12 +54,13 @@ const services = createServicesStartup({
   device,
   tracking: createTrackingAuthorization(platform),
   preferences: capacitorPreferences,
+  crashReporter,
 });
 
 void runEntryPoint({
   settings,
   platform,
-  crashReporter: appCrashReporter(),
+  crashReporter,
   systemBack: capacitorSystemBack,
   services,
   screens: {

@@ -739,6 +739,12 @@ export async function startHost(browser, options = {}) {
     if (platform !== 'web') {
       await context.exposeBinding(BINDING_NAME, (_source, payload) => host.onBinding(payload));
       await context.addInitScript({ content: bridgeInitScript({ platform, headers: pluginHeaders(platform) }) });
+      // A WebView keeps no history to swipe back through: a sideways swipe stays with the page.
+      await context.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () =>
+          document.documentElement.style.setProperty('overscroll-behavior-x', 'none'),
+        ),
+      );
     }
     // Runs after the shell's injection and before the bundle, e.g. to pin Math.random.
     if (typeof options.initScript === 'function') await context.addInitScript(options.initScript);

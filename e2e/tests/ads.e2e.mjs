@@ -78,18 +78,6 @@ describe('android', () => {
     assert.equal(launch.options.keysStr, 'builderVersion\npackageName\nprojectId');
     assert.ok((await host.waitForCall('Flurry', 'buildFlurryBuilder')).seq < launch.seq);
   });
-
-  test('when the device cannot be asked, the root is never mounted and the fallback shows', async ({ startHost }) => {
-    const host = await startHost({
-      platform: 'android',
-      replies: { 'Device.getInfo': rejectWith('Device plugin unavailable', 'UNAVAILABLE') },
-    });
-    await host.page.getByRole('alert').filter({ hasText: 'could not start' }).waitFor();
-    await host.page.waitForTimeout(300);
-    assert.equal(await host.page.getByRole('heading', { name: TITLE }).count(), 0);
-    assert.deepEqual(adMobCalls(host), []);
-    assert.deepEqual(host.callsTo('Flurry'), []);
-  });
 });
 
 describe('ios', () => {
@@ -109,4 +97,52 @@ describe('ios', () => {
     assert.deepEqual(host.callsTo('Device', 'getInfo'), [], 'iOS is not asked for an Android API level');
     await launchEvent(host);
   });
+});
+
+// A gate that fails alike on every launch must not keep the wallpapers away: the app starts
+// without ads, and the crash reporter hears why.
+describe('a failing ad gate', () => {
+  for (const { platform, when, replies, message } of [
+    {
+      platform: 'android',
+      when: 'Device.getInfo fails',
+      replies: { 'Device.getInfo': rejectWith('Device plugin unavailable', 'UNAVAILABLE') },
+      message: 'Device plugin unavailable',
+    },
+    {
+      platform: 'android',
+      when: 'Device.getInfo answers the API level as text',
+      replies: androidWithApiLevel(/** @type {any} */ ('33')),
+      message: 'The device reported no Android API level (33)',
+    },
+    {
+      platform: 'ios',
+      when: 'the tracking prompt fails',
+      replies: { 'AdMob.requestTrackingAuthorization': rejectWith('Tracking transparency unavailable') },
+      message: 'Tracking transparency unavailable',
+    },
+  ]) {
+    test(`${platform}: when ${when}, the app starts without ads and reports the error`, async ({ startHost }) => {
+      const host = await startHost({
+        platform: /** @type {'android' | 'ios'} */ (platform),
+        replies,
+        // Reports are sampled; pin the draw so this one is kept.
+        initScript: () => {
+          Math.random = () => 0;
+        },
+      });
+      await rootShown(host);
+      await launchEvent(host);
+      await host.waitForCrashEvent((event) =>
+        (event.exception?.values ?? []).some((/** @type {any} */ value) => value.value === message),
+      );
+      await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+      await host.page.locator('[data-tile-index="0"]').waitFor();
+      assert.equal(await host.page.getByRole('alert').count(), 0);
+      assert.deepEqual(
+        adMobCalls(host).map((call) => call.methodName),
+        platform === 'ios' ? ['requestTrackingAuthorization'] : [],
+      );
+    });
+  }
 });

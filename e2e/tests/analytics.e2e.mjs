@@ -1,6 +1,6 @@
 // Usage events and the builder's analytics pings, as the native shells and the server see them.
 import assert from 'node:assert/strict';
-import { describe, test } from '../harness/index.mjs';
+import { describe, eventually, test } from '../harness/index.mjs';
 
 const TITLE = 'Kestrel Wallpapers';
 const IOS_LOCATION_LINE = 'This method is applied based on the user permissions of the app.';
@@ -89,6 +89,10 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       );
       assert.match(second.url, /[?&]l=0&f=1&_cb=\d{13}$/);
       assert.equal(pings(host).length, 2);
+      // Without time-outs of its own, a request that never gets an answer would wait for ever.
+      for (const call of host.callsTo('CapacitorHttp', 'request')) {
+        assert.deepEqual([call.options.connectTimeout, call.options.readTimeout], [30_000, 30_000]);
+      }
     });
 
     test('a system screen over the app that does not send it to the background is no pause', async ({ startHost }) => {
@@ -115,3 +119,34 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
     });
   });
 }
+
+describe('ios', () => {
+  test('a large ping reply crosses the bridge to the native console as its fields, not its body', async ({
+    startHost,
+  }) => {
+    const note = 'x'.repeat(200_000);
+    const host = await startHost({
+      platform: 'ios',
+      routes: [
+        [
+          (url) => url.hostname === 'analytics.example.com' && url.pathname === '/v3/ping/',
+          { json: { isEnabled: true, interstitialDelay: 60000, note } },
+        ],
+      ],
+    });
+    await rootShown(host);
+    const isReply = (/** @type {{ message: string }} */ line) => line.message.startsWith('Ping reply -> ');
+    const line = await eventually(() => host.nativeConsole.find(isReply), {
+      describe: () => 'the ping reply line on the native console',
+    });
+    assert.match(
+      line.message,
+      /^Ping reply -> isEnabled: true, interstitialDelay: 60000, note: "x{40}…" \(200000 characters\)$/,
+    );
+    assert.ok(
+      host.nativeConsole.some((entry) => entry.message.startsWith('Ping url -> https://analytics.example.com/')),
+    );
+    const longest = Math.max(...host.nativeConsole.map((entry) => entry.message.length));
+    assert.ok(longest < 1000, `the longest native console line has ${longest} characters`);
+  });
+});

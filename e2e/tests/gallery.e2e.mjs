@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
+import { drag } from '../harness/gestures.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
@@ -22,6 +23,7 @@ const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureM
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
+const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
 
 const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
@@ -50,18 +52,8 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
 }
 
 /** A horizontal touch swipe across the middle of the screen, as a finger does it. */
-async function swipe(/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) {
-  const cdp = await host.page.context().newCDPSession(host.page);
-  const y = 450;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) =>
+  drag(host.page, { x: fromX, y: 450 }, { x: toX, y: 450 });
 
 /**
  * A finger (or two) on the touch screen through CDP, moved in small steps as a hand does; the
@@ -514,27 +506,27 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
   });
 }
 
+/**
+ * On Android, into the gallery past its first interstitial, with the next one loaded and due.
+ * @param {import('../harness/testing.mjs').TestFixture['startHost']} startHost
+ */
+async function galleryWithInterstitialDue(startHost) {
+  const host = await startHost({ platform: 'android', initScript: ADVANCEABLE_CLOCK });
+  await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
+  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+  await host.waitForCall('AdMob', 'showInterstitial');
+  await host.fireEvent('AdMob', 'interstitialAdDismissed');
+  await tile(host, 0).waitFor();
+  await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
+    describe: () => 'the next interstitial loading',
+  });
+  await advanceAppClock(host, 121_000);
+  return host;
+}
+
 describe('android', () => {
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
-    const host = await startHost({
-      platform: 'android',
-      // The app's clock, moved on past the least interval between two interstitials.
-      initScript: () => {
-        const now = Date.now.bind(Date);
-        let offset = 0;
-        Date.now = () => now() + offset;
-        Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
-      },
-    });
-    await host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-    await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
-    await host.waitForCall('AdMob', 'showInterstitial');
-    await host.fireEvent('AdMob', 'interstitialAdDismissed');
-    await tile(host, 0).waitFor();
-    await eventually(() => host.callsTo('AdMob', 'prepareInterstitial').length >= 2, {
-      describe: () => 'the next interstitial loading',
-    });
-    await host.page.evaluate(() => /** @type {any} */ (window).kwAdvanceClock(121_000));
+    const host = await galleryWithInterstitialDue(startHost);
 
     await scrollToTile(host, 99);
     await tile(host, 99).tap();
@@ -547,6 +539,29 @@ describe('android', () => {
     await viewerTitle(host)
       .filter({ hasText: pictureAt(99).title })
       .waitFor();
+  });
+
+  test('a picture held by an interstitial is dropped when back leaves the grid before the ad covers it', async ({
+    startHost,
+  }) => {
+    const host = await galleryWithInterstitialDue(startHost);
+    await pagesSettled(host);
+
+    await tile(host, 4).tap();
+    await eventually(() => host.callsTo('AdMob', 'showInterstitial').length === 2, {
+      describe: () => 'the second interstitial',
+    });
+    assert.equal(await host.systemBack(), 'app');
+    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]:not([inert])`).waitFor();
+    const navigations = () =>
+      host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
+    const reported = navigations().length;
+    await host.fireEvent('AdMob', 'interstitialAdDismissed');
+
+    await host.page.waitForTimeout(700);
+    assert.equal(await viewer(host).count(), 0, 'no viewer over the dashboard');
+    assert.equal(await host.page.locator('.kw-page:not([inert])').getAttribute('data-route'), DASHBOARD_ROUTE);
+    assert.equal(navigations().length, reported, 'the dropped navigation is not reported');
   });
 });
 

@@ -2,7 +2,16 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HOLD, describe, eventually, fileUri, rejectWith, test } from '../harness/index.mjs';
+import {
+  ADVANCEABLE_CLOCK,
+  HOLD,
+  advanceAppClock,
+  describe,
+  eventually,
+  fileUri,
+  rejectWith,
+  test,
+} from '../harness/index.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
@@ -182,6 +191,36 @@ describe('android', () => {
       await sharing.waitFor({ state: 'detached' });
     });
   }
+
+  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer', async ({
+    startHost,
+  }) => {
+    const host = await startHost({
+      platform: 'android',
+      replies: { ...NO_ADS, 'Share.share': HOLD },
+      initScript: ADVANCEABLE_CLOCK,
+    });
+    await openViewer(host);
+    await host.page.getByRole('button', { name: 'Share' }).click();
+    await host.waitForCall('Share', 'share');
+    const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
+    await sharing.waitFor();
+
+    await advanceAppClock(host, 9_000);
+    await host.systemBack();
+    await host.page.waitForTimeout(300);
+    assert.equal(await sharing.count(), 1, 'held before the time limit');
+
+    await advanceAppClock(host, 1_000);
+    await host.systemBack();
+    await sharing.waitFor({ state: 'detached' });
+    await host.page.waitForTimeout(300);
+    assert.equal(await host.page.locator('[data-viewer="open"]').count(), 1, 'the viewer stays');
+
+    await host.systemBack();
+    await host.page.locator('[data-viewer="open"]').waitFor({ state: 'detached' });
+    assert.equal(host.exited, false);
+  });
 
   test('a rejected share closes the dialog and shows nothing', async ({ startHost }) => {
     const host = await startHost({

@@ -32,9 +32,21 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
   const registry = new BannerRegistry();
   const dispatcher = new NavigationDispatcher(() => {});
   const logger = { log: vi.fn() };
+  const reportError = vi.fn();
   const run = (config: AppConfig) =>
-    runAdStartup(config, { platform, device, tracking, sdk, clock, manager, registry, dispatcher, logger });
-  return { sdk, clock, order, device, tracking, manager, registry, dispatcher, logger, run };
+    runAdStartup(config, {
+      platform,
+      device,
+      tracking,
+      sdk,
+      clock,
+      manager,
+      registry,
+      dispatcher,
+      reportError,
+      logger,
+    });
+  return { sdk, clock, order, device, tracking, manager, registry, dispatcher, reportError, logger, run };
 }
 
 describe('ad start-up gates', () => {
@@ -72,10 +84,13 @@ describe('ad start-up gates', () => {
   it.each([
     ['the device query', 'android' as const, 'no device info'],
     ['the tracking request', 'ios' as const, 'prompt failed'],
-  ])('fails when %s fails, with nothing started or registered', async (_what, platform, message) => {
-    const { sdk, tracking, dispatcher, run } = setUp(platform, () => Promise.reject(new Error('no device info')));
+  ])('runs without ads and reports the error when %s fails', async (_what, platform, message) => {
+    const { sdk, tracking, dispatcher, reportError, run } = setUp(platform, () =>
+      Promise.reject(new Error('no device info')),
+    );
     tracking.requestTrackingAuthorization.mockRejectedValueOnce(new Error('prompt failed'));
-    await expect(run(freshConfig())).rejects.toThrow(message);
+    await expect(run(freshConfig())).resolves.toBeUndefined();
+    expect(reportError).toHaveBeenCalledExactlyOnceWith(new Error(message));
     expect(sdk.calls).toEqual([]);
     expect(dispatcher.interceptors).toEqual([]);
   });
@@ -152,5 +167,16 @@ describe('ad start-up registration', () => {
     await noInterstitials.run(withAds(freshConfig(), { interstitialAds: [] }));
     expect(noInterstitials.dispatcher.interceptors).toEqual([noInterstitials.registry]);
     expect(noInterstitials.manager.delayMs).toBe(0);
+  });
+
+  it('keeps an interval the server sent while the SDK was still starting', async () => {
+    const { sdk, clock, manager, run } = setUp('android');
+    sdk.initializeAnswer = () => new Promise(() => {});
+    const startup = run(freshConfig());
+    await vi.waitFor(() => expect(sdk.calls).toContain('initialize'));
+    manager.applyServerDelay(60_000);
+    clock.advance(3000);
+    await startup;
+    expect(manager.delayMs).toBe(60_000);
   });
 });

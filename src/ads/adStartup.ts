@@ -1,7 +1,7 @@
 import { BannerAdConfig, InterstitialAdConfig, type AdConfig, type AppConfig } from '../config/records';
 import type { AdsSdkPort } from '../platform/adsSdk';
 import type { AppPlatform } from '../platform/appPlatform';
-import type { ClockPort } from '../platform/clock';
+import { withinTime, type ClockPort } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/deviceInfo';
 import type { TrackingAuthorizationPort } from '../platform/trackingAuthorization';
 import type { BannerRegistry } from './bannerRegistry';
@@ -21,19 +21,27 @@ export interface AdStartupDeps {
   readonly manager: InterstitialManager;
   readonly registry: BannerRegistry;
   readonly dispatcher: NavigationDispatcher;
+  /** Where a failed gate goes (the crash reporter): the app then runs without ads. */
+  readonly reportError: (error: unknown) => void;
   readonly logger?: Pick<Console, 'log'>;
 }
 
 /**
  * Gets the ads ready before the first screen: the Android version gate, the iOS tracking prompt,
  * one SDK initialisation, then the units join the manager, the registry and the dispatcher.
- * Rejects only when the device query or the tracking request fails.
+ * Never rejects: when the device query or the tracking request fails, the error is reported and
+ * the app runs without ads, as on an old device.
  */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<void> {
-  if (deps.platform === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
-
   const units: AdConfig[] = [...config.extraAds, ...config.bannerAds, ...config.interstitialAds];
-  if (deps.platform === 'ios' && units.length > 0) await deps.tracking.requestTrackingAuthorization();
+  try {
+    if (deps.platform === 'android' && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
+    if (deps.platform === 'ios' && units.length > 0) await deps.tracking.requestTrackingAuthorization();
+  } catch (error) {
+    // Failing on every launch alike, it would keep the wallpapers away for good.
+    deps.reportError(error);
+    return;
+  }
 
   for (const unit of units) {
     if (await initializeNetwork(unit, deps)) break;
@@ -43,7 +51,7 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
     const { manager } = deps;
     manager.placements.push(...config.interstitialAds);
     deps.dispatcher.append(manager);
-    manager.delayMs = config.interstitialDelayMs;
+    manager.applyConfiguredDelay(config.interstitialDelayMs);
     for (const unit of manager.placements) {
       unit.runtime.manager = manager;
       manager.load(unit);
@@ -69,7 +77,7 @@ async function initializeNetwork(unit: AdConfig, deps: AdStartupDeps): Promise<b
 /** Waits at most three seconds for the SDK; whatever happens, start-up goes on. */
 export async function initializeAdMob(sdk: AdsSdkPort, clock: ClockPort, logger: Pick<Console, 'log'>): Promise<true> {
   try {
-    const statuses = await withinLimit(sdk.initialize(), ADMOB_INITIALIZE_LIMIT_MS, clock);
+    const statuses = await withinTime(sdk.initialize(), ADMOB_INITIALIZE_LIMIT_MS, clock);
     for (const [name, status] of statuses) {
       logger.log(':::Admob adapters:::');
       logger.log(name + '::' + status.description);
@@ -78,20 +86,4 @@ export async function initializeAdMob(sdk: AdsSdkPort, clock: ClockPort, logger:
     logger.log(':::Admob initialize timeout:::');
   }
   return true;
-}
-
-function withinLimit<T>(work: Promise<T>, limitMs: number, clock: ClockPort): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimer(limitMs, () => reject(new Error(`No answer within ${limitMs} ms`)));
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
 }

@@ -107,6 +107,21 @@ describe('InterstitialManager pacing', () => {
     expect(navigateAt(2, 'back on')).toBe(true);
   });
 
+  it.each([
+    ['a server interval', 30_000, 30_000],
+    ['a negative server interval, as 0', -1, 0],
+  ])('paces by %s', (_case, serverDelay, paced) => {
+    const { sdk, manager, navigateAt } = setUp();
+    manager.applyServerDelay(serverDelay);
+    manager.applyConfiguredDelay(120_000);
+    expect(manager.delayMs).toBe(paced);
+    sdk.finishLoad('unit-a');
+    expect(navigateAt(0, 'first')).toBe(true);
+    sdk.onScreen.callbacks!.onDismissed(sdk.onScreen);
+    sdk.finishLoad('unit-a');
+    expect(navigateAt(0, 'at once')).toBe(paced === 0);
+  });
+
   it('retries a failed load on the next navigation, not before', () => {
     const { sdk, navigateAt } = setUp();
     sdk.finishLoad('unit-a', 'failed');

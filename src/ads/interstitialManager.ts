@@ -3,6 +3,7 @@ import type { ActivityConfig, InterstitialAdConfig } from '../config/records';
 import type { AdsSdkPort, FullScreenCallbacks, InterstitialAd } from '../platform/adsSdk';
 import type { ClockPort } from '../platform/clock';
 import { debugLog } from '../ui/debugLog';
+import type { PacingTarget } from '../analytics/analyticsClient';
 import type { NavigationInterceptor } from './navigationDispatcher';
 
 /** The builder server's side of interstitials: its on/off switch, and where impressions are reported. */
@@ -25,10 +26,12 @@ export interface InterstitialManagerDeps {
  * navigation until the ad is closed. Due means: the target allows interstitials, the server's
  * switch is on, a unit is loaded, and delayMs has passed since the last one started.
  */
-export class InterstitialManager implements NavigationInterceptor {
+export class InterstitialManager implements NavigationInterceptor, PacingTarget {
   readonly placements: InterstitialAdConfig[] = [];
   /** Least time between the starts of two interstitials; a ping reply may change it. */
   delayMs = 0;
+  /** A ping reply has set delayMs: the configured interval no longer applies. */
+  #delayFromServer = false;
   pendingProceed: (() => void) | undefined;
   /** Wall-clock milliseconds of the last start; 0 for never. */
   lastShownMs = 0;
@@ -73,6 +76,23 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onNavigate(): void {}
+
+  /**
+   * The interval a ping reply asks for; it holds from now on, also over the configured one.
+   * Below 0 it counts as 0: a negative interval would show an ad on every navigation.
+   */
+  applyServerDelay(delayMs: number): void {
+    this.delayMs = Math.max(0, delayMs);
+    this.#delayFromServer = true;
+  }
+
+  /**
+   * The configured interval, set when the units are registered. The first ping may have been
+   * answered before that (ad start-up can take seconds): its interval is then kept.
+   */
+  applyConfiguredDelay(delayMs: number): void {
+    if (!this.#delayFromServer) this.delayMs = Math.max(0, delayMs);
+  }
 
   /** Starts loading the unit; no retry on failure, the next navigation that finds it idle tries again. */
   load(unit: InterstitialAdConfig): void {

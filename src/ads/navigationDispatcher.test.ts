@@ -52,6 +52,18 @@ describe('NavigationDispatcher', () => {
     ]);
   });
 
+  it('drops a held navigation, unreported, once the page it came from has left the stack', () => {
+    const log: string[] = [];
+    const dispatcher = new NavigationDispatcher((kind) => log.push(`event ${kind}`));
+    const holder = recorder(log, 'holder', true);
+    dispatcher.append(holder);
+    const page = new AbortController();
+    dispatcher.openActivity({ pushNamed: (name) => log.push(`push ${name}`) }, gallery, page.signal);
+    page.abort();
+    holder.held!();
+    expect(log).toEqual(['holder.takeOver PhotoGalleryActivity']);
+  });
+
   it('closes the drawer before navigating from it', () => {
     const log: string[] = [];
     const dispatcher = new NavigationDispatcher(() => log.push('event'));

@@ -24,8 +24,13 @@ export class NavigationDispatcher {
     this.interceptors.push(interceptor);
   }
 
-  dispatch(target: ActivityConfig, proceed: () => void): void {
+  /**
+   * `from` is the signal of the page the navigation starts on: once that page has left the
+   * stack, a navigation still held (by an interstitial on screen) is dropped, unreported.
+   */
+  dispatch(target: ActivityConfig, proceed: () => void, from?: AbortSignal): void {
     const release = () => {
+      if (from?.aborted) return;
       this.reportNavigation(target.kind);
       for (const interceptor of [...this.interceptors]) interceptor.onNavigate(target);
       proceed();
@@ -35,13 +40,18 @@ export class NavigationDispatcher {
     if (!answers.includes(true)) release();
   }
 
-  openActivity(navigator: NamedRoutePusher, target: ActivityConfig): void {
-    this.dispatch(target, () => navigator.pushNamed(target.id));
+  openActivity(navigator: NamedRoutePusher, target: ActivityConfig, from?: AbortSignal): void {
+    this.dispatch(target, () => navigator.pushNamed(target.id), from);
   }
 
   /** From the drawer: the drawer closes first, then the navigation runs as usual. */
-  openActivityFromDrawer(navigator: NamedRoutePusher, target: ActivityConfig, closeDrawer: () => void): void {
+  openActivityFromDrawer(
+    navigator: NamedRoutePusher,
+    target: ActivityConfig,
+    closeDrawer: () => void,
+    from?: AbortSignal,
+  ): void {
     closeDrawer();
-    this.openActivity(navigator, target);
+    this.openActivity(navigator, target, from);
   }
 }

@@ -3,7 +3,13 @@ import { createHmac } from 'node:crypto';
 import type { ClockPort } from '../platform/clock';
 import type { HttpPort, HttpResponse } from '../platform/httpPort';
 import type { LifecyclePort } from '../platform/lifecyclePort';
-import { AnalyticsClient, PING_INTERVAL_MS, type AnalyticsServerSettings } from './analyticsClient';
+import {
+  AnalyticsClient,
+  PING_INTERVAL_MS,
+  REQUEST_DEADLINE_MS,
+  REQUEST_TIMEOUT_MS,
+  type AnalyticsServerSettings,
+} from './analyticsClient';
 
 const START = 1_714_000_000_123;
 const APP_KEY = '3f2b8c1e-7d4a-4e6b-9a0c-5d1e2f3a4b5c';
@@ -18,20 +24,21 @@ const SERVER: AnalyticsServerSettings = {
 
 class FakeClock implements ClockPort {
   time = START;
-  timers: { due: number; callback: () => void; done: boolean }[] = [];
+  timers: { ms: number; due: number; callback: () => void; done: boolean }[] = [];
 
   now() {
     return this.time;
   }
 
   setTimer(ms: number, callback: () => void) {
-    const timer = { due: this.time + ms, callback, done: false };
+    const timer = { ms, due: this.time + ms, callback, done: false };
     this.timers.push(timer);
     return { cancel: () => void (timer.done = true) };
   }
 
+  /** When the pending ping timers fall due (request deadlines left out). */
   pending() {
-    return this.timers.filter((timer) => !timer.done).map((timer) => timer.due);
+    return this.timers.filter((timer) => !timer.done && timer.ms === PING_INTERVAL_MS).map((timer) => timer.due);
   }
 
   /** Moves time on and fires whatever fell due, then lets the pings it started finish. */
@@ -60,9 +67,11 @@ function setUp(
 ) {
   const clock = new FakeClock();
   const urls: string[] = [];
+  const timeouts: number[] = [];
   const http: HttpPort = {
-    get: (url) => {
+    get: (url, { timeoutMs }) => {
       urls.push(url);
+      timeouts.push(timeoutMs);
       return answer(url);
     },
   };
@@ -71,19 +80,22 @@ function setUp(
     onPause: (callback) => void (listeners.pause = callback),
     onResume: (callback) => void (listeners.resume = callback),
   };
-  const pacingTarget = { delayMs: 120_000 };
+  const pacingTarget = {
+    delayMs: 120_000,
+    applyServerDelay(delayMs: number) {
+      this.delayMs = delayMs;
+    },
+  };
   const logger = { log: vi.fn() };
   const client = AnalyticsClient.create({ http, lifecycle, clock, pacingTarget, serverConfig: SERVER, logger });
   const flags = (url: string | undefined) => {
     const query = new URL(url ?? 'https://x/').searchParams;
     return `l=${query.get('l')} f=${query.get('f')}`;
   };
-  /** Log lines that are neither a request URL nor a parsed reply: the logged failures. */
-  const errors = () =>
-    logger.log.mock.calls
-      .map(([line]) => line as unknown)
-      .filter((line) => typeof line === 'string' && !/^(Ping|Report) url -> /.test(line));
-  return { client, clock, urls, listeners, pacingTarget, logger, flags, errors };
+  const lines = () => logger.log.mock.calls.map(([line]) => line as unknown);
+  /** Log lines that are neither a request URL nor a reply's fields: the logged failures. */
+  const errors = () => lines().filter((line) => !/^(Ping|Report) url -> |^Ping reply -> /.test(String(line)));
+  return { client, clock, urls, timeouts, listeners, pacingTarget, logger, lines, flags, errors };
 }
 
 beforeEach(() => {
@@ -99,7 +111,7 @@ describe('AnalyticsClient pings', () => {
     expect(urls).toEqual([expected]);
     expect(logger.log).toHaveBeenCalledWith('Ping url -> ' + expected);
     await settle();
-    expect(logger.log).toHaveBeenCalledWith({});
+    expect(logger.log).toHaveBeenCalledWith('Ping reply -> no fields');
   });
 
   it('marks the launch ping, the first ping after a return from the background, and nothing else', async () => {
@@ -168,7 +180,7 @@ describe('AnalyticsClient pings', () => {
     expect(urls).toHaveLength(1);
   });
 
-  it('adds an extra ping and an extra timer when resumed while a timer is pending', async () => {
+  it('keeps one timer when resumed while the timer is pending, re-armed by the latest reply', async () => {
     const { clock, urls, listeners } = setUp();
     await settle();
     await clock.advance(PING_INTERVAL_MS / 2);
@@ -176,18 +188,70 @@ describe('AnalyticsClient pings', () => {
     await settle();
 
     expect(urls).toHaveLength(2);
-    expect(clock.pending()).toEqual([START + PING_INTERVAL_MS, START + PING_INTERVAL_MS * 1.5]);
+    expect(clock.pending()).toEqual([START + PING_INTERVAL_MS * 1.5]);
     await clock.advance(PING_INTERVAL_MS);
-    expect(urls).toHaveLength(4);
+    expect(urls).toHaveLength(3);
   });
 
-  it('still schedules the next ping when the reply arrives after the app went to the background', async () => {
+  it('arms nothing for a reply that lands after the app went to the background', async () => {
     let answer!: (response: HttpResponse) => void;
-    const { clock, listeners } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const { clock, urls, listeners } = setUp(() => new Promise((resolve) => (answer = resolve)));
     listeners.pause!();
     answer(reply('{}', 'application/json'));
     await settle();
-    expect(clock.pending()).toEqual([START + PING_INTERVAL_MS]);
+    expect(clock.pending()).toEqual([]);
+    await clock.advance(3 * PING_INTERVAL_MS);
+    expect(urls).toHaveLength(1);
+  });
+
+  // Quick app switches on a slow network: every resume pings, and the replies come in late and
+  // out of order. Once all is answered there is one cycle in the foreground and none behind.
+  it.each([
+    ['in the foreground', 'resumed', 1],
+    ['in the background', 'paused', 0],
+  ])('after 8 quick switches with pings in flight, pings once per 30 minutes %s', async (_, last, perCycle) => {
+    const answers: (() => void)[] = [];
+    const { clock, urls, listeners } = setUp(
+      () => new Promise((resolve) => answers.push(() => resolve(reply('{}', 'application/json')))),
+    );
+    for (let i = 0; i < 8; i++) {
+      await clock.advance(1_000);
+      listeners.pause!();
+      await clock.advance(1_000);
+      listeners.resume!();
+    }
+    if (last === 'paused') listeners.pause!();
+    expect(urls).toHaveLength(9);
+    // The launch ping's reply last.
+    for (const answer of [...answers.slice(1).reverse(), answers[0]!]) answer();
+    await settle();
+
+    const sent = urls.length;
+    await clock.advance(PING_INTERVAL_MS + 1);
+    for (const answer of answers.splice(0)) answer();
+    await settle();
+    expect(urls.length - sent).toBe(perCycle);
+    await clock.advance(PING_INTERVAL_MS + 1);
+    for (const answer of answers.splice(0)) answer();
+    await settle();
+    expect(urls.length - sent).toBe(2 * perCycle);
+    expect(clock.pending()).toHaveLength(perCycle);
+  });
+
+  it('gives up on a ping that never gets an answer and keeps the cycle going', async () => {
+    const never = () => new Promise<HttpResponse>(() => {});
+    const answers = [never, () => Promise.resolve(reply('{"isEnabled":false}', 'application/json'))];
+    const { client, clock, urls, timeouts, errors } = setUp(() => answers.shift()!());
+    await clock.advance(REQUEST_DEADLINE_MS - 1);
+    expect(errors()).toEqual([]);
+    await clock.advance(1);
+    expect(errors()).toEqual([expect.stringMatching(/No answer within/)]);
+    await clock.advance(PING_INTERVAL_MS);
+
+    expect(urls).toHaveLength(2);
+    expect(client.enabled).toBe(false);
+    expect(timeouts).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS]);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 
   it('applies the switch and the interval, and a later reply can switch back on', async () => {
@@ -212,7 +276,7 @@ describe('AnalyticsClient with bad or unusual ping replies', () => {
     enabled: boolean;
     delayMs: number;
     error?: RegExp;
-    parsed?: unknown;
+    logged?: string;
   }>([
     {
       case: 'an HTML error page',
@@ -287,14 +351,14 @@ describe('AnalyticsClient with bad or unusual ping replies', () => {
       answer: async () => reply(latin1, 'application/json; charset=ISO-8859-1'),
       enabled: false,
       delayMs: 120_000,
-      parsed: { isEnabled: false, note: 'café' },
+      logged: 'isEnabled: false, note: "café"',
     },
     {
       case: 'a UTF-8 body without a content type',
       answer: async () => reply('{"interstitialDelay":30000,"note":"café ˚"}'),
       enabled: true,
       delayMs: 30_000,
-      parsed: { interstitialDelay: 30000, note: 'café ˚' },
+      logged: 'interstitialDelay: 30000, note: "café ˚"',
     },
     {
       case: 'an unknown charset, read as UTF-8',
@@ -315,7 +379,7 @@ describe('AnalyticsClient with bad or unusual ping replies', () => {
       enabled: false,
       delayMs: 60_000,
     },
-  ])('$case', async ({ answer, enabled, delayMs, error, parsed }) => {
+  ])('$case', async ({ answer, enabled, delayMs, error, logged }) => {
     const answers = [answer, () => Promise.resolve(reply('{"interstitialDelay":1000}', 'application/json'))];
     const { client, clock, urls, pacingTarget, logger, errors } = setUp(() => answers.shift()!());
     await settle();
@@ -326,7 +390,7 @@ describe('AnalyticsClient with bad or unusual ping replies', () => {
     } else {
       expect(errors()).toEqual([]);
     }
-    if (parsed !== undefined) expect(logger.log).toHaveBeenCalledWith(parsed);
+    if (logged !== undefined) expect(logger.log).toHaveBeenCalledWith('Ping reply -> ' + logged);
 
     // Still running: the next ping comes 30 minutes later and its reply is applied.
     await clock.advance(PING_INTERVAL_MS - 1);
@@ -334,6 +398,36 @@ describe('AnalyticsClient with bad or unusual ping replies', () => {
     await clock.advance(1);
     expect(urls).toHaveLength(2);
     expect(pacingTarget.delayMs).toBe(1000);
+  });
+});
+
+describe('AnalyticsClient logging a large ping reply', () => {
+  const big = 'x'.repeat(1_000_000);
+
+  it.each([
+    {
+      case: 'an object: its fields in short',
+      body: JSON.stringify({
+        isEnabled: true,
+        interstitialDelay: 60000,
+        note: big,
+        list: [1, 2, 3],
+        ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`k${i}`, i])),
+      }),
+      line: /^Ping reply -> isEnabled: true, interstitialDelay: 60000, note: "x{40}…" \(1000000 characters\), list: an array of 3, k0: 0, k1: 1, k2: 2, k3: 3, and 6 more$/,
+    },
+    { case: 'an array: its length', body: JSON.stringify([big, big]), line: /not a JSON object: an array of 2$/ },
+    {
+      case: 'a text where a switch belongs',
+      body: JSON.stringify({ isEnabled: big }),
+      line: /not a boolean: "x{40}…"/,
+    },
+  ])('$case', async ({ body, line }) => {
+    const { lines } = setUp(() => Promise.resolve(reply(body, 'application/json')));
+    await settle();
+    const logged = lines().map(String);
+    expect(logged).toContainEqual(expect.stringMatching(line));
+    expect(Math.max(...logged.map((text) => text.length))).toBeLessThan(400);
   });
 });
 

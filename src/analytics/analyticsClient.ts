@@ -1,8 +1,9 @@
-import type { ClockPort, TimerHandle } from '../platform/clock';
+import { withinTime, type ClockPort, type TimerHandle } from '../platform/clock';
 import type { HttpPort, HttpResponse } from '../platform/httpPort';
 import type { LifecyclePort } from '../platform/lifecyclePort';
 import { hmacSha1 } from './hmacSha1';
 import { encodeQuery } from './queryEncoding';
+import { describeReply, describeValue, isFieldMap } from './replySummary';
 
 /** The analyticsServer settings of the app description (its AnalyticsServerConfig fits). */
 export interface AnalyticsServerSettings {
@@ -14,8 +15,8 @@ export interface AnalyticsServerSettings {
 
 /** Whatever paces interstitials (the interstitial manager); a ping reply may change its interval. */
 export interface PacingTarget {
-  /** Least time between two interstitials, in milliseconds. */
-  delayMs: number;
+  /** The server's least time between two interstitials, in milliseconds. */
+  applyServerDelay(delayMs: number): void;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -32,12 +33,23 @@ export interface AnalyticsClientDeps {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** Connect and read time-outs of every request. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * However the host keeps its time-outs, a request is given up after both have run out, so a
+ * reply that never comes cannot stop the ping cycle.
+ */
+export const REQUEST_DEADLINE_MS = 2 * REQUEST_TIMEOUT_MS;
 
 /**
  * Talks to the builder's analytics server: pings at launch, every 30 minutes in the foreground
  * and on every return from the background, and takes the interstitial switch and interval from
  * the replies; sends a signed event per interstitial impression. Nothing here ever fails towards
  * its callers: every failure is logged and the cycle carries on.
+ *
+ * There is one ping cycle and one timer: each handled ping (re)arms it, going to the background
+ * cancels it, and a ping sent before the latest pause arms nothing when its reply comes in, so
+ * quick app switches on a slow network cannot leave extra cycles running.
  */
 export class AnalyticsClient {
   /** The one client of the process, set by `create`. */
@@ -58,6 +70,8 @@ export class AnalyticsClient {
 
   readonly #clock: ClockPort;
   readonly #logger: AnalyticsLogger;
+  /** Counts the pauses; a ping sent before the latest one no longer owns the cycle. */
+  #pauses = 0;
 
   private constructor(deps: AnalyticsClientDeps) {
     this.httpClient = deps.http;
@@ -79,6 +93,7 @@ export class AnalyticsClient {
 
   /** Sends one ping, applies the reply and schedules the next ping. Never rejects. */
   async ping(): Promise<void> {
+    const pausesAtStart = this.#pauses;
     // The flags are spent by this ping whether or not it gets through.
     const l = this.launchPending ? '1' : '0';
     this.launchPending = false;
@@ -95,15 +110,16 @@ export class AnalyticsClient {
       ]);
       this.#logger.log('Ping url -> ' + url);
       // The status code is not looked at: an error page simply fails to parse.
-      const reply: unknown = JSON.parse(decodeBody(await this.httpClient.get(url)));
-      this.#logger.log(reply);
+      const reply: unknown = JSON.parse(decodeBody(await this.#get(url)));
+      // Only the fields: the console crosses the bridge on iOS, and a reply may be large.
+      this.#logger.log('Ping reply -> ' + describeReply(reply));
       this.#apply(reply);
     } catch (error) {
       this.#logger.log(String(error));
     }
 
-    // A new timer every time, even if one is pending (a resume during a pending timer adds a
-    // cycle); only going to the background cancels.
+    if (this.#pauses !== pausesAtStart) return;
+    this.repeatTimer?.cancel();
     this.repeatTimer = this.#clock.setTimer(PING_INTERVAL_MS, () => void this.ping());
   }
 
@@ -122,7 +138,7 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       this.#logger.log('Report url -> ' + url);
-      await this.httpClient.get(url);
+      await this.#get(url);
     } catch (error) {
       this.#logger.log(String(error));
     }
@@ -130,6 +146,7 @@ export class AnalyticsClient {
 
   handleLifecycle(state: AppLifecycleState): void {
     if (state === 'paused') {
+      this.#pauses++;
       this.resumedPending = true;
       this.repeatTimer?.cancel();
       this.repeatTimer = undefined;
@@ -138,27 +155,30 @@ export class AnalyticsClient {
     }
   }
 
+  #get(url: string): Promise<HttpResponse> {
+    return withinTime(this.httpClient.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), REQUEST_DEADLINE_MS, this.#clock);
+  }
+
   // Applied in order; a bad value stops here, leaving what was already applied in place.
   #apply(reply: unknown): void {
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError(`ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    if (!isFieldMap(reply)) {
+      throw new TypeError(`ping reply is not a JSON object: ${describeValue(reply)}`);
     }
-    const fields = reply as Record<string, unknown>;
 
-    const isEnabled = Object.hasOwn(fields, 'isEnabled') ? fields.isEnabled : null;
+    const isEnabled = Object.hasOwn(reply, 'isEnabled') ? reply.isEnabled : null;
     if (isEnabled !== null) {
       if (typeof isEnabled !== 'boolean') {
-        throw new TypeError(`ping reply "isEnabled" is not a boolean: ${JSON.stringify(isEnabled)}`);
+        throw new TypeError(`ping reply "isEnabled" is not a boolean: ${describeValue(isEnabled)}`);
       }
       this.enabled = isEnabled;
     }
 
-    const delay = Object.hasOwn(fields, 'interstitialDelay') ? fields.interstitialDelay : null;
+    const delay = Object.hasOwn(reply, 'interstitialDelay') ? reply.interstitialDelay : null;
     if (delay !== null) {
       if (typeof delay !== 'number' || !Number.isInteger(delay)) {
-        throw new TypeError(`ping reply "interstitialDelay" is not a whole number: ${JSON.stringify(delay)}`);
+        throw new TypeError(`ping reply "interstitialDelay" is not a whole number: ${describeValue(delay)}`);
       }
-      this.pacingTarget.delayMs = delay;
+      this.pacingTarget.applyServerDelay(delay);
     }
     // "splashDelayMin" and "splashDelayMax" may come too; the app has no splash screen to pace.
   }

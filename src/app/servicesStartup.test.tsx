@@ -40,6 +40,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     }),
   };
   const preferences = { getString: vi.fn(async () => undefined) };
+  const crashReporter = { captureException: vi.fn(async () => {}) };
   const startup = createServicesStartup({
     platform,
     clock: new ManualClock(),
@@ -50,9 +51,19 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     device: { androidApiLevel: vi.fn(() => (order.push('device'), apiLevel())) },
     tracking: { requestTrackingAuthorization: vi.fn(async () => void order.push('tracking')) },
     preferences,
+    crashReporter,
     logger: { log: () => {} },
   });
-  return { startup, order, sdk, http, flurry, preferences, setPingReply: (body: string) => (pingReply = body) };
+  return {
+    startup,
+    order,
+    sdk,
+    http,
+    flurry,
+    preferences,
+    crashReporter,
+    setPingReply: (body: string) => (pingReply = body),
+  };
 }
 
 describe('service start-up', () => {
@@ -78,6 +89,19 @@ describe('service start-up', () => {
     await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
     setPingReply('{"interstitialDelay": 60000}');
     await startup.services.analytics()!.ping();
+    expect(startup.services.manager()!.delayMs).toBe(60000);
+  });
+
+  it("keeps the first reply's interval when it comes before the ads are up", async () => {
+    const { startup, sdk, setPingReply } = setUp('android');
+    let initialized!: () => void;
+    sdk.initializeAnswer = () => new Promise((resolve) => (initialized = () => resolve(new Map())));
+    setPingReply('{"interstitialDelay": 60000}');
+    const body = startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    await vi.waitFor(() => expect(startup.services.manager()!.delayMs).toBe(60000));
+    await vi.waitFor(() => expect(sdk.calls).toContain('initialize'));
+    initialized();
+    await body;
     expect(startup.services.manager()!.delayMs).toBe(60000);
   });
 
@@ -144,8 +168,8 @@ describe('service start-up under the entry point', () => {
   });
 
   async function launch(platform: AppPlatform, apiLevel: () => Promise<number>) {
-    const { startup, order } = setUp(platform, apiLevel);
-    const reporter = crashReporter();
+    const { startup, order, sdk, crashReporter: startupReporter } = setUp(platform, apiLevel);
+    const reporter = { ...crashReporter(), captureException: startupReporter.captureException };
     const container = document.createElement('div');
     document.body.appendChild(container);
     containers.push(container);
@@ -158,7 +182,7 @@ describe('service start-up under the entry point', () => {
       screens: { dashboard: (activity) => <h1>{activity.title}</h1>, gallery: () => null, about: () => null },
       container,
     });
-    return { started: await app.started, order, reporter, view: within(container) };
+    return { started: await app.started, order, sdk, reporter, view: within(container) };
   }
 
   it('mounts the root and reports the launch on an old Android device without ads', async () => {
@@ -179,14 +203,15 @@ describe('service start-up under the entry point', () => {
     expect(debug).not.toHaveBeenCalled();
   });
 
-  it('never mounts the root when the device cannot be asked, and shows the fallback', async () => {
-    const { started, order, reporter, view } = await launch('android', () =>
+  // Failing alike on every launch, the gate would keep the app from ever starting.
+  it('mounts the root without ads and reports the error when the device cannot be asked', async () => {
+    const { started, order, sdk, reporter, view } = await launch('android', () =>
       Promise.reject(new Error('device plugin missing')),
     );
-    expect(started).toBe('failed');
-    expect(reporter.captureException).toHaveBeenCalledWith(new Error('device plugin missing'));
-    await waitFor(() => expect(view.getByRole('alert')).toHaveTextContent('could not start'));
-    expect(view.queryByRole('heading', { name: 'Kestrel Wallpapers' })).toBeNull();
-    expect(order.some((line) => line.startsWith('startFlurry'))).toBe(false);
+    expect(started).toBe('mounted');
+    expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    expect(reporter.captureException).toHaveBeenCalledExactlyOnceWith(new Error('device plugin missing'));
+    expect(sdk.calls).toEqual([]);
+    expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 });

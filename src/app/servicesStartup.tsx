@@ -10,6 +10,7 @@ import { afterRootFlurryStep, fireNavigation, type FlurryLaunchSink } from '../a
 import type { AdsSdkPort } from '../platform/adsSdk';
 import type { AppPlatform } from '../platform/appPlatform';
 import type { ClockPort } from '../platform/clock';
+import type { CrashReporterPort } from '../platform/crashReporter';
 import type { DeviceInfoPort } from '../platform/deviceInfo';
 import type { HttpPort } from '../platform/httpPort';
 import type { LifecyclePort } from '../platform/lifecyclePort';
@@ -27,6 +28,8 @@ export interface ServicesStartupDeps {
   readonly device: DeviceInfoPort;
   readonly tracking: TrackingAuthorizationPort;
   readonly preferences: PreferencesPort;
+  /** Hears of an ad gate that failed; the app then starts without ads. */
+  readonly crashReporter: Pick<CrashReporterPort, 'captureException'>;
   readonly logger?: Pick<Console, 'log'>;
 }
 
@@ -88,6 +91,7 @@ export function createServicesStartup(
         manager,
         registry,
         dispatcher,
+        reportError: (error) => void deps.crashReporter.captureException(error),
         logger: deps.logger,
       });
     },

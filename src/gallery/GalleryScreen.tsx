@@ -4,7 +4,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import type { PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
@@ -55,6 +55,7 @@ export function GalleryScreen({ activity, environment }: Props) {
   const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity));
   useEffect(() => () => pictureRetry.stop(), [pictureRetry]);
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const dispatcher = useNavigationDispatcher();
 
   useEffect(() => {
@@ -100,39 +101,45 @@ export function GalleryScreen({ activity, environment }: Props) {
       const pictures = picturesOf(cubit.state);
       const tapped = pictures[index];
       if (tapped !== undefined) warmPicture(pictureSource(tapped).src);
-      dispatcher.dispatch(activity, () => {
-        void loadViewer().then(
-          ({ PhotoViewer }) => {
-            const link = new ViewerLink(tiles);
-            const pagePosition = new PagePositionHolder(index);
-            // Until the picture has landed in the viewer, back presses go nowhere.
-            const release = navigator.holdBack();
-            void fly(
-              tiles.find(index),
-              () => link.viewerPicture(),
-              () =>
-                flushSync(() => {
-                  navigator.push(() => (
-                    <PhotoViewer
-                      pictures={pictures}
-                      startIndex={index}
-                      activity={activity}
-                      pagePosition={pagePosition}
-                      link={link}
-                      environment={environment}
-                    />
-                  ));
-                }),
-            ).then(release);
-          },
-          (error: unknown) => {
-            debugLog(String(error));
-            setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
-          },
-        );
-      });
+      dispatcher.dispatch(
+        activity,
+        () => {
+          void loadViewer().then(
+            ({ PhotoViewer }) => {
+              // The grid may have gone while the viewer's code was loading.
+              if (removed?.aborted) return;
+              const link = new ViewerLink(tiles);
+              const pagePosition = new PagePositionHolder(index);
+              // Until the picture has landed in the viewer, back presses go nowhere.
+              const release = navigator.holdBack();
+              void fly(
+                tiles.find(index),
+                () => link.viewerPicture(),
+                () =>
+                  flushSync(() => {
+                    navigator.push(() => (
+                      <PhotoViewer
+                        pictures={pictures}
+                        startIndex={index}
+                        activity={activity}
+                        pagePosition={pagePosition}
+                        link={link}
+                        environment={environment}
+                      />
+                    ));
+                  }),
+              ).then(release);
+            },
+            (error: unknown) => {
+              debugLog(String(error));
+              setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
+            },
+          );
+        },
+        removed,
+      );
     },
-    [cubit, dispatcher, activity, tiles, navigator, environment],
+    [cubit, dispatcher, activity, tiles, navigator, environment, removed],
   );
 
   return (

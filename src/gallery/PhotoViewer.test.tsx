@@ -217,9 +217,13 @@ function viewerActions(share: () => Promise<void>) {
   return { actions, wallpaperRequests };
 }
 
+/** Opens the crop screen and waits until it takes taps, which it does once it has come in. */
 async function openCropScreen() {
   await userEvent.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-  return screen.findByRole('region', { name: 'Crop wallpaper' });
+  const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+  const close = within(cropScreen).getByRole('button', { name: 'Close' });
+  await waitFor(() => expect(getComputedStyle(close).pointerEvents).not.toBe('none'));
+  return cropScreen;
 }
 
 describe('leaving the viewer', () => {

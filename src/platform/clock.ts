@@ -18,3 +18,20 @@ export const systemClock: ClockPort = {
     return { cancel: () => clearTimeout(id) };
   },
 };
+
+/** Settles as `work` does, or rejects once `limitMs` has passed on `clock` without an answer. */
+export function withinTime<T>(work: Promise<T>, limitMs: number, clock: ClockPort): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimer(limitMs, () => reject(new Error(`No answer within ${limitMs} ms`)));
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}

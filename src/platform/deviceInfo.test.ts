@@ -12,7 +12,10 @@ describe('device information', () => {
   it.each([
     ['no level at all', {}],
     ['a level that is not a whole number', { androidSDKVersion: 30.5 }],
+    ['a level as text', { androidSDKVersion: '33' }],
   ])('fails on %s', async (_case, answer) => {
-    await expect(createDeviceInfo(async () => answer).androidApiLevel()).rejects.toThrow('no Android API level');
+    await expect(
+      createDeviceInfo(async () => answer as { androidSDKVersion?: number }).androidApiLevel(),
+    ).rejects.toThrow('no Android API level');
   });
 });

@@ -91,13 +91,17 @@ describe('fromNativeResponse', () => {
 });
 
 describe('nativeHttpPort', () => {
-  it('asks the plugin for a GET with the raw bytes', async () => {
+  it('asks the plugin for a GET with the raw bytes and both time-outs', async () => {
     const request = vi.fn(async () => native(base64('{}'), { 'content-type': 'text/plain' }));
-    const response = await nativeHttpPort('ios', request).get('https://stats.example.net/v3/ping/?_v=3');
+    const response = await nativeHttpPort('ios', request).get('https://stats.example.net/v3/ping/?_v=3', {
+      timeoutMs: 30_000,
+    });
     expect(request).toHaveBeenCalledWith({
       url: 'https://stats.example.net/v3/ping/?_v=3',
       method: 'GET',
       responseType: 'arraybuffer',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     expect(new TextDecoder().decode(response.body)).toBe('{}');
   });
@@ -110,12 +114,23 @@ describe('fetchHttpPort', () => {
       async () =>
         new Response(bytes, { status: 500, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } }),
     );
-    const response = await fetchHttpPort(fetchFn).get('https://stats.example.net/v3/ping/');
-    expect(fetchFn).toHaveBeenCalledWith('https://stats.example.net/v3/ping/');
+    const response = await fetchHttpPort(fetchFn).get('https://stats.example.net/v3/ping/', { timeoutMs: 30_000 });
+    expect(fetchFn).toHaveBeenCalledWith('https://stats.example.net/v3/ping/', { signal: expect.any(AbortSignal) });
     expect(response).toEqual({
       status: 500,
       headers: { 'content-type': 'application/json; charset=iso-8859-1' },
       body: bytes,
     });
+  });
+
+  it('gives up on a server that never answers once the time-out has passed', async () => {
+    // A fetch that waits for ever, as fetch does, unless its signal ends it.
+    const hung = (_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)),
+      );
+    await expect(fetchHttpPort(hung).get('https://stats.example.net/v3/ping/', { timeoutMs: 50 })).rejects.toThrow(
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
   });
 });

@@ -9,9 +9,14 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface RequestLimits {
+  /** How long to wait for the connection, and then for each read of the reply, in milliseconds. */
+  readonly timeoutMs: number;
+}
+
 /** Plain GET requests with no extra headers. Rejects only when no response arrived. */
 export interface HttpPort {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, limits: RequestLimits): Promise<HttpResponse>;
 }
 
 type NativeRequest = (options: HttpOptions) => Promise<NativeHttpResponse>;
@@ -25,8 +30,15 @@ export function nativeHttpPort(
   request: NativeRequest = (options) => CapacitorHttp.request(options),
 ): HttpPort {
   return {
-    async get(url) {
-      const response = await request({ url, method: 'GET', responseType: 'arraybuffer' });
+    async get(url, { timeoutMs }) {
+      // Without them Android's connection waits for ever.
+      const response = await request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      });
       return fromNativeResponse(platform, response);
     },
   };
@@ -35,8 +47,9 @@ export function nativeHttpPort(
 /** GET with the browser's fetch (the web host, used in development). */
 export function fetchHttpPort(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpPort {
   return {
-    async get(url) {
-      const response = await fetchFn(url);
+    async get(url, { timeoutMs }) {
+      // The signal also ends a reply whose body stops coming.
+      const response = await fetchFn(url, { signal: AbortSignal.timeout(timeoutMs) });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name] = value;

@@ -15,7 +15,7 @@ import { argbToCss, withOpacity } from '../theme/colorScheme';
 import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { completeTextStyle } from '../theme/fonts';
 import { GlyphIcon, glyphs } from '../theme/icons';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { alwaysVisibleScrollbar } from './alwaysVisibleScrollbar';
 import { assetUrl } from './assetUrl';
 import { legibleInk } from './legibleInk';
@@ -51,10 +51,11 @@ function EntryDivider({ entry }: { entry: DrawerDivider }) {
 function EntryRow({ entry, onClose }: { entry: DrawerActivityItem; onClose: () => void }) {
   const dispatcher = useNavigationDispatcher();
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const iconSize = useTheme().kestrel.iconTheme.size;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose)}>
+      <ListItemButton onClick={() => dispatcher.openActivityFromDrawer(navigator, entry.activity, onClose, removed)}>
         <ListItemIcon sx={{ minWidth: iconSize + 5, color: 'inherit' }}>
           <GlyphIcon glyph={entry.activity.icon} />
         </ListItemIcon>

@@ -4,7 +4,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import { useAppConfig } from '../app/appConfigContext';
 import type { DashboardActivity, DashboardTile } from '../config/records';
 import { GalleryDashboardTile, LinkCardTile } from '../config/records';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { DashboardTileView } from './DashboardTileView';
 import type { OpenExternalUrl } from './externalUrl';
 import { placeStaggered } from './staggeredLayout';
@@ -21,12 +21,13 @@ export function DashboardGrid({ activity, openExternalUrl }: Props) {
   const config = useAppConfig();
   const dispatcher = useNavigationDispatcher();
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const tiles = activity.tiles(config);
   const columns = activity.columns;
   const layout = useMemo(() => placeStaggered(tiles, columns), [tiles, columns]);
 
   const tap = (tile: DashboardTile) => () => {
-    if (tile instanceof GalleryDashboardTile) dispatcher.openActivity(navigator, tile.activity);
+    if (tile instanceof GalleryDashboardTile) dispatcher.openActivity(navigator, tile.activity, removed);
     // Nothing waits for the launch; a failure goes to the app's error handler.
     else if (tile instanceof LinkCardTile) void openExternalUrl(tile.url);
   };

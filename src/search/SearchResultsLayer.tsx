@@ -8,7 +8,7 @@ import { useNavigationDispatcher } from '../ads/adsContext';
 import { ProgressSpinner } from '../gallery/ProgressSpinner';
 import { legibleInk } from '../screens/legibleInk';
 import { argbToCss } from '../theme/colorScheme';
-import { useNavigator } from '../ui/navigator/NavigatorView';
+import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import type { SearchResult } from './activitySearchProvider';
 import { SearchError, SearchIdle, type SearchCubit } from './searchCubit';
@@ -39,12 +39,13 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
   const state = useHolderState(cubit);
   const dispatcher = useNavigationDispatcher();
   const navigator = useNavigator();
+  const removed = usePageRemoval();
   const theme = useTheme();
   const visual = theme.kestrel;
   const ink = argbToCss(
     legibleInk(visual.colorScheme.onBackground, visual.scaffoldBackgroundColor, visual.colorScheme),
   );
-  const open = (result: SearchResult) => dispatcher.openActivity(navigator, result.activity);
+  const open = (result: SearchResult) => dispatcher.openActivity(navigator, result.activity, removed);
 
   let content: ReactNode = null;
   if (state instanceof SearchError) {

@@ -7,7 +7,7 @@ import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wa
 import type { PictureSharing } from './sharePicture';
 import { nativeShareTypeOfName } from '../../platform/nativeShareType';
 import { ShareService } from './ShareService';
-import { useShareButton } from './useShareButton';
+import { SHARING_BACK_LIMIT_MS, useShareButton } from './useShareButton';
 
 const pictures = [0, 1, 2, 3].map(
   (n) =>
@@ -82,5 +82,38 @@ describe('the share button', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(log).toEqual(['ShareSheetError: No activity found']);
+  });
+});
+
+describe('the share button when the share sheet never answers', () => {
+  it('lets back close the dialog once the time limit has passed, and only the dialog', async () => {
+    const started = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(started);
+    const answers = [deferred<void>(), deferred<void>()];
+    const share = vi.fn((_request: ShareSheetRequest) => answers[share.mock.calls.length - 1]!.promise);
+    const { user, navigator, routeNames } = setUp(1, share);
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByRole('dialog', { name: 'Sharing' });
+
+    now.mockReturnValue(started + SHARING_BACK_LIMIT_MS - 1);
+    act(() => void navigator.back());
+    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+
+    now.mockReturnValue(started + SHARING_BACK_LIMIT_MS);
+    act(() => {
+      expect(navigator.back()).toBe('handled');
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(routeNames()).toEqual(['grid', 'viewer']);
+
+    // A new share while the first still hangs: the first one's late answer leaves it alone.
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByRole('dialog', { name: 'Sharing' });
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+    await act(async () => answers[0]!.resolve());
+    expect(screen.getByRole('dialog', { name: 'Sharing' })).toBeInTheDocument();
+    await act(async () => answers[1]!.resolve());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    now.mockRestore();
   });
 });

@@ -19,23 +19,44 @@ export interface ShareButton {
   readonly sharingDialog: ReactNode;
 }
 
+/**
+ * How long the "Sharing" dialog holds out against back. A share sheet that never answers would
+ * otherwise keep the viewer covered for good.
+ */
+export const SHARING_BACK_LIMIT_MS = 10_000;
+
+interface RunningShare {
+  readonly startedAt: number;
+}
+
 /** The viewer's share button: shares the picture nearest the centre under a "Sharing" dialog. */
 export function useShareButton({ sharing, pictures, currentPage }: Options): ShareButton {
   const [open, setOpen] = useState(false);
-  const running = useRef(false);
-  // The dialog is modal and not dismissible: back takes nothing from under it while it shows.
-  useBackHandler(open, () => 'held');
+  const running = useRef<RunningShare | undefined>(undefined);
+  // The dialog is modal and not dismissible: back takes nothing from under it while it shows,
+  // until the share has gone unanswered for the time limit; then back closes the dialog.
+  useBackHandler(open, () => {
+    const share = running.current;
+    if (share === undefined || Date.now() - share.startedAt < SHARING_BACK_LIMIT_MS) return 'held';
+    running.current = undefined;
+    setOpen(false);
+    return 'handled';
+  });
 
   const share = async (services: PictureSharing) => {
-    if (running.current || pictures.length === 0) return;
-    running.current = true;
+    if (running.current !== undefined || pictures.length === 0) return;
+    const current: RunningShare = { startedAt: Date.now() };
+    running.current = current;
     setOpen(true);
     try {
       const index = Math.min(Math.max(currentPage(), 0), pictures.length - 1);
       await sharePicture(pictures[index]!, services);
     } finally {
-      running.current = false;
-      setOpen(false);
+      // A share given up on leaves the next one alone when it ends at last.
+      if (running.current === current) {
+        running.current = undefined;
+        setOpen(false);
+      }
     }
   };
 

@@ -9,7 +9,7 @@ import { renderPages, testConfig } from '../../screens/testing/screenHarness';
 import { argbToCss } from '../../theme/colorScheme';
 import { axeViolations } from '../../ui/testing/axeCheck';
 import type { CropController } from './cropController';
-import { captureDebugLog, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
+import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './testing/fakePorts';
 import { useWallpaperFlow } from './useWallpaperFlow';
 import {
   deviceWallpaper,
@@ -83,9 +83,25 @@ function setUp(
   return { ...harness, fileStore, requests, user: userEvent.setup() };
 }
 
+const takesTaps = (element: Element) => getComputedStyle(element).pointerEvents !== 'none';
+
+/** The crop screen and the location dialog take no taps until they are in. */
+async function takingTaps<T extends Element>(element: T): Promise<T> {
+  await waitFor(() => expect(takesTaps(element)).toBe(true));
+  return element;
+}
+
 async function openCropScreen(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
-  return screen.findByRole('region', { name: 'Crop wallpaper' });
+  const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+  await takingTaps(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
+  return cropScreen;
+}
+
+async function locationDialog() {
+  const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+  await takingTaps(within(dialog).getByRole('button', { name: 'Both' }));
+  return dialog;
 }
 
 beforeEach(() => {
@@ -115,7 +131,7 @@ describe('the wallpaper flow in the viewer', () => {
     const cropScreen = await openCropScreen(user);
 
     await user.click(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    const dialog = await locationDialog();
 
     expect(fileStore.files.get(`${CACHE}/cropped_image.jpg`)).toEqual(CROPPED_PNG);
     expect(
@@ -143,7 +159,7 @@ describe('the wallpaper flow in the viewer', () => {
     const { user } = setUp({ answers: [{ value: 0 }] });
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
 
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Home screen' }));
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Home screen' }));
 
     const snack = await screen.findByRole('status');
     expect(snack).toHaveTextContent('There was an error.');
@@ -160,7 +176,7 @@ describe('the wallpaper flow in the viewer', () => {
   ])('dismissing the dialog by $how sets nothing and shows nothing; the file stays', async ({ dismiss }) => {
     const { user, fileStore, requests } = setUp();
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await screen.findByRole('dialog');
+    await locationDialog();
 
     await dismiss(user);
 
@@ -168,6 +184,47 @@ describe('the wallpaper flow in the viewer', () => {
     expect(requests).toEqual([]);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(fileStore.files.has(`${CACHE}/cropped_image.jpg`)).toBe(true);
+  });
+
+  // Both come up under the finger that opened them; a double tap must not go through to them.
+  it('takes no taps on the crop screen or the location dialog until its entrance animation has finished', async () => {
+    // Entrances that end when the test says so.
+    const entrances: ReturnType<typeof deferred<void>>[] = [];
+    const finishEntrances = () =>
+      act(async () => {
+        for (const entrance of entrances.splice(0)) entrance.resolve();
+      });
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value: () => {
+        const entrance = deferred<void>();
+        entrances.push(entrance);
+        return [{ finished: entrance.promise }];
+      },
+    });
+    try {
+      const { user, requests } = setUp();
+      await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+      const cropScreen = await screen.findByRole('region', { name: 'Crop wallpaper' });
+      const cropButton = within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' });
+      const close = within(cropScreen).getByRole('button', { name: 'Close' });
+      await waitFor(() => expect(entrances).not.toHaveLength(0));
+      expect([cropButton, close].map(takesTaps)).toEqual([false, false]);
+      await finishEntrances();
+      expect([cropButton, close].map(takesTaps)).toEqual([true, true]);
+      await user.click(cropButton);
+
+      const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+      await waitFor(() => expect(entrances).not.toHaveLength(0));
+      expect(within(dialog).getAllByRole('button').map(takesTaps)).toEqual([false, false, false]);
+      await user.click(document.querySelector('.MuiBackdrop-root')!);
+      expect(screen.getByRole('dialog', { name: 'Set wallpaper' })).toBe(dialog);
+      await finishEntrances();
+      await user.click(within(dialog).getByRole('button', { name: 'Home screen' }));
+      await waitFor(() => expect(requests).toHaveLength(1));
+    } finally {
+      delete (Element.prototype as Partial<Element>).getAnimations;
+    }
   });
 
   it('tells the user to check the connection when the picture cannot be reached', async () => {
@@ -210,7 +267,7 @@ describe('the wallpaper flow in the viewer', () => {
   it('lets a swipe down dismiss the snack bar', async () => {
     const { user } = setUp({ answers: [{ value: 1 }] });
     await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Lock screen' }));
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Lock screen' }));
     const snack = await screen.findByRole('status');
 
     await user.pointer([

@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
+import { NO_POINTER_INPUT, useTransitionEntrance } from '../../ui/entrance';
 import { GlyphIcon, glyphs, type IconGlyph } from '../../theme/icons';
 import { focusOnMount } from '../../ui/focus';
 import { useBackPress } from '../../ui/navigator/NavigatorView';
@@ -21,6 +22,7 @@ const ENTRIES: readonly { readonly location: WallpaperLocation; readonly label: 
 
 // Material's decelerate curve.
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+const ENTRANCE_MS = 100;
 
 interface Props {
   readonly open: boolean;
@@ -28,22 +30,32 @@ interface Props {
   readonly onClose: (location: WallpaperLocation | undefined) => void;
 }
 
-/** Asks where the cropped picture goes. Tapping outside (or back) dismisses it. */
+/**
+ * Asks where the cropped picture goes. Tapping outside (or back) dismisses it. Taps count only
+ * once it is in: it opens under the finger that pressed the crop button, and a second tap of
+ * that press would dismiss it or pick an entry unseen.
+ */
 export function WallpaperLocationDialog({ open, onClose }: Props) {
   const titleId = useId();
   const textColour = useDialogTextColour();
   const back = useBackPress();
+  const { entered, onEntering, onExited } = useTransitionEntrance(ENTRANCE_MS);
   return (
     <Dialog
       open={open}
-      // Escape is a back press, which reaches the dialog through the page's back entries.
-      onClose={(_event, reason) => (reason === 'escapeKeyDown' ? back() : onClose(undefined))}
+      // Escape is a back press, which reaches the dialog through the page's back entries. A tap
+      // outside counts only once the dialog is in.
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') back();
+        else if (entered) onClose(undefined);
+      }}
       aria-labelledby={titleId}
-      transitionDuration={100}
+      transitionDuration={ENTRANCE_MS}
       slotProps={{
-        transition: { easing: DECELERATE },
+        transition: { easing: DECELERATE, onEntering, onExited },
         paper: {
           sx: {
+            ...(entered ? {} : NO_POINTER_INPUT),
             color: textColour,
             m: '24px 40px',
             maxWidth: 'calc(100% - 80px)',

@@ -7,6 +7,8 @@ export interface PageRoute {
   readonly build: () => ReactNode;
   /** Per-page storage for values that should survive a rebuild (scroll offsets, keyed by text). */
   readonly storage: Map<string, unknown>;
+  /** Aborted once the page has left the stack: what it started and is still waiting on is void. */
+  readonly removed: AbortSignal;
 }
 
 export interface NavigatorObserver {
@@ -49,6 +51,7 @@ export class Navigator {
   readonly #entries = new Map<number, BackEntry[]>();
   readonly #exits = new Map<number, () => void>();
   readonly #holds = new Set<object>();
+  readonly #removals = new Map<number, AbortController>();
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, initialNames: readonly string[]) {
     this.#routes = routes;
@@ -98,6 +101,8 @@ export class Navigator {
     this.#stack = this.#stack.slice(0, -1);
     this.#entries.delete(route.key);
     this.#exits.delete(route.key);
+    this.#removals.get(route.key)?.abort();
+    this.#removals.delete(route.key);
     for (const observer of [...this.#observers]) observer.didPop?.(route, this.top);
     this.#notify();
     return true;
@@ -191,7 +196,10 @@ export class Navigator {
   }
 
   #route(name: string | undefined, build: RouteBuilder): PageRoute {
-    return Object.freeze({ key: this.#nextKey++, name, build, storage: new Map<string, unknown>() });
+    const key = this.#nextKey++;
+    const removal = new AbortController();
+    this.#removals.set(key, removal);
+    return Object.freeze({ key, name, build, storage: new Map<string, unknown>(), removed: removal.signal });
   }
 
   #push(route: PageRoute): PageRoute {

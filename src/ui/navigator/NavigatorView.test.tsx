@@ -98,6 +98,17 @@ describe('NavigatorView', () => {
     expect(mounts).toEqual(['home', 'next']);
   });
 
+  it('lets a pushed page take input only once its entrance is over; the first page at once', () => {
+    const { navigator } = setup();
+    expect(pageOf('home')).not.toHaveClass('kw-page--entering');
+    act(() => void navigator.pushNamed('/next'));
+    expect(pageOf('next')).toHaveClass('kw-page--entering');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(pageOf('next')).toHaveClass('kw-page--entering');
+    act(() => void vi.advanceTimersByTime(100));
+    expect(pageOf('next')).not.toHaveClass('kw-page--entering');
+  });
+
   it('lets an open overlay take the first back press, and the page the next', () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/overlay'));

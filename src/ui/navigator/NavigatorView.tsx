@@ -9,7 +9,9 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
+import { whenEntered } from '../entrance';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import type { BackAnswer, Navigator, PageRoute } from './Navigator';
 import { ENTER_MS, EXIT_MS } from './pageTimings';
@@ -119,6 +121,8 @@ interface SlotProps {
 function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, slots }: SlotProps) {
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
+  const element = useRef<HTMLDivElement | null>(null);
+  const entering = useEntrance(element, enter);
   const context = useMemo(() => ({ route, isTop, settings }), [route, isTop, settings]);
   // A newly covered page stays painted until the page above has finished coming in.
   const covered = !isTop && !exiting;
@@ -131,9 +135,10 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
     return () => clearTimeout(timer);
   }, [covered]);
   const slotRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null) slots.delete(route.key);
-      else slots.set(route.key, element);
+    (slot: HTMLDivElement | null) => {
+      element.current = slot;
+      if (slot === null) slots.delete(route.key);
+      else slots.set(route.key, slot);
     },
     [slots, route],
   );
@@ -142,6 +147,7 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
     'kw-page',
     `kw-page--${transition}`,
     enter ? 'kw-page--enter' : '',
+    entering ? 'kw-page--entering' : '',
     exiting ? 'kw-page--exit' : '',
     motion?.animated ? 'kw-page--settling' : '',
   ]
@@ -168,6 +174,22 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
   );
 }
 
+/**
+ * True until the page's entrance animation has finished. A second tap of a double tap would
+ * otherwise land on whatever the first one opened (a tile of the gallery rising under the
+ * finger); the page takes no input meanwhile. A page without an entrance of its own (the
+ * viewer, whose entrance is the picture's flight) has entered at once.
+ */
+function useEntrance(element: RefObject<HTMLElement | null>, enter: boolean): boolean {
+  const [entering, setEntering] = useState(enter);
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!enter || page === null) return;
+    return whenEntered(page, () => setEntering(false), ENTER_MS);
+  }, [element, enter]);
+  return entering;
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('useNavigator needs a NavigatorView above it');
@@ -178,6 +200,11 @@ export function usePageRoute(): PageRoute {
   const value = useContext(PageRouteContext);
   if (value === null) throw new Error('usePageRoute needs a page of a NavigatorView above it');
   return value.route;
+}
+
+/** Aborted once this page has left the stack; absent outside a page. */
+export function usePageRemoval(): AbortSignal | undefined {
+  return useContext(PageRouteContext)?.route.removed;
 }
 
 /** True while this page is the one on screen. */

@@ -76,6 +76,18 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/dashboard_1']);
   });
 
+  it('marks a page removed once it has left the stack, and only then', () => {
+    const navigator = new Navigator(routes, ['/dashboard_1']);
+    const [dashboard] = navigator.stack;
+    const gallery = navigator.pushNamed('/gallery_2');
+    const about = navigator.pushNamed('/about');
+    navigator.pop();
+    expect([dashboard!.removed.aborted, gallery.removed.aborted, about.removed.aborted]).toEqual([false, false, true]);
+    navigator.back();
+    expect(gallery.removed.aborted).toBe(true);
+    expect(dashboard!.removed.aborted).toBe(false);
+  });
+
   it('never pops the last page, and drops the entries of a page that is popped', () => {
     const navigator = new Navigator(routes, ['/dashboard_1']);
     expect(navigator.pop()).toBe(false);
