@@ -1,7 +1,8 @@
 // The web app's icons: the app's own icon as the "More apps" card draws it (a kestrel hovering
 // over a sunset hill), as plain and maskable PNGs for the web app manifest, an Apple touch icon
-// and a favicon.ico. scripts/generate-assets.mjs renders them with the rest of the pictures and
-// hands over the kestrel's outline, so the bird is the one of every other picture.
+// and a favicon.ico. The picture generator (scripts/assets/icons.mjs) renders them with the rest
+// of the pictures and hands over the kestrel's outline, so the bird is the one of every other
+// picture.
 
 /**
  * Every icon file, by its path under public/. `purpose` is the manifest's: "any" icons have
