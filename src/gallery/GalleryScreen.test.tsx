@@ -334,6 +334,23 @@ describe('gallery screen', () => {
     expect(image(last).getAttribute('src')).toBe(pictureSource(packaged[last]!).thumb);
   });
 
+  it('shows a picture it has shown before at once when scrolled back to, and only that one', async () => {
+    renderGallery();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const image = (index: number) => tileButton(index).querySelector('img')!;
+    const stride = (window.innerWidth - 8) / 3 + 4;
+    fireEvent.load(image(0));
+    // Far enough for the first rows' elements to be handed other pictures, then back.
+    act(() => scrollTo(gridScroller(), 40 * stride));
+    act(() => scrollTo(gridScroller(), 0));
+    expect(image(0).getAttribute('src')).toBe(pictureSource(packaged[0]!).thumb);
+    expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
+    expect(image(0)).toHaveStyle({ opacity: '1' });
+    expect(image(0)).not.toHaveClass('kw-tile__image--fades');
+    // Never loaded before: it waits for its picture as any new one does.
+    expect(tileButton(1)).toHaveAttribute('data-tile-state', 'loading');
+  });
+
   it('shows a picture that arrives while the grid is being flung without its fade', async () => {
     renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));

@@ -24,6 +24,11 @@ interface Props {
    * in a grid being flung it would only keep every frame busy.
    */
   readonly appearsAtOnce: (index: number) => boolean;
+  /**
+   * Thumbnails the grid has shown: a tile handed one again (scrolling back) shows it at once,
+   * without a second render to find it complete.
+   */
+  readonly shownThumbs: Set<string>;
 }
 
 /**
@@ -44,10 +49,10 @@ interface TileState {
   readonly spinnerGone: boolean;
 }
 
-const fresh = (thumb: string): TileState => ({
+const fresh = (thumb: string, shownThumbs: ReadonlySet<string>): TileState => ({
   thumb,
-  load: 'loading',
-  instant: false,
+  load: shownThumbs.has(thumb) ? 'loaded' : 'loading',
+  instant: shownThumbs.has(thumb),
   slow: false,
   spinnerGone: false,
 });
@@ -57,12 +62,20 @@ const fresh = (thumb: string): TileState => ({
  * a spinner while it is slow to load, the error icon when it cannot be decoded. The grid reuses
  * a tile for other pictures as it scrolls; each picture starts afresh.
  */
-export const GridTile = memo(function GridTile({ picture, index, size, count, onOpen, appearsAtOnce }: Props) {
+export const GridTile = memo(function GridTile({
+  picture,
+  index,
+  size,
+  count,
+  onOpen,
+  appearsAtOnce,
+  shownThumbs,
+}: Props) {
   const theme = useTheme();
   const { thumb } = pictureSource(picture);
-  const [tile, setTile] = useState(() => fresh(thumb));
+  const [tile, setTile] = useState(() => fresh(thumb, shownThumbs));
   // Another picture for this tile: its state starts over in this very render.
-  const current = tile.thumb === thumb ? tile : fresh(thumb);
+  const current = tile.thumb === thumb ? tile : fresh(thumb, shownThumbs);
   if (current !== tile) setTile(current);
   const image = useRef<HTMLImageElement>(null);
 
@@ -74,7 +87,7 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
   const [round, setRound] = useState(retry.round);
   if (round !== retry.round) {
     setRound(retry.round);
-    if (current.load === 'error') setTile(fresh(thumb));
+    if (current.load === 'error') setTile(fresh(thumb, shownThumbs));
   }
 
   useEffect(() => {
@@ -89,11 +102,12 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
   useLayoutEffect(() => {
     const element = image.current;
     if (element?.complete && element.naturalWidth > 0) {
+      shownThumbs.add(thumb);
       setTile((now) =>
         now.thumb === thumb && now.load === 'loading' ? { ...now, load: 'loaded', instant: true } : now,
       );
     }
-  }, [thumb]);
+  }, [thumb, shownThumbs]);
 
   const errorColour =
     theme.kestrel === undefined ? theme.palette.error.main : argbToCss(theme.kestrel.colorScheme.error);
@@ -124,7 +138,10 @@ export const GridTile = memo(function GridTile({ picture, index, size, count, on
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => update({ load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) })}
+            onLoad={() => {
+              shownThumbs.add(thumb);
+              update({ load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) });
+            }}
             onError={() => {
               update({ load: 'error' });
               retry.failed();

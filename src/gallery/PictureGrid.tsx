@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
@@ -52,6 +52,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     return { range, slots: assignRows([], range) };
   });
   const pull = usePullToRefresh(scrollerRef, onRefresh);
+  const [shownThumbs] = useState(() => new Set<string>());
 
   // The layout the callbacks below work from; first of the layout effects, so theirs see it.
   const latest = useRef({ geometry, viewport });
@@ -70,6 +71,9 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
         : { range: next, slots: assignRows(current.slots, next) },
     );
   }, [gridScroll]);
+  // While the user scrolls, rows are drawn between frames rather than holding one back: the
+  // rows drawn ahead cover the view until they are.
+  const rangeWhileScrolling = useCallback(() => startTransition(rangeNow), [rangeNow]);
 
   // Whether a picture arriving now can skip its fade: off screen (worked out from the geometry,
   // as asking the element would force a layout) or in a grid that is moving.
@@ -123,13 +127,13 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
     const detach = gridScroll.attach(element, latest.current.geometry.stride);
-    const stopListening = gridScroll.addListener(rangeNow);
+    const stopListening = gridScroll.addListener(rangeWhileScrolling);
     rangeNow();
     return () => {
       stopListening();
       detach();
     };
-  }, [gridScroll, rangeNow]);
+  }, [gridScroll, rangeNow, rangeWhileScrolling]);
 
   useLayoutEffect(() => {
     gridScroll.setStride(geometry.stride);
@@ -185,6 +189,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
               pictures={pictures}
               onOpen={onOpen}
               appearsAtOnce={appearsAtOnce}
+              shownThumbs={shownThumbs}
             />
           ))}
         </div>
@@ -208,9 +213,18 @@ interface RowProps {
   readonly pictures: readonly GalleryItem[];
   readonly onOpen: (index: number) => void;
   readonly appearsAtOnce: (index: number) => boolean;
+  readonly shownThumbs: Set<string>;
 }
 
-const GridRow = memo(function GridRow({ row, shown, geometry, pictures, onOpen, appearsAtOnce }: RowProps) {
+const GridRow = memo(function GridRow({
+  row,
+  shown,
+  geometry,
+  pictures,
+  onOpen,
+  appearsAtOnce,
+  shownThumbs,
+}: RowProps) {
   return (
     <div
       hidden={!shown}
@@ -236,6 +250,7 @@ const GridRow = memo(function GridRow({ row, shown, geometry, pictures, onOpen, 
           count={geometry.count}
           onOpen={onOpen}
           appearsAtOnce={appearsAtOnce}
+          shownThumbs={shownThumbs}
         />
       ))}
     </div>
