@@ -39,6 +39,8 @@ async function openViewer(index: number, options: Parameters<typeof renderGaller
   // while the other test files run, can take longer than waitFor's default second.
   await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
   const viewer = document.querySelector<HTMLElement>('[data-viewer="open"]')!;
+  // The actions join the page the frame after it opens.
+  await within(viewer).findByRole('button', { name: 'Zoom' });
   return {
     ...gallery,
     viewer,

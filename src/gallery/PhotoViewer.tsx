@@ -13,6 +13,7 @@ import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
 import { argbToCss, BLACK } from '../theme/colorScheme';
 import { GlyphIcon, glyphs } from '../theme/icons';
 import { toMuiTheme } from '../theme/muiTheme';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { documentTitle } from '../screens/documentTitle';
 import {
   useNavigator,
@@ -159,6 +160,11 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
     target?.focus();
   }, [controlsVisible]);
 
+  // The actions join the page in the frame after it opens: the opening frame, which the
+  // picture's flight waits for, has the pager, the app bar and the heading to draw already.
+  const [actionsDrawn, setActionsDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setActionsDrawn(true)), []);
+
   const picture = pictures[currentIndex];
   usePageTitle(documentTitle(picture?.title ?? '', config.title));
   const background = controlsVisible ? argbToCss(visualTheme.colorScheme.background) : argbToCss(BLACK);
@@ -215,11 +221,13 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
                 </Toolbar>
               </AppBar>
             )}
-            <ViewerPagingButtons
-              index={currentIndex}
-              count={pictures.length}
-              onGoTo={(index) => pager.current?.goTo(index)}
-            />
+            {actionsDrawn && (
+              <ViewerPagingButtons
+                index={currentIndex}
+                count={pictures.length}
+                onGoTo={(index) => pager.current?.goTo(index)}
+              />
+            )}
             {!controlsVisible && (
               <ShowControlsButton
                 buttonRef={showButton}
@@ -229,7 +237,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
                 }}
               />
             )}
-            {controlsVisible && picture !== undefined && (
+            {actionsDrawn && controlsVisible && picture !== undefined && (
               <div
                 className="kw-viewer-controls"
                 style={{
