@@ -1,10 +1,13 @@
 // fling: touch flings from the top of the gallery grid to its bottom at 4× CPU throttling, frame
-// pacing from requestAnimationFrame. memory: in the same sessions, JS heap and decoded-image
+// pacing from requestAnimationFrame, against the same flings over a static page holding every
+// thumbnail at the grid's place (what the browser does with nothing to draw). memory: in the same sessions, JS heap and decoded-image
 // memory after the whole grid has been scrolled, against the same after the dashboard opened.
+import { galleryThumbnails } from '../lib/appData.mjs';
+import { scrollingGridPage } from '../lib/floorPages.mjs';
 import { framePacing, frameIntervals } from '../lib/frames.mjs';
 import { memorySnapshot } from '../lib/memory.mjs';
 import { summarize } from '../lib/stats.mjs';
-import { withSession } from '../lib/runs.mjs';
+import { alternate, withSession } from '../lib/runs.mjs';
 import { GRID_SELECTOR, openGallery, startApp, waitForGrid, SETTLE_MS } from '../lib/screenSteps.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -85,9 +88,49 @@ export async function measureFling(session) {
   }
 }
 
+/** In the page: where the grid scrolls and how its tiles are spaced, read from the drawn tiles. */
+function gridLayout({ gridSelector }) {
+  const list = document.querySelector(gridSelector);
+  let scroller = list;
+  while (scroller !== null && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement;
+  const tiles = [...(list?.querySelectorAll('[role="listitem"]') ?? [])].map((tile) => tile.getBoundingClientRect());
+  if (scroller === null || tiles.length < 4) return null;
+  const first = /** @type {DOMRect} */ (tiles[0]);
+  const columns = tiles.filter((tile) => Math.abs(tile.top - first.top) < 1).length;
+  const below = tiles.find((tile) => tile.top > first.top + 1);
+  const r = scroller.getBoundingClientRect();
+  return {
+    scroller: { x: r.x, y: r.y, width: r.width, height: r.height },
+    tileSize: first.width,
+    stride: below === undefined ? first.height : below.top - first.top,
+    columns,
+    background: getComputedStyle(scroller.closest('.kw-page') ?? document.body).backgroundColor,
+  };
+}
+
 export async function flingFigures(bench) {
+  const layout = await withSession(bench, async (session) => {
+    await startApp(session);
+    await openGallery(session);
+    await session.page.waitForTimeout(SETTLE_MS);
+    return session.page.evaluate(gridLayout, { gridSelector: GRID_SELECTOR });
+  });
+  if (layout === null) throw new Error('the gallery grid showed too few tiles to read its layout');
+  const floorUrl = bench.server.addPage('fling', scrollingGridPage({ ...layout, thumbs: galleryThumbnails() }));
+  const floorRuns = [];
+  const flingFloor = () =>
+    withSession(bench, async (session) => {
+      await session.goto(floorUrl);
+      // As long as the app's gallery has been open before its fling.
+      await session.page.waitForTimeout(SETTLE_MS * 2);
+      const { pacing } = await measureFling(session);
+      floorRuns.push(pacing);
+      return pacing.onTimeShare * 100;
+    });
+
   const runs = [];
-  for (let run = 0; run < bench.runs; run++) {
+  const flingApp = async () => {
     runs.push(
       await withSession(bench, async (session) => {
         await startApp(session);
@@ -102,7 +145,7 @@ export async function flingFigures(bench) {
         const scrolled = await memorySnapshot(bench, session, GRID_SELECTOR);
         const requested = session.host.recordedRequests.slice(requestsBefore).map((request) => request.url);
         bench.log(
-          `  fling run ${run + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
+          `  fling run ${runs.length + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
             `${(pacing.onTimeShare * 100).toFixed(1)} % on time; heap ${(dashboard.jsHeapBytes / 1e6).toFixed(1)} → ${(scrolled.jsHeapBytes / 1e6).toFixed(1)} MB`,
         );
         return {
@@ -115,7 +158,12 @@ export async function flingFigures(bench) {
         };
       }),
     );
-  }
+    return /** @type {{ pacing: { onTimeShare: number } }} */ (runs.at(-1)).pacing.onTimeShare * 100;
+  };
+  await alternate({ ...bench, log: () => {} }, 'fling', { app: flingApp, floor: flingFloor });
+  bench.log(
+    `  fling floor: ${floorRuns.map((pacing) => `${(pacing.onTimeShare * 100).toFixed(1)} %, longest ${pacing.longestMs.toFixed(1)} ms`).join('; ')}`,
+  );
 
   const mb = (values) => summarize(values.map((bytes) => bytes / 1e6));
   const imageSeries = (key) => runs.map((run) => run[key].imageBytes).filter((bytes) => bytes !== null);
@@ -124,7 +172,11 @@ export async function flingFigures(bench) {
       id: 'fling',
       title: 'fling',
       timed: `touch flings from the top to the bottom of the grid at ${CPU_SLOWDOWN}× CPU throttling; rAF frame intervals`,
-      floorText: '—',
+      floorText: 'static page with every thumbnail at the grid’s place, flung the same way in the same runs',
+      floor: {
+        longestMs: summarize(floorRuns.map((pacing) => pacing.longestMs)),
+        onTimeShare: summarize(floorRuns.map((pacing) => pacing.onTimeShare)),
+      },
       target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.97 },
       longestMs: summarize(runs.map((run) => run.pacing.longestMs)),
       onTimeShare: summarize(runs.map((run) => run.pacing.onTimeShare)),

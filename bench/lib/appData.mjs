@@ -12,3 +12,9 @@ export const galleryItems = () => readJson('src/config/packagedAssets.json').gal
 
 /** The URL the app loads a packaged asset path from. */
 export const assetUrl = (path) => `${ORIGIN}/${path}`;
+
+/** The grid thumbnail of each gallery picture, in grid order (the picture itself where none was made). */
+export function galleryThumbnails() {
+  const { pictures } = readJson('src/gallery/pictureManifest.generated.json');
+  return galleryItems().map((item) => assetUrl(pictures[item.image]?.thumb ?? item.image));
+}

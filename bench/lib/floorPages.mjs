@@ -108,3 +108,32 @@ document.querySelector('.tap').addEventListener('click', () => {
   const body = `${screenBody(from)}\n<div class="tap" role="button" aria-label="Open" style="${boxStyle(target)}"></div>`;
   return page({ title, fontFaces: from.fontFaces, background: from.background, body, script });
 }
+
+/**
+ * The floor of a fling: every thumbnail of the grid laid out in one static scroller at the app's
+ * place and spacing, nothing drawn or changed while it scrolls. Labelled as the app's grid is,
+ * so the same fling finds it.
+ * @param {{ scroller: Box, tileSize: number, stride: number, columns: number, thumbs: string[], background: string }} grid
+ * @param {string} [title]
+ */
+export function scrollingGridPage({ scroller, tileSize, stride, columns, thumbs, background }, title = 'fling floor') {
+  const rows = Math.ceil(thumbs.length / columns);
+  const height = rows === 0 ? 0 : rows * stride - (stride - tileSize);
+  const tiles = thumbs.map((src, index) =>
+    imageTag({
+      src,
+      box: {
+        x: (index % columns) * stride,
+        y: Math.floor(index / columns) * stride,
+        width: tileSize,
+        height: tileSize,
+      },
+    }),
+  );
+  const body = `<div style="position:absolute;${boxStyle(scroller)};overflow-y:auto;overflow-x:hidden">
+<div role="list" aria-label="Pictures" style="position:relative;height:${px(height)}">
+${tiles.join('\n')}
+</div>
+</div>`;
+  return page({ title, background, body });
+}

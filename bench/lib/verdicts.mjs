@@ -36,7 +36,10 @@ export function verdict(figure) {
         met: worstLongest <= target.maxFrameMs && medianShare >= target.minOnTimeShare,
         result: `longest frame ${ms(figure.longestMs.median)} (worst run ${ms(worstLongest)}); ${percent(medianShare)} of frames ≤ 16.7 ms`,
         spread: `longest ${spread(figure.longestMs, ms)}; on time ${spread(figure.onTimeShare, percent)}`,
-        floor: '—',
+        floor:
+          figure.floor === undefined
+            ? '—'
+            : `${figure.floorText}: longest frame ${ms(figure.floor.longestMs.median)} (worst run ${ms(figure.floor.longestMs.max)}); ${percent(figure.floor.onTimeShare.median)} of frames ≤ 16.7 ms`,
         target: `no frame > ${target.maxFrameMs} ms; ≥ ${percent(target.minOnTimeShare)} ≤ 16.7 ms`,
       };
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { JSDOM } from 'jsdom';
-import { staticScreenPage, tapToShowPage } from '../lib/floorPages.mjs';
+import { scrollingGridPage, staticScreenPage, tapToShowPage } from '../lib/floorPages.mjs';
 
 const screen = {
   images: [{ src: '/a.jpg', box: { x: 5, y: 61, width: 402, height: 402 }, fit: 'cover' }],
@@ -98,6 +98,35 @@ describe('floor pages', () => {
     // Built in the page's own realm: compared by value.
     assert.equal(JSON.stringify(animated[0].keyframes), JSON.stringify(entrance.keyframes));
     assert.equal(JSON.stringify(animated[0].timing), JSON.stringify(entrance.timing));
+  });
+
+  test('a fling floor lays every thumbnail out in one scroller at the grid’s place and spacing', () => {
+    const grid = {
+      scroller: { x: 0, y: 56, width: 412, height: 859 },
+      tileSize: 134.67,
+      stride: 138.67,
+      columns: 3,
+      thumbs: ['/t/0.webp', '/t/1.webp', '/t/2.webp', '/t/3.webp'],
+      background: 'rgb(250, 250, 250)',
+    };
+    const { document } = new JSDOM(scrollingGridPage(grid)).window;
+    const list = document.querySelector('[role="list"][aria-label="Pictures"]');
+    assert.equal(list.parentElement.style.overflowY, 'auto');
+    assert.equal(list.parentElement.style.top, '56px');
+    // Two rows: the last one carries no gap below it.
+    assert.equal(list.style.height, '273.34px');
+    const boxes = [...list.querySelectorAll('img')].map((image) => [
+      image.getAttribute('src'),
+      image.style.left,
+      image.style.top,
+      image.style.width,
+    ]);
+    assert.deepEqual(boxes, [
+      ['/t/0.webp', '0px', '0px', '134.67px'],
+      ['/t/1.webp', '138.67px', '0px', '134.67px'],
+      ['/t/2.webp', '277.34px', '0px', '134.67px'],
+      ['/t/3.webp', '0px', '138.67px', '134.67px'],
+    ]);
   });
 
   test('recorded text cannot end the page’s style or script early', () => {
