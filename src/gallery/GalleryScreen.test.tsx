@@ -428,6 +428,10 @@ describe('gallery screen', () => {
       act(() => void vi.advanceTimersByTime(20));
       expect(spinner(0)).toBeNull();
       expect(spinner(2)).not.toBeNull();
+      // Drawn ahead below the view: nobody would see it turn.
+      const below = 3 * Math.ceil(window.innerHeight / gridGeometry(window.innerWidth, 3, 232).stride);
+      expect(tileButton(below)).toHaveAttribute('data-tile-state', 'loading');
+      expect(spinner(below)).toBeNull();
       fireEvent.load(tileButton(2).querySelector('img')!);
       expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loaded');
     } finally {

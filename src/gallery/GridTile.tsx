@@ -92,21 +92,30 @@ export const GridTile = memo(function GridTile({
 
   useEffect(() => {
     if (current.load !== 'loading') return;
-    const timer = setTimeout(() => update({ slow: true }), SPINNER_GRACE_MS);
+    // Not while nobody would see it: off screen, or flying past in a fling.
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      timer = setTimeout(() => (appearsAtOnce(index) ? wait() : update({ slow: true })), SPINNER_GRACE_MS);
+    };
+    wait();
     return () => clearTimeout(timer);
     // `update` is made afresh for each thumbnail, which is what the effect follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current.load, thumb]);
 
-  // A thumbnail in the browser's cache is there as soon as the source is set: show it at once, no fade.
+  // A thumbnail in the browser's cache is there as soon as the source is set: show it at once, no
+  // fade. Where it would appear at once anyway, its load event says so a moment later, without
+  // rendering the tile again before this frame.
   useLayoutEffect(() => {
     const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) {
+    if (element?.complete && element.naturalWidth > 0 && !appearsAtOnce(index)) {
       shownThumbs.add(thumb);
       setTile((now) =>
         now.thumb === thumb && now.load === 'loading' ? { ...now, load: 'loaded', instant: true } : now,
       );
     }
+    // Asked once per picture: what counts is where the tile is when the picture arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [thumb, shownThumbs]);
 
   const errorColour =
