@@ -53,9 +53,11 @@ export function pageProbe() {
     if (element instanceof HTMLImageElement) element.setAttribute('elementtiming', 'bench');
     return element;
   };
-  new MutationObserver((records) => {
+  const observer = new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(tag);
-  }).observe(document, { childList: true, subtree: true });
+  });
+  const observeDocument = () => observer.observe(document, { childList: true, subtree: true });
+  observeDocument();
 
   const opaqueAt = new WeakMap();
   let tracking = true;
@@ -91,6 +93,10 @@ export function pageProbe() {
   /** Frame pacing is measured without the tracker's own work in the frames. */
   bench.pauseTracking = (paused) => {
     tracking = !paused;
+    // Images made meanwhile are tagged at creation; the observer would only add its own work
+    // to every frame that changes the document.
+    if (paused) observer.disconnect();
+    else observeDocument();
   };
 
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), { capture: true, passive: true });

@@ -59,12 +59,17 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   useLayoutEffect(() => {
     latest.current = { geometry, viewport };
   }, [geometry, viewport]);
+  // The last range asked for.
+  const asked = useRef(rows.range);
   // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
   const rangeNow = useCallback(() => {
     const { geometry: shape, viewport: view } = latest.current;
     // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
     const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
     const next = rowsToDraw(shape, offset, view.height);
+    // Most scroll events stay within the rows drawn: those ask nothing of React.
+    if (asked.current.first === next.first && asked.current.end === next.end) return;
+    asked.current = next;
     setRows((current) =>
       current.range.first === next.first && current.range.end === next.end
         ? current
