@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryItem } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { FOCUS_RING_CLASS } from '../theme/focusRing';
@@ -49,10 +49,11 @@ interface TileState {
   readonly spinnerGone: boolean;
 }
 
-const fresh = (thumb: string, shownThumbs: ReadonlySet<string>): TileState => ({
+/** `atOnce`: the tile is off screen or being flung past, where a fade would not be seen. */
+const fresh = (thumb: string, shownThumbs: ReadonlySet<string>, atOnce: boolean): TileState => ({
   thumb,
   load: shownThumbs.has(thumb) ? 'loaded' : 'loading',
-  instant: shownThumbs.has(thumb),
+  instant: atOnce || shownThumbs.has(thumb),
   slow: false,
   spinnerGone: false,
 });
@@ -73,9 +74,9 @@ export const GridTile = memo(function GridTile({
 }: Props) {
   const theme = useTheme();
   const { thumb } = pictureSource(picture);
-  const [tile, setTile] = useState(() => fresh(thumb, shownThumbs));
+  const [tile, setTile] = useState(() => fresh(thumb, shownThumbs, appearsAtOnce(index)));
   // Another picture for this tile: its state starts over in this very render.
-  const current = tile.thumb === thumb ? tile : fresh(thumb, shownThumbs);
+  const current = tile.thumb === thumb ? tile : fresh(thumb, shownThumbs, appearsAtOnce(index));
   if (current !== tile) setTile(current);
   const image = useRef<HTMLImageElement>(null);
 
@@ -87,7 +88,7 @@ export const GridTile = memo(function GridTile({
   const [round, setRound] = useState(retry.round);
   if (round !== retry.round) {
     setRound(retry.round);
-    if (current.load === 'error') setTile(fresh(thumb, shownThumbs));
+    if (current.load === 'error') setTile(fresh(thumb, shownThumbs, false));
   }
 
   useEffect(() => {
@@ -149,13 +150,16 @@ export const GridTile = memo(function GridTile({
             draggable={false}
             onLoad={() => {
               shownThumbs.add(thumb);
-              update({ load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) });
+              const change = { load: 'loaded', ...(appearsAtOnce(index) && { instant: true }) } as const;
+              // Shown already (no fade to start): the state can follow between frames.
+              if (current.instant) startTransition(() => update(change));
+              else update(change);
             }}
             onError={() => {
               update({ load: 'error' });
               retry.failed();
             }}
-            style={{ opacity: current.load === 'loaded' ? 1 : 0 }}
+            style={{ opacity: current.load === 'loaded' || current.instant ? 1 : 0 }}
           />
         )}
         {current.load === 'error' && (
