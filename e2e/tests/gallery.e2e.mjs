@@ -470,9 +470,8 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.equal(await gridOffset(host), offset);
 
       await tile(host, 61).tap();
-      await viewerTitle(host)
-        .filter({ hasText: pictureAt(61).title })
-        .waitFor();
+      // On the web the test interstitial, loaded by now, may stand before the picture.
+      await reach(host, viewerTitle(host).filter({ hasText: pictureAt(61).title }));
       await landed(host);
       assert.equal(await host.systemBack(), platform === 'android' ? 'app' : 'history');
       await viewer(host).waitFor({ state: 'detached' });
