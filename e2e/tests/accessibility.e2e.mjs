@@ -153,44 +153,48 @@ describe('axe', () => {
       await page.getByRole('button', { name: 'Share' }).waitFor();
     });
 
-    test(`${platform}: the viewer's share, crop, location and snack bar overlays have no violations`, async ({
-      startHost,
-    }) => {
-      const host = await startHost({
-        platform,
-        replies: { ...NO_ADS, 'Share.share': HOLD },
-        contextOptions: { acceptDownloads: true },
-      });
-      const { page } = host;
-      await openViewer(host);
-      if (platform !== 'web') {
-        await page.getByRole('button', { name: 'Share' }).click();
-        const share = await host.waitForCall('Share', 'share');
-        await page.getByRole('dialog', { name: 'Sharing' }).waitFor();
-        await settled(host);
-        await assertNoAxeViolations(host, 'sharing dialog');
-        await host.answer(share, {});
-        await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
-      }
-      if (platform === 'ios') return;
+    test(
+      `${platform}: the viewer's share, crop, location and snack bar overlays have no violations`,
+      async ({ startHost }) => {
+        const host = await startHost({
+          platform,
+          replies: { ...NO_ADS, 'Share.share': HOLD },
+          contextOptions: { acceptDownloads: true },
+        });
+        const { page } = host;
+        await openViewer(host);
+        if (platform !== 'web') {
+          await page.getByRole('button', { name: 'Share' }).click();
+          const share = await host.waitForCall('Share', 'share');
+          await page.getByRole('dialog', { name: 'Sharing' }).waitFor();
+          await settled(host);
+          await assertNoAxeViolations(host, 'sharing dialog');
+          await host.answer(share, {});
+          await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
+        }
+        if (platform === 'ios') return;
 
-      await openCropScreen(host);
-      await assertNoAxeViolations(host, 'crop screen');
-      await page.getByRole('button', { name: CROP_BUTTON }).click();
-      if (platform === 'android') {
-        const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-        await dialog.waitFor();
+        await openCropScreen(host);
+        await assertNoAxeViolations(host, 'crop screen');
+        await page.getByRole('button', { name: CROP_BUTTON }).click();
+        if (platform === 'android') {
+          const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+          await dialog.waitFor();
+          await settled(host);
+          await assertNoAxeViolations(host, 'wallpaper location dialog');
+          await dialog.getByRole('button', { name: 'Both' }).click();
+        }
+        await page
+          .getByRole('status')
+          .filter({ hasText: /Wallpaper (set|downloaded)/ })
+          .waitFor();
         await settled(host);
-        await assertNoAxeViolations(host, 'wallpaper location dialog');
-        await dialog.getByRole('button', { name: 'Both' }).click();
-      }
-      await page
-        .getByRole('status')
-        .filter({ hasText: /Wallpaper (set|downloaded)/ })
-        .waitFor();
-      await settled(host);
-      await assertNoAxeViolations(host, 'snack bar');
-    });
+        await assertNoAxeViolations(host, 'snack bar');
+      },
+      // Four whole-page checks and three flows: with the random walks sharing the machine each
+      // check takes seconds, and the walks' seed (drawn from the commit) sets how heavy they are.
+      { timeout: 60_000 },
+    );
   }
 
   test('android: with more contrast asked for, About passes without allowances and the search icons reach 3 : 1', async ({
