@@ -131,34 +131,33 @@ export async function flingFigures(bench) {
 
   const runs = [];
   const flingApp = async () => {
-    runs.push(
-      await withSession(bench, async (session) => {
-        await startApp(session);
-        const dashboard = await memorySnapshot(bench, session, GRID_SELECTOR);
-        await openGallery(session);
-        await session.page.waitForTimeout(SETTLE_MS);
-        const requestsBefore = session.host.recordedRequests.length;
+    const run = await withSession(bench, async (session) => {
+      await startApp(session);
+      const dashboard = await memorySnapshot(bench, session, GRID_SELECTOR);
+      await openGallery(session);
+      await session.page.waitForTimeout(SETTLE_MS);
+      const requestsBefore = session.host.recordedRequests.length;
 
-        const { flings, pacing } = await measureFling(session);
-        await waitForGrid(session);
-        await session.page.waitForTimeout(SETTLE_MS);
-        const scrolled = await memorySnapshot(bench, session, GRID_SELECTOR);
-        const requested = session.host.recordedRequests.slice(requestsBefore).map((request) => request.url);
-        bench.log(
-          `  fling run ${runs.length + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
-            `${(pacing.onTimeShare * 100).toFixed(1)} % on time; heap ${(dashboard.jsHeapBytes / 1e6).toFixed(1)} → ${(scrolled.jsHeapBytes / 1e6).toFixed(1)} MB`,
-        );
-        return {
-          flings,
-          pacing,
-          dashboard,
-          scrolled,
-          thumbnailsRequested: requested.filter(isThumbnail).length,
-          fullPicturesRequested: requested.filter(isFullPicture).length,
-        };
-      }),
-    );
-    return /** @type {{ pacing: { onTimeShare: number } }} */ (runs.at(-1)).pacing.onTimeShare * 100;
+      const { flings, pacing } = await measureFling(session);
+      await waitForGrid(session);
+      await session.page.waitForTimeout(SETTLE_MS);
+      const scrolled = await memorySnapshot(bench, session, GRID_SELECTOR);
+      const requested = session.host.recordedRequests.slice(requestsBefore).map((request) => request.url);
+      bench.log(
+        `  fling run ${runs.length + 1}/${bench.runs}: ${flings} flings, ${pacing.frames} frames, longest ${pacing.longestMs.toFixed(1)} ms, ` +
+          `${(pacing.onTimeShare * 100).toFixed(1)} % on time; heap ${(dashboard.jsHeapBytes / 1e6).toFixed(1)} → ${(scrolled.jsHeapBytes / 1e6).toFixed(1)} MB`,
+      );
+      return {
+        flings,
+        pacing,
+        dashboard,
+        scrolled,
+        thumbnailsRequested: requested.filter(isThumbnail).length,
+        fullPicturesRequested: requested.filter(isFullPicture).length,
+      };
+    });
+    runs.push(run);
+    return run.pacing.onTimeShare * 100;
   };
   await alternate({ ...bench, log: () => {} }, 'fling', { app: flingApp, floor: flingFloor });
   bench.log(

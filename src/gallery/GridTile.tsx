@@ -50,13 +50,10 @@ interface TileState {
 }
 
 /** `atOnce`: the tile is off screen or being flung past, where a fade would not be seen. */
-const fresh = (thumb: string, shownThumbs: ReadonlySet<string>, atOnce: boolean): TileState => ({
-  thumb,
-  load: shownThumbs.has(thumb) ? 'loaded' : 'loading',
-  instant: atOnce || shownThumbs.has(thumb),
-  slow: false,
-  spinnerGone: false,
-});
+const fresh = (thumb: string, shownThumbs: ReadonlySet<string>, atOnce: boolean): TileState => {
+  const shown = shownThumbs.has(thumb);
+  return { thumb, load: shown ? 'loaded' : 'loading', instant: atOnce || shown, slow: false, spinnerGone: false };
+};
 
 /**
  * One square of the grid (tile style imageOnly): the picture's thumbnail covering the square,
