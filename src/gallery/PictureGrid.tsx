@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../config/records';
 import { GridTile } from './GridTile';
@@ -13,7 +13,9 @@ import {
   type GridGeometry,
   type RowRange,
 } from './gridLayout';
-import type { GridScrollHolder } from './gridScroll';
+import type { GridScrollHolder, ScrollDirection, ScrollMetrics } from './gridScroll';
+import { pictureSource } from './pictureAssets';
+import { ThumbnailsAhead } from './thumbnailsAhead';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
 import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
@@ -55,30 +57,50 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   const [shownThumbs] = useState(() => new Set<string>());
 
   // The layout the callbacks below work from; first of the layout effects, so theirs see it.
-  const latest = useRef({ geometry, viewport });
+  const latest = useRef({ geometry, viewport, pictures });
   useLayoutEffect(() => {
-    latest.current = { geometry, viewport };
-  }, [geometry, viewport]);
+    latest.current = { geometry, viewport, pictures };
+  }, [geometry, viewport, pictures]);
+
+  // Thumbnails beyond the drawn rows, fetched while the page is idle, so a fling finds them ready.
+  const [ahead] = useState(() => new ThumbnailsAhead());
+  useEffect(() => () => ahead.dispose(), [ahead]);
+  const aimAhead = useCallback(
+    (direction: ScrollDirection) => {
+      const { geometry: shape, pictures: items } = latest.current;
+      if (shape.stride <= 0) return;
+      const first = Math.floor(Math.max(0, gridScroll.offset) / shape.stride) * shape.columns;
+      ahead.aim(items.length, (index) => pictureSource(items[index]!).thumb, first, direction);
+    },
+    [ahead, gridScroll],
+  );
   // The last range asked for.
   const asked = useRef(rows.range);
   // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
-  const rangeNow = useCallback(() => {
-    const { geometry: shape, viewport: view } = latest.current;
-    // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
-    const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
-    const next = rowsToDraw(shape, offset, view.height);
-    // Most scroll events stay within the rows drawn: those ask nothing of React.
-    if (asked.current.first === next.first && asked.current.end === next.end) return;
-    asked.current = next;
-    setRows((current) =>
-      current.range.first === next.first && current.range.end === next.end
-        ? current
-        : { range: next, slots: assignRows(current.slots, next) },
-    );
-  }, [gridScroll]);
+  const rangeNow = useCallback(
+    (direction: ScrollDirection = 'forward') => {
+      const { geometry: shape, viewport: view } = latest.current;
+      // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
+      const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
+      const next = rowsToDraw(shape, offset, view.height);
+      // Most scroll events stay within the rows drawn: those ask nothing of React.
+      if (asked.current.first === next.first && asked.current.end === next.end) return;
+      asked.current = next;
+      aimAhead(direction);
+      setRows((current) =>
+        current.range.first === next.first && current.range.end === next.end
+          ? current
+          : { range: next, slots: assignRows(current.slots, next) },
+      );
+    },
+    [gridScroll, aimAhead],
+  );
   // While the user scrolls, rows are drawn between frames rather than holding one back: the
   // rows drawn ahead cover the view until they are.
-  const rangeWhileScrolling = useCallback(() => startTransition(rangeNow), [rangeNow]);
+  const rangeWhileScrolling = useCallback(
+    ({ direction }: ScrollMetrics) => startTransition(() => rangeNow(direction)),
+    [rangeNow],
+  );
 
   // Whether a picture arriving now can skip its fade: off screen (worked out from the geometry,
   // as asking the element would force a layout) or in a grid that is moving.
@@ -121,7 +143,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
       else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
       else return;
       gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
-      flushSync(rangeNow);
+      flushSync(() => rangeNow());
     },
     [gridScroll, rangeNow],
   );
@@ -139,6 +161,9 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
       detach();
     };
   }, [gridScroll, rangeNow, rangeWhileScrolling]);
+
+  // New pictures (a refresh, another page of them): fetch ahead from where the grid stands.
+  useEffect(() => aimAhead('forward'), [pictures, aimAhead]);
 
   useLayoutEffect(() => {
     gridScroll.setStride(geometry.stride);
