@@ -18,6 +18,7 @@ import { warmedPicture } from './pictureWarmup';
 import { GridScrollHolder } from './gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
+import { ThumbnailsAhead } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
 
 const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
@@ -57,6 +58,12 @@ function pull(element: HTMLElement, from: number, to: number) {
 function scrollTo(element: HTMLElement, offset: number) {
   element.scrollTop = offset;
   fireEvent.scroll(element);
+}
+
+/** Scrolls the grid and waits for the rows it draws after the scroll's frame. */
+async function scrollGrid(offset: number) {
+  scrollTo(gridScroller(), offset);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
 let debugLines: string[];
@@ -301,9 +308,8 @@ describe('gallery screen', () => {
     expect(atTop.length).toBeLessThan(40);
     expect(atTop[0]).toHaveAttribute('aria-setsize', '10000');
 
-    const grid = gridScroller();
     const stride = (window.innerWidth - 8) / 3 + 4;
-    act(() => scrollTo(grid, 1666 * stride));
+    await scrollGrid(1666 * stride);
     const positions = tiles().map((tile) => Number(tile.getAttribute('aria-posinset')));
     expect(positions).toContain(1666 * 3 + 1);
     expect(Math.min(...positions)).toBeGreaterThan(4900);
@@ -317,11 +323,11 @@ describe('gallery screen', () => {
     const image = (index: number) => tileButton(index).querySelector('img')!;
     const stride = (window.innerWidth - 8) / 3 + 4;
     // Far enough down for every row element to have been needed once.
-    act(() => scrollTo(gridScroller(), 20 * stride));
+    await scrollGrid(20 * stride);
     const rowsBefore = [...list.children];
     for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
 
-    act(() => scrollTo(gridScroller(), 30 * stride));
+    await scrollGrid(30 * stride);
     const rowsAfter = [...list.children];
     expect(rowsAfter.filter((row) => rowsBefore.includes(row))).toHaveLength(rowsAfter.length);
     const positions = tiles().map((tile) => Number(tile.getAttribute('aria-posinset')));
@@ -341,8 +347,8 @@ describe('gallery screen', () => {
     const stride = (window.innerWidth - 8) / 3 + 4;
     fireEvent.load(image(0));
     // Far enough for the first rows' elements to be handed other pictures, then back.
-    act(() => scrollTo(gridScroller(), 40 * stride));
-    act(() => scrollTo(gridScroller(), 0));
+    await scrollGrid(40 * stride);
+    await scrollGrid(0);
     expect(image(0).getAttribute('src')).toBe(pictureSource(packaged[0]!).thumb);
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(image(0)).toHaveStyle({ opacity: '1' });
@@ -445,9 +451,8 @@ describe('gallery screen', () => {
     let release: (() => void) | undefined;
     dispatcher.append({ takeOver: (_, proceed) => ((release = proceed), true), onNavigate: () => {} });
 
-    const grid = gridScroller();
     const stride = (window.innerWidth - 8) / 3 + 4;
-    act(() => scrollTo(grid, 32 * stride));
+    await scrollGrid(32 * stride);
     await userEvent.click(tileButton(99));
     expect(routeNames()).toHaveLength(2);
     // The full picture is on its way while the navigation is held.
@@ -476,6 +481,7 @@ describe('gallery state view', () => {
         columns={3}
         gridScroll={new GridScrollHolder()}
         tiles={new TileLocator()}
+        ahead={new ThumbnailsAhead()}
         screenSize={() => ({ width: 412, height: 915 })}
         onOpen={() => {}}
       />,

@@ -20,6 +20,7 @@ import { pictureSource } from './pictureAssets';
 import { PictureRetry, PictureRetryContext } from './pictureRetry';
 import { warmedPicture, warmPicture } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
+import { thumbnailsAheadFor } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
 import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
@@ -173,6 +174,7 @@ export function GalleryScreen({ activity }: Props) {
             columns={activity.columns}
             gridScroll={gridScroll}
             tiles={tiles}
+            ahead={thumbnailsAheadFor(activity.id)}
             screenSize={logicalScreenSize}
             onOpen={openViewer}
           />

@@ -6,6 +6,7 @@ import { PictureGrid } from './PictureGrid';
 import type { GridScrollHolder } from './gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
+import type { ThumbnailsAhead } from './thumbnailsAhead';
 import type { TileLocator } from './tileLocator';
 import { debugLog } from '../ui/debugLog';
 
@@ -15,12 +16,13 @@ interface Props {
   readonly columns: number;
   readonly gridScroll: GridScrollHolder;
   readonly tiles: TileLocator;
+  readonly ahead: ThumbnailsAhead;
   readonly screenSize: () => LogicalSize;
   readonly onOpen: (index: number) => void;
 }
 
 /** What the gallery body shows for the holder's current state. */
-export function GalleryStateView({ state, cubit, columns, gridScroll, tiles, screenSize, onOpen }: Props) {
+export function GalleryStateView({ state, cubit, columns, gridScroll, tiles, ahead, screenSize, onOpen }: Props) {
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
@@ -47,6 +49,7 @@ export function GalleryStateView({ state, cubit, columns, gridScroll, tiles, scr
           columns={columns}
           gridScroll={gridScroll}
           tiles={tiles}
+          ahead={ahead}
           onRefresh={() => cubit.refresh()}
           onOpen={onOpen}
         />

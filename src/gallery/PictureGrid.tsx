@@ -1,24 +1,18 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryItem } from '../config/records';
-import { GridTile } from './GridTile';
-import {
-  assignRows,
-  gridGeometry,
-  rowIndices,
-  rowsToDraw,
-  GRID_GAP,
-  type GridGeometry,
-  type RowRange,
-} from './gridLayout';
+import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
+import { nextTask } from '../ui/nextTask';
+import { gridGeometry, rowsToDraw } from './gridLayout';
+import { GridRowsView } from './gridRowsView';
 import type { GridScrollHolder, ScrollDirection, ScrollMetrics } from './gridScroll';
+import { useTileOverlays } from './GridTileOverlays';
 import { pictureSource } from './pictureAssets';
-import { ThumbnailsAhead } from './thumbnailsAhead';
+import { usePictureRetryRound } from './pictureRetry';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
-import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
+import type { ThumbnailsAhead } from './thumbnailsAhead';
 import type { TileLocator } from './tileLocator';
 import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
 
@@ -27,6 +21,8 @@ interface Props {
   readonly columns: number;
   readonly gridScroll: GridScrollHolder;
   readonly tiles: TileLocator;
+  /** Fetches the thumbnails beyond the drawn rows while the page is idle, so a fling finds them ready. */
+  readonly ahead: ThumbnailsAhead;
   readonly onRefresh: () => Promise<unknown>;
   readonly onOpen: (index: number) => void;
 }
@@ -36,71 +32,27 @@ interface Props {
  * so a gallery of ten thousand pictures scrolls like one of two hundred. Pulling down from the
  * top edge refreshes.
  */
-export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, onOpen }: Props) {
+export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRefresh, onOpen }: Props) {
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   // jsdom and the first frame have no layout yet: the window is the best guess until measured.
   const [viewport, setViewport] = useState<LogicalSize>(() => ({
     width: window.innerWidth,
     height: window.innerHeight,
   }));
-  // One geometry object per layout, so rows already drawn are not drawn again while scrolling.
   const geometry = useMemo(
     () => gridGeometry(viewport.width, columns, pictures.length),
     [viewport.width, columns, pictures.length],
   );
-  // The rows to draw, and which row each of the grid's reused row elements shows.
-  const [rows, setRows] = useState<DrawnRows>(() => {
-    const range = rowsToDraw(geometry, gridScroll.offset, viewport.height);
-    return { range, slots: assignRows([], range) };
-  });
   const pull = usePullToRefresh(scrollerRef, onRefresh);
-  const [shownThumbs] = useState(() => new Set<string>());
+  const { overlays, portals } = useTileOverlays();
+  const retry = usePictureRetryRound();
 
-  // The layout the callbacks below work from; first of the layout effects, so theirs see it.
-  const latest = useRef({ geometry, viewport, pictures });
+  // What the callbacks below and the drawn rows work from; first of the layout effects, so theirs see it.
+  const latest = useRef({ geometry, viewport, pictures, onOpen, onFailed: retry.failed });
   useLayoutEffect(() => {
-    latest.current = { geometry, viewport, pictures };
-  }, [geometry, viewport, pictures]);
-
-  // Thumbnails beyond the drawn rows, fetched while the page is idle, so a fling finds them ready.
-  const [ahead] = useState(() => new ThumbnailsAhead());
-  useEffect(() => () => ahead.dispose(), [ahead]);
-  const aimAhead = useCallback(
-    (direction: ScrollDirection) => {
-      const { geometry: shape, pictures: items } = latest.current;
-      if (shape.stride <= 0) return;
-      const first = Math.floor(Math.max(0, gridScroll.offset) / shape.stride) * shape.columns;
-      ahead.aim(items.length, (index) => pictureSource(items[index]!).thumb, first, direction);
-    },
-    [ahead, gridScroll],
-  );
-  // The last range asked for.
-  const asked = useRef(rows.range);
-  // Works from the holder's offset: reading scrollTop again in a scroll event would force another style pass.
-  const rangeNow = useCallback(
-    (direction: ScrollDirection = 'forward') => {
-      const { geometry: shape, viewport: view } = latest.current;
-      // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
-      const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - view.height));
-      const next = rowsToDraw(shape, offset, view.height);
-      // Most scroll events stay within the rows drawn: those ask nothing of React.
-      if (asked.current.first === next.first && asked.current.end === next.end) return;
-      asked.current = next;
-      aimAhead(direction);
-      setRows((current) =>
-        current.range.first === next.first && current.range.end === next.end
-          ? current
-          : { range: next, slots: assignRows(current.slots, next) },
-      );
-    },
-    [gridScroll, aimAhead],
-  );
-  // While the user scrolls, rows are drawn between frames rather than holding one back: the
-  // rows drawn ahead cover the view until they are.
-  const rangeWhileScrolling = useCallback(
-    ({ direction }: ScrollMetrics) => startTransition(() => rangeNow(direction)),
-    [rangeNow],
-  );
+    latest.current = { geometry, viewport, pictures, onOpen, onFailed: retry.failed };
+  });
 
   // Whether a picture arriving now can skip its fade: off screen (worked out from the geometry,
   // as asking the element would force a layout) or in a grid that is moving.
@@ -113,6 +65,65 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
     },
     [gridScroll],
   );
+
+  const rows = useRef<GridRowsView | undefined>(undefined);
+  useLayoutEffect(() => {
+    const list = listRef.current!;
+    const view = new GridRowsView(list, {
+      appearsAtOnce,
+      shownThumbs: new Set(),
+      overlays,
+      onOpen: (index) => latest.current.onOpen(index),
+      onFailed: () => latest.current.onFailed(),
+    });
+    rows.current = view;
+    return () => {
+      rows.current = undefined;
+      view.dispose();
+      list.replaceChildren();
+    };
+  }, [appearsAtOnce, overlays]);
+
+  useEffect(() => () => ahead.pause(), [ahead]);
+  const aimAhead = useCallback(
+    (direction: ScrollDirection) => {
+      const { geometry: shape, pictures: items } = latest.current;
+      if (shape.stride <= 0) return;
+      const first = Math.floor(Math.max(0, gridScroll.offset) / shape.stride) * shape.columns;
+      ahead.aim(items.length, (index) => pictureSource(items[index]!).thumb, first, direction);
+    },
+    [ahead, gridScroll],
+  );
+
+  // The rows for the holder's offset. Reading scrollTop again here would force another style pass.
+  const rangeNow = useCallback(() => {
+    const { geometry: shape, viewport: size } = latest.current;
+    // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
+    const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - size.height));
+    return rowsToDraw(shape, offset, size.height);
+  }, [gridScroll]);
+  // Writes the rows straight into the row elements.
+  const drawNow = useCallback(
+    (direction: ScrollDirection = 'forward') => {
+      const { geometry: shape, pictures: items } = latest.current;
+      if (rows.current?.draw(shape, items, rangeNow())) aimAhead(direction);
+    },
+    [rangeNow, aimAhead],
+  );
+  // While the user scrolls, rows are written in a task of their own after the scroll's frame,
+  // which then draws only the scroll: the rows drawn ahead cover the view until they are. Most
+  // scroll events stay within the rows drawn: those ask for nothing.
+  const [drawSoon] = useState(() => nextTask());
+  const drawWhileScrolling = useCallback(
+    ({ direction }: ScrollMetrics) => {
+      const drawn = rows.current?.range;
+      const next = rangeNow();
+      if (drawn?.first === next.first && drawn.end === next.end) drawSoon(undefined);
+      else drawSoon(() => drawNow(direction));
+    },
+    [drawSoon, drawNow, rangeNow],
+  );
+  useEffect(() => () => drawSoon(undefined), [drawSoon]);
 
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
@@ -143,9 +154,9 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
       else if (top + shape.tileSize > offset + view.height) next = top + shape.tileSize - view.height;
       else return;
       gridScroll.jumpTo(Math.max(0, Math.min(next, shape.contentHeight - view.height)));
-      flushSync(() => rangeNow());
+      drawNow();
     },
-    [gridScroll, rangeNow],
+    [gridScroll, drawNow],
   );
 
   useLayoutEffect(() => tiles.bind(scrollerRef.current!, reveal), [tiles, reveal]);
@@ -154,32 +165,30 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
   useLayoutEffect(() => {
     const element = scrollerRef.current!;
     const detach = gridScroll.attach(element, latest.current.geometry.stride);
-    const stopListening = gridScroll.addListener(rangeWhileScrolling);
-    rangeNow();
+    const stopListening = gridScroll.addListener(drawWhileScrolling);
+    drawNow();
     return () => {
       stopListening();
       detach();
     };
-  }, [gridScroll, rangeNow, rangeWhileScrolling]);
-
-  // New pictures (a refresh, another page of them): fetch ahead from where the grid stands.
-  useEffect(() => aimAhead('forward'), [pictures, aimAhead]);
+  }, [gridScroll, drawNow, drawWhileScrolling]);
 
   useLayoutEffect(() => {
     gridScroll.setStride(geometry.stride);
     gridScroll.setExtent(geometry.contentHeight, viewport.height);
-    rangeNow();
-  }, [gridScroll, geometry, viewport.height, rangeNow]);
+    drawNow();
+  }, [gridScroll, geometry, viewport.height, pictures, drawNow]);
 
-  // A fixed set of row elements, reused as the grid scrolls: the row that leaves at one end
-  // comes back at the other with new pictures, instead of rows being made and thrown away.
-  // The drawn rows stay in the document in reading order, for screen readers; spare elements
-  // come after them, hidden.
-  const { range, slots } = rows;
-  const drawn = (row: number) => row >= range.first && row < Math.min(range.end, geometry.rowCount);
-  const order = slots
-    .map((row, slot) => ({ row, slot, shown: drawn(row) }))
-    .sort((a, b) => Number(b.shown) - Number(a.shown) || (a.shown ? a.row - b.row : a.slot - b.slot));
+  // New pictures (a refresh, another page of them): fetch ahead from where the grid stands.
+  useEffect(() => aimAhead('forward'), [pictures, aimAhead]);
+
+  // The connection is back after a thumbnail failed: failed ones load again.
+  const retried = useRef(retry.round);
+  useEffect(() => {
+    if (retry.round === retried.current) return;
+    retried.current = retry.round;
+    rows.current?.retryFailed();
+  }, [retry.round]);
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -209,83 +218,19 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, onRefresh, o
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <div role="list" aria-label="Pictures" style={{ position: 'relative', height: geometry.contentHeight }}>
-          {order.map(({ row, slot, shown }) => (
-            <GridRow
-              key={slot}
-              row={row}
-              shown={shown}
-              geometry={geometry}
-              pictures={pictures}
-              onOpen={onOpen}
-              appearsAtOnce={appearsAtOnce}
-              shownThumbs={shownThumbs}
-            />
-          ))}
-        </div>
+        {/* Its rows are written by GridRowsView, never by React. */}
+        <div
+          ref={listRef}
+          role="list"
+          aria-label="Pictures"
+          style={{ position: 'relative', height: geometry.contentHeight }}
+        />
       </div>
+      {portals}
       <RefreshIndicator pull={pull} />
     </div>
   );
 }
-
-interface DrawnRows {
-  readonly range: RowRange;
-  /** Per row element, the row it shows. */
-  readonly slots: readonly number[];
-}
-
-interface RowProps {
-  readonly row: number;
-  /** False for a spare element: hidden, out of the accessibility tree, kept for reuse. */
-  readonly shown: boolean;
-  readonly geometry: GridGeometry;
-  readonly pictures: readonly GalleryItem[];
-  readonly onOpen: (index: number) => void;
-  readonly appearsAtOnce: (index: number) => boolean;
-  readonly shownThumbs: Set<string>;
-}
-
-const GridRow = memo(function GridRow({
-  row,
-  shown,
-  geometry,
-  pictures,
-  onOpen,
-  appearsAtOnce,
-  shownThumbs,
-}: RowProps) {
-  return (
-    <div
-      hidden={!shown}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: row * geometry.stride,
-        height: geometry.tileSize,
-        display: shown ? 'flex' : 'none',
-        gap: GRID_GAP,
-        // A row's box is fixed: what changes inside it never makes the browser lay out the rest of the grid.
-        contain: 'strict',
-      }}
-    >
-      {/* Keyed by column: a reused row keeps its tiles, which take the row's new pictures. */}
-      {rowIndices(geometry, row).map((index, column) => (
-        <GridTile
-          key={column}
-          picture={pictures[index]!}
-          index={index}
-          size={geometry.tileSize}
-          count={geometry.count}
-          onOpen={onOpen}
-          appearsAtOnce={appearsAtOnce}
-          shownThumbs={shownThumbs}
-        />
-      ))}
-    </div>
-  );
-});
 
 const INDICATOR = 40;
 const DISPLACEMENT = 40;

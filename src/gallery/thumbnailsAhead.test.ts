@@ -90,16 +90,20 @@ describe('thumbnails fetched ahead of the grid', () => {
     expect(ahead.held()).toContain(thumb(239));
   });
 
-  it('does nothing more once disposed', async () => {
+  it('pauses while its grid is gone, keeping what it holds, and goes on from there when aimed again', async () => {
     const { ahead, loads, runIdle, idleQueued } = harness();
     ahead.aim(20, thumb, 0, 'forward');
     runIdle();
-    ahead.dispose();
-    await settleAll(loads);
-    ahead.aim(20, thumb, 5, 'forward');
+    ahead.aim(20, thumb, 0, 'forward');
+    ahead.pause();
     expect(idleQueued()).toBe(0);
+    await settleAll(loads);
     runIdle();
     expect(loads).toHaveLength(AHEAD_IN_FLIGHT);
-    expect(ahead.held()).toEqual([]);
+    expect(ahead.held()).toEqual(range(0, AHEAD_IN_FLIGHT).map(thumb));
+
+    ahead.aim(20, thumb, 0, 'forward');
+    runIdle();
+    expect(loads.map((load) => load.src)).toEqual(range(0, 2 * AHEAD_IN_FLIGHT).map(thumb));
   });
 });

@@ -56,7 +56,6 @@ export class ThumbnailsAhead {
   #inFlight = 0;
   #cancelIdle: (() => void) | undefined;
   #target: (() => string[]) | undefined;
-  #disposed = false;
 
   constructor(load: ThumbnailLoader = browserLoader, idle: IdleScheduler = whenIdle) {
     this.#load = load;
@@ -68,7 +67,6 @@ export class ThumbnailsAhead {
    * `count` pictures. Cheap to call on every scroll: the work waits for an idle moment.
    */
   aim(count: number, thumbAt: (index: number) => string, index: number, direction: ScrollDirection): void {
-    if (this.#disposed) return;
     this.#target = () => aheadOrder(count, index, direction).map(thumbAt);
     this.#schedule();
   }
@@ -78,15 +76,16 @@ export class ThumbnailsAhead {
     return [...this.#held.keys()];
   }
 
-  dispose(): void {
-    this.#disposed = true;
+  /** No grid to fetch for: what is waiting stops, what is held stays for the next visit. */
+  pause(): void {
     this.#cancelIdle?.();
-    this.#held.clear();
+    this.#cancelIdle = undefined;
+    this.#target = undefined;
     this.#queue = [];
   }
 
   #schedule(): void {
-    if (this.#cancelIdle !== undefined || this.#disposed) return;
+    if (this.#cancelIdle !== undefined) return;
     this.#cancelIdle = this.#idle(() => {
       this.#cancelIdle = undefined;
       this.#work();
@@ -114,4 +113,19 @@ export class ThumbnailsAhead {
       });
     }
   }
+}
+
+const byGallery = new Map<string, ThumbnailsAhead>();
+
+/**
+ * A gallery's read-ahead, kept across visits to its page: thumbnails held once are not fetched
+ * again each time the page opens.
+ */
+export function thumbnailsAheadFor(galleryId: string): ThumbnailsAhead {
+  let ahead = byGallery.get(galleryId);
+  if (ahead === undefined) {
+    ahead = new ThumbnailsAhead();
+    byGallery.set(galleryId, ahead);
+  }
+  return ahead;
 }

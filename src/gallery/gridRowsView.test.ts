@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import packagedAssets from '../config/packagedAssets.json';
+import { GalleryItem } from '../config/records';
+import { gridGeometry, rowsToDraw } from './gridLayout';
+import { GridRowsView } from './gridRowsView';
+import type { TileContext } from './gridTileView';
+
+const pictures = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+
+function rowsView() {
+  const list = document.createElement('div');
+  const context: TileContext = {
+    appearsAtOnce: () => false,
+    shownThumbs: new Set(),
+    overlays: { show: () => {}, clear: () => {} },
+    onOpen: () => {},
+    onFailed: () => {},
+  };
+  return { list, view: new GridRowsView(list, context) };
+}
+
+/** Per row element in document order: the positions of its tiles, or "spare" when hidden. */
+const layout = (list: HTMLElement) =>
+  [...list.children].map((row) =>
+    (row as HTMLElement).hidden
+      ? 'spare'
+      : [...row.querySelectorAll('[role="listitem"]')].map((tile) => Number(tile.getAttribute('aria-posinset'))),
+  );
+
+describe('the grid rows written straight into the list', () => {
+  it('keeps the drawn rows in reading order, then the spare ones, whatever the scrolling', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ offset: fc.nat(40_000), columns: fc.constantFrom(3, 3, 3, 4) }), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        (steps) => {
+          const { list, view } = rowsView();
+          for (const { offset, columns } of steps) {
+            const geometry = gridGeometry(412, columns, pictures.length);
+            const range = rowsToDraw(geometry, Math.min(offset, geometry.contentHeight), 915);
+            view.draw(geometry, pictures, range);
+            const expected = [];
+            for (let row = range.first; row < range.end; row++) {
+              const start = row * columns;
+              expected.push(
+                Array.from({ length: Math.min(columns, pictures.length - start) }, (_, k) => start + k + 1),
+              );
+            }
+            const drawn = layout(list);
+            expect(drawn.filter((row) => row !== 'spare')).toEqual(expected);
+            expect(drawn.slice(expected.length).every((row) => row === 'spare')).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  it('moves only the rows that change: scrolling a row further moves one element and keeps the rest', () => {
+    const { list, view } = rowsView();
+    const geometry = gridGeometry(412, 3, pictures.length);
+    view.draw(geometry, pictures, { first: 0, end: 10 });
+    const before = [...list.children];
+    const moves: Node[] = [];
+    const insertBefore = list.insertBefore.bind(list);
+    list.insertBefore = <T extends Node>(node: T, child: Node | null) => {
+      moves.push(node);
+      return insertBefore(node, child);
+    };
+
+    expect(view.draw(geometry, pictures, { first: 1, end: 11 })).toBe(true);
+    expect(moves).toEqual([before[0]]);
+    expect([...list.children]).toEqual([...before.slice(1), before[0]]);
+    expect(view.draw(geometry, pictures, { first: 1, end: 11 })).toBe(false);
+    expect(moves).toHaveLength(1);
+  });
+});

@@ -1,0 +1,228 @@
+import type { GalleryItem } from '../config/records';
+import { FOCUS_RING_CLASS } from '../theme/focusRing';
+import { pictureLabel } from './pictureLabel';
+import { pictureSource } from './pictureAssets';
+import { flightTag } from './sharedElementFlight';
+import './gridTile.css';
+
+/**
+ * How long a thumbnail may take before its tile shows the spinner. Packaged thumbnails arrive
+ * well within it, and a spinner that flashes for a frame and then fades out for a second reads
+ * as flicker; it also keeps a fling's frames busy animating dozens of them.
+ */
+export const SPINNER_GRACE_MS = 150;
+
+export type TileLoad = 'loading' | 'loaded' | 'error';
+
+/** What a tile asks the screen to draw over its picture: the toolkit's spinner or the error icon. */
+export type TileOverlayKind = 'spinner' | 'error';
+
+export interface TileOverlays {
+  show(host: HTMLElement, kind: TileOverlayKind): void;
+  clear(host: HTMLElement): void;
+}
+
+/** What every tile of one grid shares. */
+export interface TileContext {
+  /**
+   * Whether a picture arriving now appears without its fade: off screen nobody would see it, and
+   * in a grid being flung it would only keep every frame busy.
+   */
+  readonly appearsAtOnce: (index: number) => boolean;
+  /**
+   * Thumbnails the grid has shown: a tile handed one again (scrolling back) shows it at once.
+   */
+  readonly shownThumbs: Set<string>;
+  readonly overlays: TileOverlays;
+  readonly onOpen: (index: number) => void;
+  /** A thumbnail could not be loaded (offline, broken): the grid tries again once a connection is back. */
+  readonly onFailed: () => void;
+}
+
+/**
+ * One square of the grid (tile style imageOnly): the picture's thumbnail covering the square,
+ * a spinner while it is slow to load, the error icon when it cannot be decoded. Plain elements
+ * written directly: a fling hands tiles new pictures every few frames, and that must cost the
+ * frame no more than setting a few attributes. Each picture starts afresh.
+ */
+export class GridTileView {
+  /** The list item, which the row holds. */
+  readonly element: HTMLDivElement;
+  readonly #button: HTMLButtonElement;
+  readonly #context: TileContext;
+  #image: HTMLImageElement | undefined;
+  #overlay: { readonly host: HTMLElement; readonly kind: TileOverlayKind } | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #picture: GalleryItem | undefined;
+  #thumb = '';
+  #index = -1;
+  #count = -1;
+  #size = -1;
+  #load: TileLoad = 'loading';
+
+  constructor(context: TileContext) {
+    this.#context = context;
+    this.element = document.createElement('div');
+    this.element.setAttribute('role', 'listitem');
+    this.element.style.flex = 'none';
+    this.#button = document.createElement('button');
+    this.#button.type = 'button';
+    this.#button.className = `kw-tile ${FOCUS_RING_CLASS}`;
+    this.#button.addEventListener('click', () => this.#context.onOpen(this.#index));
+    this.element.append(this.#button);
+  }
+
+  get index(): number {
+    return this.#index;
+  }
+
+  get load(): TileLoad {
+    return this.#load;
+  }
+
+  /** Shows the picture at `index` of `count`, in a square of `size` px. */
+  show(picture: GalleryItem, index: number, count: number, size: number): void {
+    if (size !== this.#size) {
+      this.#size = size;
+      this.element.style.width = `${size}px`;
+      this.element.style.height = `${size}px`;
+    }
+    const { thumb } = pictureSource(picture);
+    const samePicture = thumb === this.#thumb && index === this.#index && count === this.#count;
+    this.#picture = picture;
+    if (samePicture) {
+      this.#label();
+      return;
+    }
+    if (index !== this.#index) {
+      this.#index = index;
+      this.element.setAttribute('aria-posinset', String(index + 1));
+      this.#button.dataset.tileIndex = String(index);
+      this.#button.dataset.flightTag = flightTag(index);
+    }
+    if (count !== this.#count) {
+      this.#count = count;
+      this.element.setAttribute('aria-setsize', String(count));
+    }
+    if (thumb !== this.#thumb) this.#start(thumb, this.#context.appearsAtOnce(index));
+    else this.#label();
+  }
+
+  /** A thumbnail that failed loads again: the connection is back. */
+  retry(): void {
+    if (this.#load === 'error') this.#start(this.#thumb, false);
+  }
+
+  /** The tile leaves the grid for good. */
+  dispose(): void {
+    clearTimeout(this.#timer);
+    this.#clearOverlay();
+  }
+
+  #start(thumb: string, atOnce: boolean): void {
+    const { shownThumbs } = this.#context;
+    this.#thumb = thumb;
+    clearTimeout(this.#timer);
+    this.#clearOverlay();
+    const shown = shownThumbs.has(thumb);
+    const image = this.#image ?? this.#makeImage();
+    // Shown without the fade: one the grid has shown already, or arriving where a fade would not be seen.
+    const instant = atOnce || shown;
+    image.className = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
+    image.style.opacity = shown || instant ? '1' : '0';
+    image.src = thumb;
+    // In the browser's memory cache the picture is there as soon as its source is set.
+    const cached = shown || (image.complete && image.naturalWidth > 0);
+    if (cached) {
+      shownThumbs.add(thumb);
+      image.className = 'kw-tile__fill kw-tile__image';
+      image.style.opacity = '1';
+    }
+    this.#setLoad(cached ? 'loaded' : 'loading');
+    if (!cached) this.#waitForSpinner();
+  }
+
+  #makeImage(): HTMLImageElement {
+    const image = document.createElement('img');
+    image.alt = '';
+    image.decoding = 'async';
+    image.draggable = false;
+    image.addEventListener('load', () => this.#loaded(image));
+    image.addEventListener('error', () => this.#failed(image));
+    this.#image = image;
+    this.#button.prepend(image);
+    return image;
+  }
+
+  #loaded(image: HTMLImageElement): void {
+    if (image !== this.#image || this.#load !== 'loading') return;
+    this.#context.shownThumbs.add(this.#thumb);
+    clearTimeout(this.#timer);
+    // A picture arriving where nobody sees it fade skips the fade.
+    if (this.#context.appearsAtOnce(this.#index)) image.classList.remove('kw-tile__image--fades');
+    image.style.opacity = '1';
+    this.#setLoad('loaded');
+    this.#finishSpinner();
+  }
+
+  #failed(image: HTMLImageElement): void {
+    if (image !== this.#image || this.#load === 'error') return;
+    clearTimeout(this.#timer);
+    image.remove();
+    this.#image = undefined;
+    this.#setLoad('error');
+    this.#clearOverlay();
+    this.#showOverlay('error', 'kw-tile__fill kw-tile__centre');
+    this.#context.onFailed();
+  }
+
+  /** The spinner, once the grace is over; not while nobody would see it (off screen, flung past). */
+  #waitForSpinner(): void {
+    this.#timer = setTimeout(() => {
+      if (this.#load !== 'loading') return;
+      if (this.#context.appearsAtOnce(this.#index)) this.#waitForSpinner();
+      else this.#showOverlay('spinner', 'kw-tile__fill kw-tile__centre kw-tile__spinner', true);
+    }, SPINNER_GRACE_MS);
+  }
+
+  /** The spinner fades out, then leaves, or its animation would keep running unseen. */
+  #finishSpinner(): void {
+    const overlay = this.#overlay;
+    if (overlay?.kind !== 'spinner') return;
+    overlay.host.addEventListener('transitionend', () => this.#overlay === overlay && this.#clearOverlay(), {
+      once: true,
+    });
+    overlay.host.classList.add('kw-tile__spinner--done');
+  }
+
+  #showOverlay(kind: TileOverlayKind, className: string, hidden = false): void {
+    const host = document.createElement('span');
+    host.className = className;
+    if (hidden) host.setAttribute('aria-hidden', 'true');
+    this.#button.append(host);
+    this.#overlay = { host, kind };
+    this.#context.overlays.show(host, kind);
+  }
+
+  #clearOverlay(): void {
+    const overlay = this.#overlay;
+    if (overlay === undefined) return;
+    this.#overlay = undefined;
+    this.#context.overlays.clear(overlay.host);
+    overlay.host.remove();
+  }
+
+  #setLoad(load: TileLoad): void {
+    this.#load = load;
+    this.#button.dataset.tileState = load;
+    this.#label();
+  }
+
+  #label(): void {
+    const picture = this.#picture;
+    if (picture === undefined) return;
+    const name = pictureLabel(picture.title, this.#index, this.#count);
+    const label = this.#load === 'error' ? `${name}, could not be loaded` : name;
+    if (this.#button.getAttribute('aria-label') !== label) this.#button.setAttribute('aria-label', label);
+  }
+}
