@@ -124,20 +124,15 @@ export class GridTileView {
     this.#thumb = thumb;
     clearTimeout(this.#timer);
     this.#clearOverlay();
-    const shown = shownThumbs.has(thumb);
     const image = this.#image ?? this.#makeImage();
-    // Shown without the fade: one the grid has shown already, or arriving where a fade would not be seen.
-    const instant = atOnce || shown;
-    image.className = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
-    image.style.opacity = shown || instant ? '1' : '0';
     image.src = thumb;
-    // In the browser's memory cache the picture is there as soon as its source is set.
-    const cached = shown || (image.complete && image.naturalWidth > 0);
-    if (cached) {
-      shownThumbs.add(thumb);
-      image.className = 'kw-tile__fill kw-tile__image';
-      image.style.opacity = '1';
-    }
+    // Shown before or fetched ahead, the picture is there as soon as its source is set.
+    const cached = shownThumbs.has(thumb) || (image.complete && image.naturalWidth > 0);
+    if (cached) shownThumbs.add(thumb);
+    // Without the fade: there already, or arriving where a fade would not be seen.
+    const instant = cached || atOnce;
+    image.className = `kw-tile__fill kw-tile__image${instant ? '' : ' kw-tile__image--fades'}`;
+    image.style.opacity = instant ? '1' : '0';
     this.#setLoad(cached ? 'loaded' : 'loading');
     if (!cached) this.#waitForSpinner();
   }
