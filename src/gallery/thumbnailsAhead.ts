@@ -1,9 +1,8 @@
 import { whenIdle } from '../ui/whenIdle';
 import type { ScrollDirection } from './gridScroll';
-import { loadAhead } from './imageAhead';
 
 /**
- * How many thumbnails the grid keeps fetched and decoded around the view: a packaged gallery
+ * How many thumbnails the grid keeps fetched around the view: a packaged gallery
  * whole, a large one a few dozen screens of it.
  */
 export const AHEAD_BUDGET = 240;
@@ -12,16 +11,23 @@ export const AHEAD_IN_FLIGHT = 6;
 
 /** A thumbnail being fetched ahead: held while it should stay in the image cache. */
 export interface HeldThumbnail {
-  /** Settles once the picture is decoded or has failed. */
+  /** Settles once the picture has arrived or has failed. */
   readonly settled: Promise<unknown>;
 }
 
 export type ThumbnailLoader = (src: string) => HeldThumbnail;
 export type IdleScheduler = (task: () => void) => () => void;
 
+// Fetched, not decoded: the tile's own decode happens off the main thread when it is drawn, and
+// decoding ahead held about 100 MB more of decoded pictures with no frame gained.
 const browserLoader: ThumbnailLoader = (src) => {
-  const image = loadAhead(src);
-  return { settled: typeof image.decode === 'function' ? image.decode().catch(() => {}) : Promise.resolve() };
+  const image = new Image();
+  const settled = new Promise((resolve) => {
+    image.onload = resolve;
+    image.onerror = resolve;
+  });
+  image.src = src;
+  return { settled };
 };
 
 /**
@@ -44,8 +50,8 @@ export function aheadOrder(count: number, index: number, direction: ScrollDirect
 }
 
 /**
- * Keeps the grid's thumbnails around the view fetched and decoded ahead of the user, while the
- * page is idle, so a tile handed one mid-fling finds it ready: fetching and decoding it there
+ * Keeps the grid's thumbnails around the view fetched ahead of the user, while the page is
+ * idle, so a tile handed one mid-fling finds it in the image cache: fetching it there
  * is what makes a fling's frames late. Work happens only in idle time, a few pictures at once.
  */
 export class ThumbnailsAhead {
