@@ -39,7 +39,7 @@ export function verdict(figure) {
         floor:
           figure.floor === undefined
             ? '—'
-            : `${figure.floorText}: longest frame ${ms(figure.floor.longestMs.median)} (worst run ${ms(figure.floor.longestMs.max)}); ${percent(figure.floor.onTimeShare.median)} of frames ≤ 16.7 ms`,
+            : `longest frame ${ms(figure.floor.longestMs.median)} (worst run ${ms(figure.floor.longestMs.max)}); ${percent(figure.floor.onTimeShare.median)} of frames ≤ 16.7 ms`,
         target: `no frame > ${target.maxFrameMs} ms; ≥ ${percent(target.minOnTimeShare)} ≤ 16.7 ms`,
       };
     }

@@ -38,17 +38,14 @@ describe('verdicts', () => {
     assert.equal(verdict(figure([33, 33, 50], [0.96, 0.97, 0.99])).met, true);
     assert.equal(verdict(figure([33, 33, 51], [0.96, 0.97, 0.99])).met, false, 'one run with a 51 ms frame');
     assert.equal(verdict(figure([33, 33, 33], [0.9, 0.94, 0.99])).met, false, 'median run under 95 %');
-    // The floor is reported beside the figure; it moves no verdict.
+    // The floor is reported beside the figure (the table names it); it moves no verdict.
     const withFloor = {
       ...figure([33, 33, 33], [0.9, 0.94, 0.99]),
       floorText: 'static page',
       floor: { longestMs: summarize([33, 50, 67]), onTimeShare: summarize([0.96, 0.97, 0.98]) },
     };
     assert.equal(verdict(withFloor).met, false);
-    assert.equal(
-      verdict(withFloor).floor,
-      'static page: longest frame 50 ms (worst run 67 ms); 97.0 % of frames ≤ 16.7 ms',
-    );
+    assert.equal(verdict(withFloor).floor, 'longest frame 50 ms (worst run 67 ms); 97.0 % of frames ≤ 16.7 ms');
   });
 
   test('memory passes only when the grid loaded no full pictures', () => {
