@@ -12,7 +12,7 @@ import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
 import { GalleryStateView } from './GalleryStateView';
 import { gridGeometry } from './gridLayout';
-import { SPINNER_GRACE_MS } from './GridTile';
+import { SPINNER_GRACE_MS } from './gridTileView';
 import { pictureSource } from './pictureAssets';
 import { warmedPicture } from './pictureWarmup';
 import { GridScrollHolder } from './gridScroll';
