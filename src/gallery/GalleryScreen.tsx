@@ -69,12 +69,13 @@ export function GalleryScreen({ activity }: Props) {
     loadViewer().catch(() => {});
     if (viewerWarmed) return;
     return whenIdle(() => {
-      const picture = picturesOf(cubit.state)[0] ?? activity.content.items[0];
+      const loaded = picturesOf(cubit.state);
+      const pictures = (loaded.length > 0 ? loaded : activity.content.items).slice(0, 3);
       // A viewer opened already, or one on its way: nothing is left to warm.
-      if (viewerWarmed || picture === undefined || warmedPicture() !== undefined) return;
+      if (viewerWarmed || pictures.length === 0 || warmedPicture() !== undefined) return;
       viewerWarmed = true;
       import('./viewerWarmup')
-        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, picture })))
+        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, pictures })))
         // Nothing to warm without its code; the viewer loads on the tap then.
         .catch(() => {});
     });

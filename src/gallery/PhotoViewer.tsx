@@ -51,6 +51,11 @@ interface Props {
   /** The pager's page, kept while the viewer lives (a pager built again starts there). */
   readonly pagePosition: ScrollPositionHolder;
   readonly link: ViewerLink;
+  /**
+   * Draws the actions in the first render rather than the frame after: for the warm-up, whose
+   * one render is there to pay for their style rules.
+   */
+  readonly actionsAtOnce?: boolean;
 }
 
 function pagerPicture(picture: GalleryItem): PagerPicture {
@@ -77,7 +82,7 @@ export function PhotoViewer(props: Props) {
   return <ActiveViewer {...props} />;
 }
 
-function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Props) {
+function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, actionsAtOnce = false }: Props) {
   const config = useAppConfig();
   const { look, gallery: environment } = useAppServices();
   const navigator = useNavigator();
@@ -162,7 +167,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link }: Pr
 
   // The actions join the page in the frame after it opens: the opening frame, which the
   // picture's flight waits for, has the pager, the app bar and the heading to draw already.
-  const [actionsDrawn, setActionsDrawn] = useState(false);
+  const [actionsDrawn, setActionsDrawn] = useState(actionsAtOnce);
   useEffect(() => afterNextPaint(() => setActionsDrawn(true)), []);
 
   const picture = pictures[currentIndex];

@@ -35,10 +35,14 @@ export interface ViewerWarmup {
   /** The app's services as the gallery has them: the viewer warms with the platform's look and pager. */
   readonly services: AppServices;
   readonly activity: PhotoGalleryActivity;
-  readonly picture: GalleryItem;
+  /**
+   * The gallery's first pictures, up to three: the viewer opens on the second, so its paging
+   * buttons are drawn as they are mid-gallery, where most opens land.
+   */
+  readonly pictures: readonly GalleryItem[];
 }
 
-export function warmUpViewer({ config, services, activity, picture }: ViewerWarmup): void {
+export function warmUpViewer({ config, services, activity, pictures }: ViewerWarmup): void {
   const { gallery } = services;
   const detached: AppServices = {
     ...services,
@@ -46,17 +50,19 @@ export function warmUpViewer({ config, services, activity, picture }: ViewerWarm
     banners: null,
     gallery: { ...gallery, pager: overThumbnails(gallery.pager ?? photoSwipePager) },
   };
+  const start = Math.min(1, pictures.length - 1);
   const navigator = new Navigator(
     new Map([
       [
         'viewer',
         () => (
           <PhotoViewer
-            pictures={[picture]}
-            startIndex={0}
+            pictures={pictures}
+            startIndex={start}
             activity={activity}
-            pagePosition={new ScrollPositionHolder(0)}
+            pagePosition={new ScrollPositionHolder(start)}
             link={new ViewerLink(NO_TILES)}
+            actionsAtOnce
           />
         ),
       ],
