@@ -13,6 +13,8 @@ export class LocalServer {
     this.origin = '';
     /** Refuse every request (the connection is dropped), as an unreachable server does. */
     this.offline = false;
+    /** Paths refused the same way while the rest is answered. @type {(pathname: string) => boolean} */
+    this.refuses = () => false;
     /** Paths answered so far, in order, with their status. @type {{ path: string, status: number }[]} */
     this.served = [];
     /** @type {Map<string, { body: string | Buffer, contentType: string }>} */
@@ -41,11 +43,11 @@ export class LocalServer {
 
   /** @param {import('node:http').IncomingMessage} request @param {import('node:http').ServerResponse} response */
   handle(request, response) {
-    if (this.offline) {
+    const { pathname } = new URL(request.url ?? '/', this.origin);
+    if (this.offline || this.refuses(pathname)) {
       request.socket.destroy();
       return;
     }
-    const { pathname } = new URL(request.url ?? '/', this.origin);
     const override = this.overrides.get(pathname);
     const file = override ? undefined : resolveDistFile(pathname, this.root);
     const status = override || file ? 200 : 404;

@@ -23,6 +23,7 @@ import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
 const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
+const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
 const WITH_SERVICE_WORKER = { contextOptions: { serviceWorkers: /** @type {const} */ ('allow') } };
 
 /**
@@ -264,6 +265,10 @@ describe('web', () => {
     await withLocalServer(
       startHost,
       async (host, server) => {
+        // The pictures past the first rows are out of reach from the start: the grid fetches
+        // thumbnails ahead while idle, and one fetched before the network went would not fail.
+        const far = new Set(pictures.slice(30).map((picture) => `/${manifest.pictures[picture.image].thumb}`));
+        server.refuses = (path) => far.has(path);
         await openGallery(host);
         await goOffline(host, server);
         await host.page.locator('[data-gallery-grid]').evaluate((grid) => (grid.scrollTop = grid.scrollHeight / 2));
@@ -277,6 +282,7 @@ describe('web', () => {
         await host.screenshot('web-offline-failed-tiles');
 
         server.offline = false;
+        server.refuses = () => false;
         await host.context.setOffline(false);
         await eventually(
           async () => {
