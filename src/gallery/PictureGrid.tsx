@@ -3,6 +3,7 @@ import Paper from '@mui/material/Paper';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryItem } from '../config/records';
 import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
+import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { nextTask } from '../ui/nextTask';
 import { gridGeometry, rowsToDraw } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
@@ -84,7 +85,6 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     };
   }, [appearsAtOnce, overlays]);
 
-  useEffect(() => () => ahead.pause(), [ahead]);
   const aimAhead = useCallback(
     (direction: ScrollDirection) => {
       const { geometry: shape, pictures: items } = latest.current;
@@ -179,8 +179,20 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     drawNow();
   }, [gridScroll, geometry, viewport.height, pictures, drawNow]);
 
-  // New pictures (a refresh, another page of them): fetch ahead from where the grid stands.
-  useEffect(() => aimAhead('forward'), [pictures, aimAhead]);
+  // Fetching ahead goes on only while the grid's page is on top: under the viewer, the viewer's
+  // pictures come first, and a waiting new version of the web app can take over. New pictures
+  // (a refresh, another page of them) are fetched ahead from where the grid stands.
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  useEffect(() => {
+    const follow = () => (navigator.stack.at(-1) === route ? aimAhead('forward') : ahead.pause());
+    follow();
+    const stop = navigator.subscribe(follow);
+    return () => {
+      stop();
+      ahead.pause();
+    };
+  }, [navigator, route, ahead, aimAhead, pictures]);
 
   // The connection is back after a thumbnail failed: failed ones load again.
   const retried = useRef(retry.round);
