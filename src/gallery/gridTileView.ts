@@ -72,14 +72,6 @@ export class GridTileView {
     this.element.append(this.#button);
   }
 
-  get index(): number {
-    return this.#index;
-  }
-
-  get load(): TileLoad {
-    return this.#load;
-  }
-
   /** Shows the picture at `index` of `count`, in a square of `size` px. */
   show(picture: GalleryItem, index: number, count: number, size: number): void {
     if (size !== this.#size) {
