@@ -199,8 +199,15 @@ async function main() {
 
   const failures = results.filter((r) => r.status === 'failed');
   if (failures.length > 0) {
+    // Each failure's reason again: a log cut to its last lines still says why.
     console.log(`\nFailed:`);
-    for (const failure of failures) console.log(`  ✗ ${failure.name}`);
+    for (const failure of failures) {
+      console.log(`  ✗ ${failure.name}`);
+      const reason = String(failure.error ?? '')
+        .split('\n')
+        .slice(0, 12);
+      for (const line of reason) console.log(`      ${line}`);
+    }
   }
   console.log(`\nE2E finished in ${seconds(summary.durationMs)}`);
   console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

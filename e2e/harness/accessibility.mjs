@@ -51,7 +51,8 @@ export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
         left.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`);
     }
   }
-  assert.deepEqual(left, [], `axe on ${host.platform} ${where}`);
+  // The message carries the violations: an assertion with a message of its own shows no diff.
+  assert.deepEqual(left, [], `axe on ${host.platform} ${where}:\n${left.join('\n')}`);
 }
 
 // ---- keyboard focus ---------------------------------------------------------------------------

@@ -493,16 +493,36 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       for (let y = 220; y <= 560; y += 20) await touch('touchMove', y);
       await host.page.locator('[data-refresh-indicator="armed"]').waitFor();
       await host.screenshot('gallery-pull-to-refresh');
+      const phases = await recordRefreshPhases(host);
       await touch('touchEnd', 560);
-      await host.page
-        .locator('[data-refresh-indicator="refreshing"], [data-refresh-indicator="settling"]')
-        .first()
-        .waitFor();
       await host.page.locator('[data-refresh-indicator]').waitFor({ state: 'detached' });
+      // The spinner stays for a few frames after the release, then leaves.
+      assert.match((await phases()).join(' '), /^armed (refreshing |settling |refreshing settling )gone$/);
       assert.equal(await gridOffset(host), 0);
       await tile(host, 0).waitFor();
     });
   });
+}
+
+/**
+ * Samples the refresh indicator's phase on every frame from now on, as a user would see it: a
+ * phase that lasts a few frames is too short for the test's own polling to be sure to catch.
+ * @returns {Promise<() => Promise<string[]>>} reads the phases seen so far, "gone" once it left
+ */
+async function recordRefreshPhases(/** @type {Host} */ host) {
+  await host.page.evaluate(() => {
+    /** @type {string[]} */
+    const seen = [];
+    Object.assign(window, { kwRefreshPhases: seen });
+    const sample = () => {
+      const phase =
+        document.querySelector('[data-refresh-indicator]')?.getAttribute('data-refresh-indicator') ?? 'gone';
+      if (seen.at(-1) !== phase) seen.push(phase);
+      if (phase !== 'gone') requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  return () => host.page.evaluate(() => /** @type {string[]} */ (/** @type {any} */ (window).kwRefreshPhases).slice());
 }
 
 /**
