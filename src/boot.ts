@@ -1,9 +1,10 @@
 // The page's first script. The first screen is already in the page (prerendered by the build):
 // taps on it are held for the app, and the app's script is fetched only once the screen's
-// pictures are decoded, so the two do not compete.
+// pictures are decoded and the frame showing them has been painted, so the two do not compete.
 import { holdFirstScreenTaps } from './app/earlyTaps';
 import { picturesDecoded } from './app/picturesDecoded';
 import { holdFirstScriptErrors } from './platform/earlyErrors';
+import { afterNextPaint } from './ui/afterNextPaint';
 
 // Errors from before the crash reporter is up are kept for it.
 holdFirstScriptErrors();
@@ -12,4 +13,7 @@ const root = document.getElementById('root');
 const prerendered = root !== null && root.hasChildNodes();
 if (prerendered) holdFirstScreenTaps(root);
 
-void (prerendered ? picturesDecoded(root) : Promise.resolve()).then(() => import('./main'));
+const firstScreenUp = prerendered
+  ? picturesDecoded(root).then(() => new Promise<void>((painted) => afterNextPaint(painted)))
+  : Promise.resolve();
+void firstScreenUp.then(() => import('./main'));
