@@ -18,7 +18,7 @@ import { warmedPicture } from './pictureWarmup';
 import { GridScrollHolder } from './gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
-import { ThumbnailsAhead } from './thumbnailsAhead';
+import { AHEAD_BUDGET, ThumbnailsAhead } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
 
 const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
@@ -338,6 +338,42 @@ describe('gallery screen', () => {
     expect(tileButton(last)).toHaveAttribute('data-tile-state', 'loading');
     expect(tileButton(last)).toHaveAccessibleName(`${packaged[last]!.title}, picture ${last + 1} of 232`);
     expect(image(last).getAttribute('src')).toBe(pictureSource(packaged[last]!).thumb);
+  });
+
+  it('draws rows ahead in idle moments, as many as it fetches pictures ahead, and a scroll within them writes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      renderGallery({ items: repeatedGalleryItems(packaged, 1000) });
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(tiles().length).toBeLessThan(60);
+      const list = screen.getByRole('list', { name: 'Pictures' });
+      // Idle moments come every 2 s here (no idle callbacks in the test browser). Pictures that
+      // arrive leave no spinner timers behind to run.
+      for (let moment = 0; moment < 20; moment++) {
+        for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+      }
+      for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
+      const positions = () => tiles().map((tile) => Number(tile.getAttribute('aria-posinset')));
+      expect(positions()).toEqual(Array.from({ length: AHEAD_BUDGET }, (_, i) => i + 1));
+
+      const writes = new MutationObserver(() => {});
+      writes.observe(list, { subtree: true, childList: true, attributes: true });
+      const stride = gridGeometry(window.innerWidth, 3, 1000).stride;
+      scrollTo(gridScroller(), 30 * stride);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(writes.takeRecords()).toEqual([]);
+
+      // Past them, the drawn rows move along as far as the view went, their number kept.
+      scrollTo(gridScroller(), 100 * stride);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      writes.disconnect();
+      expect(positions()).toContain(100 * 3 + 1);
+      expect(positions()).toHaveLength(AHEAD_BUDGET);
+      expect(positions()).toEqual([...positions()].sort((a, b) => a - b));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a picture it has shown before at once when scrolled back to, and only that one', async () => {

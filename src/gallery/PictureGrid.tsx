@@ -5,7 +5,8 @@ import type { GalleryItem } from '../config/records';
 import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { nextTask } from '../ui/nextTask';
-import { gridGeometry, rowsToDraw } from './gridLayout';
+import { idleSteps } from '../ui/whenIdle';
+import { gridGeometry, growRows, rowsToDraw, slideRows } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
 import type { GridScrollHolder, ScrollDirection, ScrollMetrics } from './gridScroll';
 import { useTileOverlays } from './GridTileOverlays';
@@ -13,7 +14,7 @@ import { pictureSource } from './pictureAssets';
 import { usePictureRetryRound } from './pictureRetry';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
-import type { ThumbnailsAhead } from './thumbnailsAhead';
+import { AHEAD_BUDGET, type ThumbnailsAhead } from './thumbnailsAhead';
 import type { TileLocator } from './tileLocator';
 import { SETTLE_MS, usePullToRefresh, type PullState } from './usePullToRefresh';
 
@@ -102,13 +103,36 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     const offset = Math.min(gridScroll.offset, Math.max(0, shape.contentHeight - size.height));
     return rowsToDraw(shape, offset, size.height);
   }, [gridScroll]);
-  // Writes the rows straight into the row elements.
+  // While the grid's page is on top and still, idle moments draw more rows around the view, a
+  // few at a time, up to as many pictures as are fetched ahead: a fling then moves through rows
+  // already drawn, and its frames have nothing to write, lay out or paint but the scroll.
+  const onTop = useRef(false);
+  const [drawAhead] = useState(() => idleSteps());
+  const drawAheadStep = useCallback((): boolean => {
+    const view = rows.current;
+    if (view === undefined || !onTop.current) return false;
+    if (gridScroll.moving()) return true;
+    const { geometry: shape, pictures: items } = latest.current;
+    const limit = Math.ceil(AHEAD_BUDGET / Math.max(1, shape.columns));
+    const next = growRows(view.range, rangeNow(), shape.rowCount, limit, ROWS_PER_IDLE_STEP);
+    if (next === view.range) return false;
+    view.draw(shape, items, next);
+    return true;
+  }, [gridScroll, rangeNow]);
+  useEffect(() => () => drawAhead.stop(), [drawAhead]);
+
+  // Writes the rows straight into the row elements: those for the view alone, after a jump or a
+  // change of layout; while scrolling, the drawn range moved just enough to cover the view.
   const drawNow = useCallback(
-    (direction: ScrollDirection = 'forward') => {
+    (direction: ScrollDirection = 'forward', slide = false) => {
+      const view = rows.current;
+      if (view === undefined) return;
       const { geometry: shape, pictures: items } = latest.current;
-      if (rows.current?.draw(shape, items, rangeNow())) aimAhead(direction);
+      const range = slide ? slideRows(view.range, rangeNow(), shape.rowCount) : rangeNow();
+      if (view.draw(shape, items, range)) aimAhead(direction);
+      drawAhead.start(drawAheadStep);
     },
-    [rangeNow, aimAhead],
+    [rangeNow, aimAhead, drawAhead, drawAheadStep],
   );
   // While the user scrolls, rows are written in a task of their own after the scroll's frame,
   // which then draws only the scroll: the rows drawn ahead cover the view until they are. Most
@@ -118,8 +142,8 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     ({ direction }: ScrollMetrics) => {
       const drawn = rows.current?.range;
       const next = rangeNow();
-      if (drawn?.first === next.first && drawn.end === next.end) drawSoon(undefined);
-      else drawSoon(() => drawNow(direction));
+      if (drawn !== undefined && drawn.first <= next.first && drawn.end >= next.end) drawSoon(undefined);
+      else drawSoon(() => drawNow(direction, true));
     },
     [drawSoon, drawNow, rangeNow],
   );
@@ -185,14 +209,24 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
   const navigator = useNavigator();
   const route = usePageRoute();
   useEffect(() => {
-    const follow = () => (navigator.stack.at(-1) === route ? aimAhead('forward') : ahead.pause());
+    const follow = () => {
+      onTop.current = navigator.stack.at(-1) === route;
+      if (onTop.current) {
+        aimAhead('forward');
+        drawAhead.start(drawAheadStep);
+      } else {
+        ahead.pause();
+        drawAhead.stop();
+      }
+    };
     follow();
     const stop = navigator.subscribe(follow);
     return () => {
       stop();
+      onTop.current = false;
       ahead.pause();
     };
-  }, [navigator, route, ahead, aimAhead, pictures]);
+  }, [navigator, route, ahead, aimAhead, drawAhead, drawAheadStep, pictures]);
 
   // The connection is back after a thumbnail failed: failed ones load again.
   const retried = useRef(retry.round);
@@ -244,6 +278,8 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
   );
 }
 
+// Small enough that an idle moment is not overrun by the rows it draws.
+const ROWS_PER_IDLE_STEP = 6;
 const INDICATOR = 40;
 const DISPLACEMENT = 40;
 

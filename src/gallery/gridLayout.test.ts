@@ -1,4 +1,5 @@
-import { assignRows, gridGeometry, rowIndices, rowsToDraw } from './gridLayout';
+import fc from 'fast-check';
+import { assignRows, gridGeometry, growRows, rowIndices, rowsToDraw, slideRows, type RowRange } from './gridLayout';
 import { GridScrollHolder, reachedEndScrollingForward, STILL_AFTER_MS, type ScrollMetrics } from './gridScroll';
 
 describe('grid layout', () => {
@@ -218,5 +219,74 @@ describe('reusing row elements', () => {
     ['a spare is reused before any new element is made', [9, 1, 2, 3], { first: 1, end: 5 }, [4, 1, 2, 3]],
   ])('%s', (_name, previous, range, expected) => {
     expect(assignRows(previous, range)).toEqual(expected);
+  });
+});
+
+const r = (first: number, end: number): RowRange => ({ first, end });
+
+describe('the rows drawn ahead', () => {
+  it.each<[string, RowRange, RowRange, RowRange]>([
+    ['a scroll within the drawn rows draws nothing new', r(0, 60), r(10, 30), r(0, 60)],
+    ['one row past the end moves the range one row, its size kept', r(0, 60), r(41, 61), r(1, 61)],
+    ['one row before the start, likewise', r(20, 80), r(19, 39), r(19, 79)],
+    ['at the end of the grid the range stops there', r(20, 78), r(59, 79), r(21, 79)],
+    ['at its top likewise', r(2, 62), r(0, 20), r(0, 60)],
+    ['a jump far away moves the whole range', r(0, 20), r(60, 70), r(50, 70)],
+    ['a view larger than the drawn range draws all of it', r(0, 10), r(5, 30), r(5, 30)],
+  ])('%s', (_name, drawn, needed, expected) => {
+    expect(slideRows(drawn, needed, 79)).toEqual(expected);
+  });
+
+  it('grows in steps from the rows in view to the limit, centred on them, then stays', () => {
+    const needed = r(40, 60);
+    const steps: RowRange[] = [];
+    for (let drawn = needed; ;) {
+      const next = growRows(drawn, needed, 200, 60, 6);
+      if (next === drawn) break;
+      steps.push(next);
+      drawn = next;
+    }
+    expect(steps).toEqual([r(34, 66), r(28, 72), r(22, 78), r(20, 80)]);
+  });
+
+  it('keeps every row needed drawn, moves no edge more than a step and never outgrows its limit', () => {
+    const range = (rows: number) =>
+      fc
+        .tuple(fc.nat(rows), fc.nat(rows))
+        .map(([a, b]) => r(Math.min(a, b), Math.max(a, b)))
+        .filter((range) => range.end > range.first);
+    fc.assert(
+      fc.property(
+        fc
+          .integer({ min: 1, max: 300 })
+          .chain((rows) =>
+            fc.tuple(
+              fc.constant(rows),
+              range(rows),
+              range(rows),
+              fc.integer({ min: 1, max: 120 }),
+              fc.integer({ min: 1, max: 10 }),
+            ),
+          ),
+        ([rows, drawn, needed, limit, step]) => {
+          const start = slideRows(drawn, needed, rows);
+          let current = start;
+          for (let i = 0; i < 400; i++) {
+            const next = growRows(current, needed, rows, limit, step);
+            expect(next.first).toBeLessThanOrEqual(needed.first);
+            expect(next.end).toBeGreaterThanOrEqual(needed.end);
+            expect(next.first).toBeGreaterThanOrEqual(0);
+            expect(next.end).toBeLessThanOrEqual(rows);
+            expect(Math.abs(next.first - current.first)).toBeLessThanOrEqual(step);
+            expect(Math.abs(next.end - current.end)).toBeLessThanOrEqual(step);
+            const size = (range: RowRange) => range.end - range.first;
+            expect(size(next)).toBeLessThanOrEqual(Math.max(size(current), limit, size(needed)));
+            if (next === current) return;
+            current = next;
+          }
+          throw new Error('never settled');
+        },
+      ),
+    );
   });
 });

@@ -52,6 +52,42 @@ export function rowsToDraw(
   return { first: clamp(first, 0, geometry.rowCount), end: clamp(end, 0, geometry.rowCount) };
 }
 
+const contains = (outer: RowRange, inner: RowRange) => inner.first >= outer.first && inner.end <= outer.end;
+
+/**
+ * The rows to draw once a scroll needs `needed`: the drawn rows if they hold it, else the drawn
+ * range moved just far enough, its size kept, so a scroll rewrites only the rows it uncovers.
+ */
+export function slideRows(drawn: RowRange, needed: RowRange, rowCount: number): RowRange {
+  if (contains(drawn, needed)) return drawn;
+  const size = Math.max(drawn.end - drawn.first, needed.end - needed.first);
+  if (needed.end > drawn.end) {
+    const first = Math.max(0, needed.end - size);
+    return { first, end: Math.min(rowCount, first + size) };
+  }
+  const end = Math.min(rowCount, needed.first + size);
+  return { first: Math.max(0, end - size), end };
+}
+
+/**
+ * One idle step of drawing ahead: each edge of the drawn range moves at most `step` rows towards
+ * a range of `limit` rows centred on `needed`, and the result always holds `needed`. Returns
+ * `drawn` itself once it is there.
+ */
+export function growRows(drawn: RowRange, needed: RowRange, rowCount: number, limit: number, step: number): RowRange {
+  const size = Math.min(rowCount, Math.max(limit, needed.end - needed.first));
+  const centre = (needed.first + needed.end) / 2;
+  const targetFirst = clamp(Math.round(centre - size / 2), 0, rowCount - size);
+  const target = { first: Math.min(targetFirst, needed.first), end: Math.max(targetFirst + size, needed.end) };
+  // From a range that does not hold what is needed (the grid was relaid), start from that.
+  const from = contains(drawn, needed) ? drawn : needed;
+  const toward = (value: number, goal: number) =>
+    value < goal ? Math.min(goal, value + step) : Math.max(goal, value - step);
+  const first = toward(from.first, target.first);
+  const end = toward(from.end, target.end);
+  return first === drawn.first && end === drawn.end ? drawn : { first, end };
+}
+
 /**
  * Which row each of the grid's row elements shows, given what it showed before and the rows to
  * draw now: an element whose row is still drawn keeps it; the others, and new elements only when

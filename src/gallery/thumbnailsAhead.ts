@@ -1,4 +1,4 @@
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdle, type IdleScheduler } from '../ui/whenIdle';
 import type { ScrollDirection } from './gridScroll';
 
 /**
@@ -16,7 +16,6 @@ export interface HeldThumbnail {
 }
 
 export type ThumbnailLoader = (src: string) => HeldThumbnail;
-export type IdleScheduler = (task: () => void) => () => void;
 
 // Fetched, not decoded: the tile's own decode happens off the main thread when it is drawn, and
 // decoding ahead held about 100 MB more of decoded pictures with no frame gained.

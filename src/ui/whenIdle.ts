@@ -14,3 +14,31 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, FALLBACK_MS);
   return () => clearTimeout(timer);
 }
+
+export type IdleScheduler = (task: () => void) => () => void;
+
+export interface IdleSteps {
+  /** Runs `step` in the next idle moment, and again in the next one for as long as it returns true. */
+  start(step: () => boolean): void;
+  stop(): void;
+}
+
+/** Work done a step per idle moment, so no moment is overrun; starting it again while it runs changes nothing. */
+export function idleSteps(idle: IdleScheduler = whenIdle): IdleSteps {
+  let cancel: (() => void) | undefined;
+  let current: (() => boolean) | undefined;
+  const run = () => {
+    cancel = undefined;
+    if (current?.() === true) cancel = idle(run);
+  };
+  return {
+    start(step) {
+      current = step;
+      cancel ??= idle(run);
+    },
+    stop() {
+      cancel?.();
+      cancel = undefined;
+    },
+  };
+}
