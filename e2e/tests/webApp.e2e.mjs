@@ -271,14 +271,29 @@ describe('web', () => {
         server.refuses = (path) => far.has(path);
         await openGallery(host);
         await goOffline(host, server);
-        await host.page.locator('[data-gallery-grid]').evaluate((grid) => (grid.scrollTop = grid.scrollHeight / 2));
-        const failed = host.page.locator('[data-tile-state="error"]');
-        await failed.first().waitFor();
-        await host.page.waitForTimeout(300);
-        const indices = await failed.evaluateAll((tiles) =>
-          tiles.map((element) => element.getAttribute('data-tile-index')),
+        const grid = host.page.locator('[data-gallery-grid]');
+        await grid.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+        // Once the tiles in view have all loaded or failed, those that failed are the ones to watch.
+        /** @type {string[]} */
+        let seen = [];
+        const indices = await eventually(
+          async () => {
+            const failed = await grid.evaluate((element) => {
+              const view = element.getBoundingClientRect();
+              const inView = [...element.querySelectorAll('[data-tile-index]')].filter((tile) => {
+                const box = tile.getBoundingClientRect();
+                return box.bottom > view.top && box.top < view.bottom;
+              });
+              if (inView.some((tile) => tile.getAttribute('data-tile-state') === 'loading')) return null;
+              return [...element.querySelectorAll('[data-tile-state="error"]')].map((tile) =>
+                String(tile.getAttribute('data-tile-index')),
+              );
+            });
+            seen = failed ?? seen;
+            return failed !== null && failed.length > 3 ? failed : undefined;
+          },
+          { timeout: 20_000, describe: () => `more than 3 tiles failed offline (${seen.length} so far)` },
         );
-        assert.ok(indices.length > 3, `${indices.length} tiles failed offline`);
         await host.screenshot('web-offline-failed-tiles');
 
         server.offline = false;
