@@ -68,10 +68,20 @@ export function pageProbe() {
     }
     return value;
   };
+  // An image once found out of view is left to an IntersectionObserver until it comes into view,
+  // so the tracker's work per frame does not grow with the pictures a page keeps off screen
+  // (a grid's rows drawn ahead). A new image is still measured in its first frame.
+  let outOfView = new WeakSet();
+  const inView = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (entry.isIntersecting) outOfView.delete(entry.target);
+      else outOfView.add(entry.target);
+    }
+  });
   const track = (time) => {
     if (tracking) {
       for (const image of document.images) {
-        if (opaqueAt.has(image) || !image.complete || image.naturalWidth === 0) continue;
+        if (opaqueAt.has(image) || outOfView.has(image) || !image.complete || image.naturalWidth === 0) continue;
         const r = image.getBoundingClientRect();
         if (
           r.width === 0 ||
@@ -80,8 +90,10 @@ export function pageProbe() {
           r.top >= innerHeight ||
           r.right <= 0 ||
           r.left >= innerWidth
-        )
+        ) {
+          inView.observe(image);
           continue;
+        }
         if (getComputedStyle(image).visibility !== 'visible' || opacity(image) < 0.99) continue;
         opaqueAt.set(image, time);
         if (!reported.has(image)) image.style.setProperty('outline', '0px solid transparent');
@@ -95,8 +107,12 @@ export function pageProbe() {
     tracking = !paused;
     // Images made meanwhile are tagged at creation; the observer would only add its own work
     // to every frame that changes the document.
-    if (paused) observer.disconnect();
-    else observeDocument();
+    if (paused) {
+      observer.disconnect();
+      // What moves meanwhile is measured again on resuming.
+      inView.disconnect();
+      outOfView = new WeakSet();
+    } else observeDocument();
   };
 
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), { capture: true, passive: true });
