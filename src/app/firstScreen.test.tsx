@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { hydrateRoot } from 'react-dom/client';
+import { hydrateRoot, type Root } from 'react-dom/client';
 import devSettings from '../../settings/dev.json';
 import type { BannerServices } from '../ads/adsContext';
 import { BannerRegistry } from '../ads/bannerRegistry';
@@ -41,7 +41,12 @@ function clientTree(look: PlatformLook, bannerUnits: readonly string[], onMounte
   });
 }
 
-afterEach(() => document.body.replaceChildren());
+// Unmounted after each test, or their timers would fire once the test browser is gone.
+const roots: Root[] = [];
+afterEach(() => {
+  act(() => roots.splice(0).forEach((root) => root.unmount()));
+  document.body.replaceChildren();
+});
 
 describe('the prerendered first screen', () => {
   const { html } = renderFirstScreen(settings);
@@ -74,9 +79,11 @@ describe('the prerendered first screen', () => {
       const onMounted = vi.fn();
 
       await act(async () => {
-        hydrateRoot(container, clientTree(look, units, onMounted), {
-          onRecoverableError: (error) => mismatches.push(error),
-        });
+        roots.push(
+          hydrateRoot(container, clientTree(look, units, onMounted), {
+            onRecoverableError: (error) => mismatches.push(error),
+          }),
+        );
       });
 
       expect(mismatches).toEqual([]);

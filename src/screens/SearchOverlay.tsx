@@ -33,10 +33,10 @@ export function SearchOverlay({ bloc, onSearch }: Props) {
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
   useEffect(() => {
-    if (open) return;
+    if (open || !drawn) return;
     const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
     return () => clearTimeout(timer);
-  }, [open]);
+  }, [open, drawn]);
 
   const rtl = theme.direction === 'rtl';
   const hiddenClip = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
