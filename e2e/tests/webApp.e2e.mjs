@@ -273,7 +273,8 @@ describe('web', () => {
         await goOffline(host, server);
         const grid = host.page.locator('[data-gallery-grid]');
         await grid.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
-        // Once the tiles in view have all loaded or failed, those that failed are the ones to watch.
+        // Once the rows for the new place are drawn and their tiles have all loaded or failed,
+        // those that failed are the ones to watch.
         /** @type {string[]} */
         let seen = [];
         const indices = await eventually(
@@ -284,7 +285,8 @@ describe('web', () => {
                 const box = tile.getBoundingClientRect();
                 return box.bottom > view.top && box.top < view.bottom;
               });
-              if (inView.some((tile) => tile.getAttribute('data-tile-state') === 'loading')) return null;
+              if (inView.length === 0 || inView.some((tile) => tile.getAttribute('data-tile-state') === 'loading'))
+                return null;
               return [...element.querySelectorAll('[data-tile-state="error"]')].map((tile) =>
                 String(tile.getAttribute('data-tile-index')),
               );
