@@ -6,7 +6,7 @@ import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { nextTask } from '../ui/nextTask';
 import { idleSteps } from '../ui/whenIdle';
-import { gridGeometry, growRows, rowsToDraw, slideRows } from './gridLayout';
+import { gridGeometry, growRows, rangeHolds, rowsToDraw, slideRows } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
 import type { GridScrollHolder, ScrollDirection, ScrollMetrics } from './gridScroll';
 import { useTileOverlays } from './GridTileOverlays';
@@ -142,7 +142,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     ({ direction }: ScrollMetrics) => {
       const drawn = rows.current?.range;
       const next = rangeNow();
-      if (drawn !== undefined && drawn.first <= next.first && drawn.end >= next.end) drawSoon(undefined);
+      if (drawn !== undefined && rangeHolds(drawn, next)) drawSoon(undefined);
       else drawSoon(() => drawNow(direction, true));
     },
     [drawSoon, drawNow, rangeNow],

@@ -52,14 +52,15 @@ export function rowsToDraw(
   return { first: clamp(first, 0, geometry.rowCount), end: clamp(end, 0, geometry.rowCount) };
 }
 
-const contains = (outer: RowRange, inner: RowRange) => inner.first >= outer.first && inner.end <= outer.end;
+/** Whether every row of `inner` is in `outer`. */
+export const rangeHolds = (outer: RowRange, inner: RowRange) => inner.first >= outer.first && inner.end <= outer.end;
 
 /**
  * The rows to draw once a scroll needs `needed`: the drawn rows if they hold it, else the drawn
  * range moved just far enough, its size kept, so a scroll rewrites only the rows it uncovers.
  */
 export function slideRows(drawn: RowRange, needed: RowRange, rowCount: number): RowRange {
-  if (contains(drawn, needed)) return drawn;
+  if (rangeHolds(drawn, needed)) return drawn;
   const size = Math.max(drawn.end - drawn.first, needed.end - needed.first);
   if (needed.end > drawn.end) {
     const first = Math.max(0, needed.end - size);
@@ -80,7 +81,7 @@ export function growRows(drawn: RowRange, needed: RowRange, rowCount: number, li
   const targetFirst = clamp(Math.round(centre - size / 2), 0, rowCount - size);
   const target = { first: Math.min(targetFirst, needed.first), end: Math.max(targetFirst + size, needed.end) };
   // From a range that does not hold what is needed (the grid was relaid), start from that.
-  const from = contains(drawn, needed) ? drawn : needed;
+  const from = rangeHolds(drawn, needed) ? drawn : needed;
   const toward = (value: number, goal: number) =>
     value < goal ? Math.min(goal, value + step) : Math.max(goal, value - step);
   const first = toward(from.first, target.first);
