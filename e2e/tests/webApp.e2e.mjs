@@ -260,60 +260,71 @@ describe('web', () => {
     { timeout: OFFLINE_TIMEOUT },
   );
 
-  test('thumbnails that failed offline load again by themselves when the connection returns', async ({ startHost }) => {
-    // No service worker here: nothing is kept, as on a first visit.
-    await withLocalServer(
-      startHost,
-      async (host, server) => {
-        // The pictures past the first rows are out of reach from the start: the grid fetches
-        // thumbnails ahead while idle, and one fetched before the network went would not fail.
-        const far = new Set(pictures.slice(30).map((picture) => `/${manifest.pictures[picture.image].thumb}`));
-        server.refuses = (path) => far.has(path);
-        await openGallery(host);
-        await goOffline(host, server);
-        const grid = host.page.locator('[data-gallery-grid]');
-        await grid.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
-        // Once the rows for the new place are drawn and their tiles have all loaded or failed,
-        // those that failed are the ones to watch.
-        /** @type {string[]} */
-        let seen = [];
-        const indices = await eventually(
-          async () => {
-            const failed = await grid.evaluate((element) => {
-              const view = element.getBoundingClientRect();
-              const inView = [...element.querySelectorAll('[data-tile-index]')].filter((tile) => {
-                const box = tile.getBoundingClientRect();
-                return box.bottom > view.top && box.top < view.bottom;
+  test(
+    'thumbnails that failed offline load again by themselves when the connection returns',
+    async ({ startHost }) => {
+      // No service worker here: nothing is kept, as on a first visit.
+      await withLocalServer(
+        startHost,
+        async (host, server) => {
+          // The pictures past the first rows are out of reach from the start: the grid fetches
+          // thumbnails ahead while idle, and one fetched before the network went would not fail.
+          const far = new Set(pictures.slice(30).map((picture) => `/${manifest.pictures[picture.image].thumb}`));
+          server.refuses = (path) => far.has(path);
+          await openGallery(host);
+          await goOffline(host, server);
+          const grid = host.page.locator('[data-gallery-grid]');
+          await grid.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+          // Once the rows for the new place are drawn and their tiles have all loaded or failed,
+          // those that failed are the ones to watch.
+          /** @type {string[]} */
+          let seen = [];
+          const indices = await eventually(
+            async () => {
+              const failed = await grid.evaluate((element) => {
+                const view = element.getBoundingClientRect();
+                const inView = [...element.querySelectorAll('[data-tile-index]')].filter((tile) => {
+                  const box = tile.getBoundingClientRect();
+                  return box.bottom > view.top && box.top < view.bottom;
+                });
+                if (inView.length === 0 || inView.some((tile) => tile.getAttribute('data-tile-state') === 'loading'))
+                  return null;
+                return [...element.querySelectorAll('[data-tile-state="error"]')].map((tile) =>
+                  String(tile.getAttribute('data-tile-index')),
+                );
               });
-              if (inView.length === 0 || inView.some((tile) => tile.getAttribute('data-tile-state') === 'loading'))
-                return null;
-              return [...element.querySelectorAll('[data-tile-state="error"]')].map((tile) =>
-                String(tile.getAttribute('data-tile-index')),
-              );
-            });
-            seen = failed ?? seen;
-            return failed !== null && failed.length > 3 ? failed : undefined;
-          },
-          { timeout: 20_000, describe: () => `more than 3 tiles failed offline (${seen.length} so far)` },
-        );
-        await host.screenshot('web-offline-failed-tiles');
+              seen = failed ?? seen;
+              return failed !== null && failed.length > 3 ? failed : undefined;
+            },
+            { timeout: 20_000, describe: () => `more than 3 tiles failed offline (${seen.length} so far)` },
+          );
+          await host.screenshot('web-offline-failed-tiles');
 
-        server.offline = false;
-        server.refuses = () => false;
-        await host.context.setOffline(false);
-        await eventually(
-          async () => {
-            const states = await Promise.all(
-              indices.map((index) => tile(host, Number(index)).getAttribute('data-tile-state')),
-            );
-            return states.every((state) => state === 'loaded');
-          },
-          { describe: () => `tiles ${indices.join(', ')} loaded` },
-        );
-      },
-      {},
-    );
-  });
+          server.offline = false;
+          server.refuses = () => false;
+          await host.context.setOffline(false);
+          let waiting = indices;
+          await eventually(
+            async () => {
+              waiting = await grid.evaluate(
+                (element, wanted) =>
+                  wanted.filter(
+                    (index) =>
+                      element.querySelector(`[data-tile-index="${index}"]`)?.getAttribute('data-tile-state') !==
+                      'loaded',
+                  ),
+                indices,
+              );
+              return waiting.length === 0;
+            },
+            { timeout: 20_000, describe: () => `tiles ${waiting.join(', ')} loaded` },
+          );
+        },
+        {},
+      );
+    },
+    { timeout: OFFLINE_TIMEOUT },
+  );
 
   test(
     'a new version is offered while the viewer is open, and takes over only on RELOAD',
