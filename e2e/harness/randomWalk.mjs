@@ -192,10 +192,10 @@ function screenNow() {
   );
   if (stopped) return { problem: `the app shows "${stopped.textContent}"` };
   const modals = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')];
-  const layer = modals.at(-1) ?? document.querySelector('.kw-page:not([inert])');
+  const layer = modals.at(-1) ?? document.querySelector('.kw-page:not([data-covered])');
   if (layer === null) {
     const pages = [...document.querySelectorAll('.kw-page')].map(
-      (page) => `${page.getAttribute('data-route')}${page.hasAttribute('inert') ? ' (inert)' : ''}`,
+      (page) => `${page.getAttribute('data-route')}${page.hasAttribute('data-covered') ? ' (covered)' : ''}`,
     );
     return { problem: `no page is on screen; pages: ${pages.join(', ') || 'none'}` };
   }
@@ -407,7 +407,7 @@ async function perform(host, action, state) {
       return `rotate to ${viewport.height > viewport.width ? 'landscape' : 'portrait'}`;
     }
     case 'type': {
-      const field = page.locator('.kw-page:not([inert]) input:visible, .MuiModal-root input:visible').last();
+      const field = page.locator('.kw-page:not([data-covered]) input:visible, .MuiModal-root input:visible').last();
       if ((await field.count()) === 0) return 'type: no text field';
       await field.focus();
       await page.keyboard.type(action.text);

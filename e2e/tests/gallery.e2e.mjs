@@ -571,7 +571,7 @@ describe('android', () => {
       describe: () => 'the second interstitial',
     });
     assert.equal(await host.systemBack(), 'app');
-    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]:not([inert])`).waitFor();
+    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]:not([data-covered])`).waitFor();
     const navigations = () =>
       host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
     const reported = navigations().length;
@@ -579,7 +579,7 @@ describe('android', () => {
 
     await host.page.waitForTimeout(700);
     assert.equal(await viewer(host).count(), 0, 'no viewer over the dashboard');
-    assert.equal(await host.page.locator('.kw-page:not([inert])').getAttribute('data-route'), DASHBOARD_ROUTE);
+    assert.equal(await host.page.locator('.kw-page:not([data-covered])').getAttribute('data-route'), DASHBOARD_ROUTE);
     assert.equal(navigations().length, reported, 'the dropped navigation is not reported');
   });
 });

@@ -47,18 +47,21 @@ describe('taps before the app is interactive', () => {
     await taps.release();
   });
 
-  it('are dropped when what they tapped has since been covered by what an earlier tap opened', async () => {
-    const { root, heard, byId } = screen();
-    // The first tap opens a page over the screen, which leaves the screen inert.
-    byId('wallpapers').addEventListener('click', () => root.querySelector('ul')!.setAttribute('inert', ''));
-    const taps = holdEarlyTaps(root, window);
-    byId('wallpapers').click();
-    byId('rate').click();
-    byId('wallpapers').click();
+  // A page opened over the screen marks it covered at once and inert a frame later; a dialog makes it inert.
+  it.each(['data-covered', 'inert'])(
+    'are dropped when what they tapped has since been covered (%s) by what an earlier tap opened',
+    async (mark) => {
+      const { root, heard, byId } = screen();
+      byId('wallpapers').addEventListener('click', () => root.querySelector('ul')!.setAttribute(mark, ''));
+      const taps = holdEarlyTaps(root, window);
+      byId('wallpapers').click();
+      byId('rate').click();
+      byId('wallpapers').click();
 
-    await taps.release();
-    expect(heard).toEqual(['wallpapers']);
-  });
+      await taps.release();
+      expect(heard).toEqual(['wallpapers']);
+    },
+  );
 
   it('reach the element now in the tapped one’s place when the screen was drawn again', async () => {
     const { root, heard } = screen();

@@ -36,8 +36,12 @@ function elementAt(root: Element, path: readonly number[]): Element | undefined 
   return node;
 }
 
-/** On screen and taking input: not covered by a page or dialog that made it inert since. */
-const reachable = (root: Element, target: Element) => root.contains(target) && target.closest('[inert]') === null;
+/**
+ * On screen and taking input: not covered since by a page (which says so at once and turns
+ * inert a frame later) or a dialog that made it inert.
+ */
+const reachable = (root: Element, target: Element) =>
+  root.contains(target) && target.closest('[inert], [data-covered]') === null;
 
 // Between two taps the screen must show what the first one did (a page pushed, say), and the
 // app's updates land after the event that caused them.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
@@ -18,7 +18,7 @@ import { GalleryStateView } from './GalleryStateView';
 import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
 import { pictureSource } from './pictureAssets';
 import { PictureRetry, PictureRetryContext } from './pictureRetry';
-import { warmedPicture, warmPicture } from './pictureWarmup';
+import { warmedPicture, warmPicture, warmPictureArrived } from './pictureWarmup';
 import { fly } from './sharedElementFlight';
 import { thumbnailsAheadFor } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
@@ -38,6 +38,9 @@ const viewerModule = new LazyModule(() => import('./PhotoViewer'));
 const loadViewer = () => viewerModule.load();
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
+// How long the viewer's page may wait for the tapped picture to arrive before going up anyway:
+// three frames of the grid held still at most.
+const PICTURE_WAIT_MS = 50;
 
 export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
@@ -119,6 +122,7 @@ export function GalleryScreen({ activity }: Props) {
     else if (published.kind === 'GalleryConnectionRestored') setRestoredShown((count) => (count ?? 0) + 1);
   });
 
+  const opening = useRef(false);
   const openViewer = useCallback(
     (index: number) => {
       const pictures = picturesOf(cubit.state);
@@ -130,8 +134,10 @@ export function GalleryScreen({ activity }: Props) {
         () => {
           void loadViewer().then(
             ({ PhotoViewer }) => {
-              // The grid may have gone while the viewer's code was loading.
-              if (removed?.aborted) return;
+              // The grid may have gone while the viewer's code was loading; a second tap while
+              // a picture is on its way in opens nothing more.
+              if (removed?.aborted || opening.current) return;
+              opening.current = true;
               const link = new ViewerLink(tiles);
               const pagePosition = new ScrollPositionHolder(index);
               // Until the picture has landed in the viewer, back presses go nowhere.
@@ -139,7 +145,9 @@ export function GalleryScreen({ activity }: Props) {
               void fly(
                 tiles.find(index),
                 () => link.viewerPicture(),
-                () =>
+                () => {
+                  // The grid may have gone while the picture was on its way.
+                  if (removed?.aborted) return;
                   flushSync(() => {
                     navigator.push(() => (
                       <PhotoViewer
@@ -150,8 +158,13 @@ export function GalleryScreen({ activity }: Props) {
                         link={link}
                       />
                     ));
-                  }),
-              ).then(release);
+                  });
+                },
+                { ready: () => warmPictureArrived(PICTURE_WAIT_MS) },
+              ).then(() => {
+                opening.current = false;
+                release();
+              });
             },
             (error: unknown) => {
               debugLog(String(error));

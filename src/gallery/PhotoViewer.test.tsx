@@ -259,6 +259,19 @@ describe('leaving the viewer', () => {
     expect(routeNames()).toHaveLength(1);
   });
 
+  it('opens one picture for two quick taps on different tiles', async () => {
+    const flights = stubViewTransitions();
+    const { routeNames } = renderGallery();
+    await waitFor(() => expect(document.querySelector('[data-tile-index="1"]')).not.toBeNull());
+    await userEvent.click(document.querySelector<HTMLElement>('[data-tile-index="0"]')!);
+    await userEvent.click(document.querySelector<HTMLElement>('[data-tile-index="1"]')!);
+    await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).not.toBeNull(), { timeout: 5000 });
+    await flights.land();
+    expect(routeNames()).toHaveLength(3);
+    expect(document.querySelectorAll('[data-viewer="open"]')).toHaveLength(1);
+    expect(title()).toHaveTextContent(packaged[0]!.title);
+  });
+
   it('takes no back while the picture is still flying in', async () => {
     const flights = stubViewTransitions();
     const { routeNames, navigator } = await openViewer(0);

@@ -10,6 +10,27 @@ export function warmPicture(src: string): void {
   held = loadAhead(src);
 }
 
+/**
+ * Settles once the held picture has arrived (loaded or failed), or after `limitMs`. Its decoding
+ * then runs beside whatever the page does next, where a long task begun before it arrived
+ * would have held its arrival, and so its decoding, back.
+ */
+export function warmPictureArrived(limitMs: number): Promise<void> {
+  const image = held;
+  if (image === undefined || image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    const arrived = () => {
+      clearTimeout(timer);
+      image.removeEventListener('load', arrived);
+      image.removeEventListener('error', arrived);
+      resolve();
+    };
+    const timer = setTimeout(arrived, limitMs);
+    image.addEventListener('load', arrived);
+    image.addEventListener('error', arrived);
+  });
+}
+
 /** The viewer holds its pictures itself once it is up. */
 export function releaseWarmPicture(): void {
   held = undefined;

@@ -12,8 +12,10 @@ function transitionHost(elements: HTMLElement[]) {
       documentElement: document.documentElement,
       startViewTransition(update) {
         captures.old = named();
-        update();
-        captures.new = named();
+        const updating = update();
+        const captureNew = () => void (captures.new = named());
+        if (updating instanceof Promise) void updating.then(captureNew);
+        else captureNew();
         return { finished: new Promise<void>((resolve) => (finish = resolve)) };
       },
     },
@@ -28,7 +30,7 @@ describe('shared-element flight', () => {
     const picture = document.createElement('div');
     const { env, captures, finish } = transitionHost([tile, picture]);
     const update = vi.fn();
-    fly(tile, () => picture, update, env);
+    fly(tile, () => picture, update, { env });
     expect(update).toHaveBeenCalledTimes(1);
     expect(captures).toEqual({ old: [0], new: [1] });
     expect(document.documentElement).toHaveClass('kw-flying');
@@ -37,11 +39,28 @@ describe('shared-element flight', () => {
     expect(document.documentElement).not.toHaveClass('kw-flying');
   });
 
+  it('runs the update once `ready` settles, the old side captured before it and the new side after', async () => {
+    const tile = document.createElement('span');
+    const picture = document.createElement('div');
+    const { env, captures } = transitionHost([tile, picture]);
+    let arrive!: () => void;
+    const update = vi.fn();
+    fly(tile, () => picture, update, { env, ready: () => new Promise((resolve) => (arrive = resolve)) });
+    expect(captures.old).toEqual([0]);
+    await Promise.resolve();
+    expect(update).not.toHaveBeenCalled();
+
+    arrive();
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(captures.new).toEqual([1]);
+  });
+
   it('still runs the update when there is nothing to land on', () => {
     const tile = document.createElement('span');
     const { env, captures } = transitionHost([tile]);
     const update = vi.fn();
-    fly(tile, () => undefined, update, env);
+    fly(tile, () => undefined, update, { env });
     expect(update).toHaveBeenCalledTimes(1);
     expect(captures).toEqual({ old: [0], new: [] });
   });
@@ -52,10 +71,10 @@ describe('shared-element flight', () => {
       { host: { documentElement: document.documentElement }, reducedMotion: () => false },
     ],
     ['when the user asks for reduced motion', { ...transitionHost([]).env, reducedMotion: () => true }],
-  ])('just runs the update %s', (_, env) => {
+  ])('just runs the update %s, waiting for nothing', (_, env) => {
     const tile = document.createElement('span');
     const update = vi.fn();
-    fly(tile, () => undefined, update, env);
+    fly(tile, () => undefined, update, { env, ready: () => new Promise(() => {}) });
     expect(update).toHaveBeenCalledTimes(1);
     expect(nameOf(tile)).toBe('');
   });

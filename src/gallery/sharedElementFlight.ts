@@ -15,7 +15,7 @@ interface ViewTransitionLike {
 
 export interface FlightHost {
   readonly documentElement: HTMLElement;
-  startViewTransition?: (update: () => void) => ViewTransitionLike;
+  startViewTransition?: (update: () => void | Promise<void>) => ViewTransitionLike;
 }
 
 export interface FlightEnv {
@@ -41,14 +41,16 @@ const name = (element: HTMLElement | undefined, value: string) => {
 /**
  * Runs `update` (which must change the DOM synchronously) so that `from` flies to whatever
  * `to` finds once the update is done. A view-transition name must be unique when each side is
- * captured, so `from` drops it before `to` takes it. Without the API, or with reduced motion,
- * the update just runs. Settles once the picture has landed (at once without a flight).
+ * captured, so `from` drops it before `to` takes it. With `ready`, the update waits for it
+ * after the old side's capture, the screen keeping its last frame meanwhile. Without the API,
+ * or with reduced motion, the update just runs. Settles once the picture has landed (at once
+ * without a flight).
  */
 export function fly(
   from: HTMLElement | undefined,
   to: () => HTMLElement | undefined,
   update: () => void,
-  env: FlightEnv = browserEnv(),
+  { env = browserEnv(), ready }: { env?: FlightEnv; ready?: () => Promise<void> } = {},
 ): Promise<void> {
   const start = env.host.startViewTransition;
   if (typeof start !== 'function' || env.reducedMotion()) {
@@ -60,17 +62,18 @@ export function fly(
   name(from, FLIGHT_NAME);
   flightsUnderway++;
   root.classList.add(FLYING_CLASS);
-  const transition = start.call(env.host, () => {
+  const swap = () => {
     name(from, '');
     update();
     target = to();
     name(target, FLIGHT_NAME);
-  });
-  const land = () => {
+  };
+  const transition = start.call(env.host, ready === undefined ? swap : () => ready().then(swap));
+  const landed = () => {
     name(from, '');
     name(target, '');
     // A newer flight skips this one; the class stays for it.
     if (--flightsUnderway === 0) root.classList.remove(FLYING_CLASS);
   };
-  return transition.finished.then(land, land);
+  return transition.finished.then(landed, landed);
 }

@@ -71,6 +71,12 @@ describe('NavigatorView', () => {
   it('keeps a covered page mounted but hidden and inert once the new page is in', () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/next'));
+    // Out of the screen reader's reach at once; inert from the new page's first painted frame,
+    // which restyling the whole covered page would hold back.
+    expect(pageOf('home')).toHaveAttribute('aria-hidden', 'true');
+    expect(pageOf('home')).toHaveAttribute('data-covered');
+    expect(pageOf('home')).not.toHaveAttribute('inert');
+    act(() => void vi.advanceTimersByTime(20));
     expect(pageOf('home')).toHaveAttribute('inert');
     expect(pageOf('home')).not.toHaveStyle({ visibility: 'hidden' });
     act(() => void vi.advanceTimersByTime(400));
@@ -78,6 +84,7 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('heading', { name: 'next' })).toBeVisible();
     act(() => void navigator.pop());
     expect(pageOf('home')).not.toHaveAttribute('inert');
+    expect(pageOf('home')).not.toHaveAttribute('data-covered');
     expect(pageOf('home')).not.toHaveStyle({ visibility: 'hidden' });
     // Covered again, it stays painted through the next entrance too.
     act(() => void navigator.pushNamed('/next'));

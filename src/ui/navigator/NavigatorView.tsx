@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { ScrollPositionHolder } from '../scrollPosition';
+import { afterNextPaint } from '../afterNextPaint';
 import { whenEntered } from '../entrance';
 import { useHydrated } from '../hydration';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
@@ -138,6 +139,16 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
     const timer = setTimeout(() => setHidden(true), ENTER_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  // A newly covered page turns inert once the page above has painted its first frame: making a
+  // whole page inert restyles every element in it, which would hold that frame back. The page
+  // above covers it and has the focus meanwhile, and `data-covered` says so at once to what acts
+  // on elements directly (the first screen's held taps); back on top, it takes input at once.
+  const [inert, setInert] = useState(!isTop);
+  if (isTop && inert) setInert(false);
+  useEffect(() => {
+    if (isTop) return;
+    return afterNextPaint(() => setInert(true));
+  }, [isTop]);
   const slotRef = useCallback(
     (slot: HTMLDivElement | null) => {
       element.current = slot;
@@ -172,7 +183,8 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
       className={className}
       style={style}
       aria-hidden={!isTop || undefined}
-      inert={!isTop || undefined}
+      inert={inert || undefined}
+      data-covered={!isTop || undefined}
       data-route={route.name ?? ''}
     >
       <PageRouteContext.Provider value={context}>{page}</PageRouteContext.Provider>
