@@ -173,6 +173,31 @@ describe('the grid scroll position while moving', () => {
     }
   });
 
+  it('is read exactly only once a scroll spread over many frames has stopped', () => {
+    vi.useFakeTimers();
+    try {
+      const timeline = withScrollTimelines(1200);
+      const scroller = fakeScroller();
+      const { holder, offsets } = boundHolder(scroller);
+      // A fling: an event every frame for half a second, the timeline a frame behind.
+      for (let frame = 1; frame <= 30; frame++) {
+        timeline.drawn = (frame - 1) * 20;
+        scroller.actual = frame * 20;
+        scroller.scroll();
+        vi.advanceTimersByTime(16);
+      }
+      expect(scroller.reads).toBe(0);
+      expect(offsets.at(-1)).toBe(580);
+
+      vi.advanceTimersByTime(STILL_AFTER_MS - 16);
+      expect(scroller.reads).toBe(1);
+      expect(offsets.at(-1)).toBe(600);
+      expect(holder.moving()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a jump', (holder: GridScrollHolder) => holder.jumpTo(1000)],
     ['a changed tile size keeping its rows in view', (holder: GridScrollHolder) => holder.setStride(200)],

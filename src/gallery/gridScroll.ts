@@ -45,6 +45,7 @@ export class GridScrollHolder extends ScrollPositionHolder {
     return () => {
       detach();
       clearTimeout(this.#stillTimer);
+      this.#stillTimer = undefined;
       if (this.element === undefined) this.#progress = undefined;
     };
   }
@@ -79,14 +80,28 @@ export class GridScrollHolder extends ScrollPositionHolder {
     // the grid stands still, the exact offset is read.
     const drawn = this.#jumped ? undefined : this.#progress?.(this.#maxExtent);
     this.#jumped = false;
-    clearTimeout(this.#stillTimer);
-    if (drawn !== undefined) {
-      this.#stillTimer = setTimeout(() => {
-        const exact = element.scrollTop;
-        if (exact !== this.offset) this.#moveTo(exact);
-      }, STILL_AFTER_MS);
-    }
+    if (drawn !== undefined) this.#readOnceStill(element);
     this.#moveTo(drawn ?? element.scrollTop);
+  }
+
+  /**
+   * Reads the exact offset once the grid has stood still for a moment. One timer serves a whole
+   * scroll, looking again when it fires, where one set and cleared on every scroll event (every
+   * frame of a fling) cost the fling's frames more than the rest of the handler.
+   */
+  #readOnceStill(element: HTMLElement): void {
+    if (this.#stillTimer !== undefined) return;
+    const check = () => {
+      const still = performance.now() - this.#scrolledAt;
+      if (still < STILL_AFTER_MS) {
+        this.#stillTimer = setTimeout(check, STILL_AFTER_MS - still);
+        return;
+      }
+      this.#stillTimer = undefined;
+      const exact = element.scrollTop;
+      if (exact !== this.offset) this.#moveTo(exact);
+    };
+    this.#stillTimer = setTimeout(check, STILL_AFTER_MS);
   }
 
   #moveTo(offset: number): void {

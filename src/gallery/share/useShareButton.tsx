@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { GalleryItem } from '../../config/records';
 import { useBackHandler } from '../../ui/navigator/NavigatorView';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { sharePicture, type PictureSharing } from './sharePicture';
 import { SharingDialog } from './SharingDialog';
 
@@ -32,6 +33,7 @@ interface RunningShare {
 /** The viewer's share button: shares the picture nearest the centre under a "Sharing" dialog. */
 export function useShareButton({ sharing, pictures, currentPage }: Options): ShareButton {
   const [open, setOpen] = useState(false);
+  const dialogDrawn = useShownOnce(open);
   const running = useRef<RunningShare | undefined>(undefined);
   // The dialog is modal and not dismissible: back takes nothing from under it while it shows,
   // until the share has gone unanswered for the time limit; then back closes the dialog.
@@ -63,6 +65,6 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
   return {
     // A rejection is a programming error, left for the global error hooks.
     onShare: sharing && (() => void share(sharing)),
-    sharingDialog: <SharingDialog open={open} />,
+    sharingDialog: dialogDrawn && <SharingDialog open={open} />,
   };
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { StoredFile } from '../../platform/fileStore';
 import { useBackHandler, useIsTopPage } from '../../ui/navigator/NavigatorView';
 import { useFocusReturn } from '../../ui/useFocusReturn';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { useHolderListener, useHolderState } from '../../ui/stateBindings';
 import { CropController } from './cropController';
 import { FlowSnackbar, type SnackMessage } from './FlowSnackbar';
@@ -40,6 +41,9 @@ export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus 
   const [choosingFor, setChoosingFor] = useState<StoredFile | undefined>(undefined);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
   const snackCount = useRef(0);
+  // Neither is drawn with the viewer: its first frame carries the picture in.
+  const dialogDrawn = useShownOnce(choosingFor !== undefined);
+  const snackDrawn = useShownOnce(snack !== undefined);
 
   // Dialog answers and snack bars only count while the viewer is still the page on screen.
   const isTop = useIsTopPage();
@@ -130,8 +134,8 @@ export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus 
           <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label="Loading" />
         </Box>
       )}
-      <WallpaperLocationDialog open={choosingFor !== undefined} onClose={closeDialog} />
-      <FlowSnackbar message={snack} onDismiss={() => setSnack(undefined)} />
+      {dialogDrawn && <WallpaperLocationDialog open={choosingFor !== undefined} onClose={closeDialog} />}
+      {snackDrawn && <FlowSnackbar message={snack} onDismiss={() => setSnack(undefined)} />}
     </Box>
   );
 }
