@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { CloseSearch, type SearchBarBloc } from '../search/searchBarBloc';
 import { SearchField } from '../search/SearchField';
 import { argbToCss } from '../theme/colorScheme';
 import { useBackHandler } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
+import { useTrueLater, waitMs } from '../ui/useTrueLater';
 import { TOOLBAR_HEIGHT, TOP_INSET } from './appBarMetrics';
 
 interface Props {
@@ -15,6 +15,7 @@ interface Props {
 
 const REVEAL_MS = 400;
 const REVEAL = `clip-path ${REVEAL_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
+const AFTER_REVEAL = waitMs(REVEAL_MS);
 
 /**
  * The search box that slides over the app bar's toolbar from its start edge. While it is open,
@@ -30,13 +31,7 @@ export function SearchOverlay({ bloc, onSearch }: Props) {
   });
 
   // Drawn until the closing slide has played, then hidden so nothing in it can be reached.
-  const [drawn, setDrawn] = useState(open);
-  if (open && !drawn) setDrawn(true);
-  useEffect(() => {
-    if (open || !drawn) return;
-    const timer = setTimeout(() => setDrawn(false), REVEAL_MS);
-    return () => clearTimeout(timer);
-  }, [open, drawn]);
+  const drawn = !useTrueLater(!open, AFTER_REVEAL);
 
   const rtl = theme.direction === 'rtl';
   const hiddenClip = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';

@@ -15,12 +15,15 @@ import { ScrollPositionHolder } from '../scrollPosition';
 import { afterNextPaint } from '../afterNextPaint';
 import { whenEntered } from '../entrance';
 import { useHydrated } from '../hydration';
+import { useTrueLater, waitMs } from '../useTrueLater';
 import { EdgeSwipeStrip } from './EdgeSwipeStrip';
 import type { BackAnswer, Navigator, PageRoute } from './Navigator';
 import { ENTER_MS, EXIT_MS } from './pageTimings';
 import { usePagesFollowTop, type PageSettings } from './usePagesFollowTop';
 import { useSwipeBack, type SlotMotion } from './useSwipeBack';
 import './pageTransitions.css';
+
+const AFTER_ENTRANCE = waitMs(ENTER_MS);
 
 export type PageTransitionStyle = 'android' | 'ios';
 
@@ -129,26 +132,15 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
   const element = useRef<HTMLDivElement | null>(null);
   const entering = useEntrance(element, enter);
   const context = useMemo(() => ({ route, isTop, settings }), [route, isTop, settings]);
-  // A newly covered page stays painted until the page above has finished coming in.
+  // A newly covered page stays painted until the page above has finished coming in. Back on
+  // top: shown at once, and painted again for the next page's entrance when covered anew.
   const covered = !isTop && !exiting;
-  const [hidden, setHidden] = useState(covered);
-  // Back on top: shown at once, and painted again for the next page's entrance when covered anew.
-  if (!covered && hidden) setHidden(false);
-  useEffect(() => {
-    if (!covered) return;
-    const timer = setTimeout(() => setHidden(true), ENTER_MS);
-    return () => clearTimeout(timer);
-  }, [covered]);
+  const hidden = useTrueLater(covered, AFTER_ENTRANCE);
   // A newly covered page turns inert once the page above has painted its first frame: making a
   // whole page inert restyles every element in it, which would hold that frame back. The page
   // above covers it and has the focus meanwhile, and `data-covered` says so at once to what acts
   // on elements directly (the first screen's held taps); back on top, it takes input at once.
-  const [inert, setInert] = useState(!isTop);
-  if (isTop && inert) setInert(false);
-  useEffect(() => {
-    if (isTop) return;
-    return afterNextPaint(() => setInert(true));
-  }, [isTop]);
+  const inert = useTrueLater(!isTop, afterNextPaint);
   const slotRef = useCallback(
     (slot: HTMLDivElement | null) => {
       element.current = slot;
@@ -171,7 +163,7 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
     .filter(Boolean)
     .join(' ');
   const style: CSSProperties = {
-    ...(covered && hidden && !motion?.peek ? { visibility: 'hidden' } : {}),
+    ...(hidden && !motion?.peek ? { visibility: 'hidden' } : {}),
     // `translate`, not `transform`: the entrance animation keeps hold of the transform.
     ...(motion !== undefined
       ? { translate: typeof motion.translate === 'number' ? `${motion.translate}px 0` : `${motion.translate} 0` }
