@@ -8,7 +8,8 @@
 //   3. its JUnit tests pass;
 //   4. the Swift parses, its plugins' methods are callable and answer, off the main queue, and
 //      the Flurry adapter numbers the statuses as the shared table does;
-//   5. the wire contract agrees across TypeScript, Java, Swift and the e2e host.
+//   5. the Android manifest and resources link with aapt2;
+//   6. the wire contract agrees across TypeScript, Java, Swift and the e2e host.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { EnvironmentError, REPO_ROOT, ensureDependencies } from './ensure-env.mjs';
 import { ensureAndroidApiDescription } from './native/androidApiSource.mjs';
 import { CheckFailure, checkAndroidSources, ensureStubJar } from './native/androidChecks.mjs';
+import { checkAndroidResources } from './native/androidResources.mjs';
 import { checkNativeDrift } from './native/driftCheck.mjs';
 import { ensureJavaToolchain } from './native/javaToolchain.mjs';
 import { checkSwiftSources, ensureSwiftParser } from './native/swiftChecks.mjs';
@@ -89,6 +91,10 @@ export async function runNativeChecks({ contract = true, log = console.log } = {
     {
       title: 'Swift: parse, plugin methods, main queue, Flurry statuses',
       run: () => swiftChecks(log),
+    },
+    {
+      title: 'Android manifest and resources link (aapt2)',
+      run: () => checkAndroidResources({ log }),
     },
   ];
   if (contract)
