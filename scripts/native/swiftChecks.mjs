@@ -517,7 +517,12 @@ export function flurryStatusSwitch(sources) {
 export function flurryStatusChecks(sources, table) {
   const found = flurryStatusSwitch(sources);
   if (!found) {
-    return [{ name: 'the iOS Flurry adapter maps statuses', problems: ['no logEvent switch over the SDK statuses'] }];
+    return [
+      {
+        name: 'the iOS Flurry adapter maps statuses',
+        problems: ['no logEvent switch over the SDK statuses in the sources that parse'],
+      },
+    ];
   }
   const shown = `${where(found.file, found.node)}`;
   const checks = table.map(({ ios, index }) => {
@@ -553,9 +558,12 @@ export function analyseSwift(sources, statuses) {
     name: `${relative(REPO_ROOT, source.file)} parses`,
     problems: syntaxProblems(source),
   }));
-  const plugins = bridgedPlugins(sources);
+  // A file that does not parse is only reported as such: what the grammar recovered from it
+  // would make the checks below report methods missing that are there.
+  const parsed = sources.filter((source) => !source.tree.rootNode.hasError);
+  const plugins = bridgedPlugins(parsed);
   checks.push(...pluginMethodChecks(plugins), ...mainQueueChecks(plugins));
-  if (statuses) checks.push(...flurryStatusChecks(sources, statuses));
+  if (statuses) checks.push(...flurryStatusChecks(parsed, statuses));
   return checks;
 }
 

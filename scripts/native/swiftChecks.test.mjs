@@ -164,6 +164,8 @@ describe('the syntax check', () => {
   ])('names the file and line of %s', (_, members, line) => {
     const problems = problemsIn(plugin(members));
     expect(problems[0]).toMatch(new RegExp(`^Fixture\\.swift:${line}: syntax error`));
+    // Nothing else: what the grammar recovered would only make up missing methods.
+    expect(problems.every((p) => p.includes(': syntax error'))).toBe(true);
   });
 });
 
@@ -225,6 +227,8 @@ describe('the Flurry status check', () => {
   });
 
   it('fails when there is no adapter switch to check', () => {
-    expect(problemsIn(plugin(GOOD_LOOKUP), STATUSES)).toEqual(['no logEvent switch over the SDK statuses']);
+    expect(problemsIn(plugin(GOOD_LOOKUP), STATUSES)).toEqual([
+      'no logEvent switch over the SDK statuses in the sources that parse',
+    ]);
   });
 });
