@@ -6,7 +6,10 @@
 //   1. android/ and ios/ are what `cap sync` makes (drift);
 //   2. the app's Java compiles with javac against Capacitor's sources and the Android API stubs;
 //   3. its JUnit tests pass;
-//   4. the wire contract agrees across TypeScript, Java, Swift and the e2e host.
+//   4. the Swift parses, its plugins' methods are callable and answer, off the main queue, and
+//      the Flurry adapter numbers the statuses as the shared table does;
+//   5. the Android manifest and resources link with aapt2;
+//   6. the wire contract agrees across TypeScript, Java, Swift and the e2e host.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,8 +18,10 @@ import { fileURLToPath } from 'node:url';
 import { EnvironmentError, REPO_ROOT, ensureDependencies } from './ensure-env.mjs';
 import { ensureAndroidApiDescription } from './native/androidApiSource.mjs';
 import { CheckFailure, checkAndroidSources, ensureStubJar } from './native/androidChecks.mjs';
+import { checkAndroidResources } from './native/androidResources.mjs';
 import { checkNativeDrift } from './native/driftCheck.mjs';
 import { ensureJavaToolchain } from './native/javaToolchain.mjs';
+import { checkSwiftSources, ensureSwiftParser } from './native/swiftChecks.mjs';
 
 const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
 
@@ -51,6 +56,17 @@ function contractTest(log) {
 }
 
 /**
+ * @param {(line: string) => void} log
+ */
+function swiftChecks(log) {
+  const checks = checkSwiftSources({ parser: ensureSwiftParser({ log }) });
+  const failed = checks.filter((check) => check.problems.length > 0);
+  for (const check of failed) console.error(`✗ ${check.name}\n  ${check.problems.join('\n  ')}`);
+  log(`${checks.length - failed.length} of ${checks.length} Swift checks passed.`);
+  return { passed: checks.length - failed.length, failed: failed.length };
+}
+
+/**
  * Runs the native checks in order, stopping at a failure; answers the counts. A drift or compile
  * check counts as one test; JUnit and the contract test count their own tests.
  */
@@ -71,6 +87,14 @@ export async function runNativeChecks({ contract = true, log = console.log } = {
         log(result.output.trim());
         return { passed: result.passed + 1, failed: result.failed };
       },
+    },
+    {
+      title: 'Swift: parse, plugin methods, main queue, Flurry statuses',
+      run: () => swiftChecks(log),
+    },
+    {
+      title: 'Android manifest and resources link (aapt2)',
+      run: () => checkAndroidResources({ log }),
     },
   ];
   if (contract)

@@ -1,8 +1,9 @@
 // @vitest-environment node
 // One wire contract, four copies: the TypeScript ports in src/platform/, the Android plugins'
 // annotations, the iOS plugins' method tables and the e2e host's plugin headers. A plugin, method
-// or option renamed in one copy and not in the others fails here.
-import { readFileSync } from 'node:fs';
+// or option renamed in one copy and not in the others fails here. And every app plugin is handed
+// to its bridge: MainActivity and MainViewController register each one.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -123,5 +124,131 @@ describe.each(PORTS)('the $file contract', ({ file, platforms }) => {
     for (const method of methodNames) {
       expect(header?.methods.find((m) => m.name === method)).toEqual({ name: method, rtype: 'promise' });
     }
+  });
+});
+
+/**
+ * The text with its comments and the contents of its string literals blanked (same lines), so
+ * that a commented-out or quoted call counts for nothing. Java and Swift share the forms that
+ * matter here.
+ * @param {string} text
+ */
+function withoutComments(text) {
+  return text.replace(/"(?:\\.|[^"\\\n])*"|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (token) =>
+    token.startsWith('"') ? `"${' '.repeat(token.length - 2)}"` : token.replace(/[^\n]/g, ' '),
+  );
+}
+
+/**
+ * The body of the first block that follows `signature` (a pattern), braces matched.
+ * @param {string} text
+ * @param {RegExp} signature
+ */
+function blockAfter(text, signature) {
+  const match = signature.exec(text);
+  if (!match) return null;
+  const open = text.indexOf('{', match.index + match[0].length - 1);
+  let depth = 0;
+  for (let i = open; i >= 0 && i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return null;
+}
+
+/**
+ * The plugin classes an activity registers in onCreate before `super.onCreate(…)` builds the
+ * bridge (a plugin registered later is never loaded).
+ * @param {string} activity
+ */
+function androidRegistrations(activity) {
+  const body = blockAfter(withoutComments(activity), /\bvoid\s+onCreate\s*\([^)]*\)\s*\{/) ?? '';
+  const superCall = body.search(/\bsuper\s*\.\s*onCreate\s*\(/);
+  const before = superCall < 0 ? '' : body.slice(0, superCall);
+  return [...before.matchAll(/\bregisterPlugin\s*\(\s*(\w+)\s*\.\s*class\s*\)/g)].map((m) => m[1]);
+}
+
+/**
+ * The plugin classes a bridge view controller hands to the bridge in capacitorDidLoad.
+ * @param {string} controller
+ */
+function iosRegistrations(controller) {
+  const body = blockAfter(withoutComments(controller), /\bfunc\s+capacitorDidLoad\s*\(\s*\)\s*\{/) ?? '';
+  return [...body.matchAll(/\bregisterPluginInstance\s*\(\s*(\w+)\s*\(/g)].map((m) => m[1]);
+}
+
+/** The `@CapacitorPlugin` classes of the app's Java sources. */
+function androidPluginClasses() {
+  return javaFiles(join(REPO_ROOT, APP_PLUGIN_SOURCES.android)).flatMap((file) =>
+    [...withoutComments(readFileSync(file, 'utf8')).matchAll(/@CapacitorPlugin\b[\s\S]*?\bclass\s+(\w+)/g)].map(
+      (m) => m[1],
+    ),
+  );
+}
+
+/** The CAPBridgedPlugin classes of the app's Swift sources. */
+function iosPluginClasses() {
+  const dir = join(REPO_ROOT, APP_PLUGIN_SOURCES.ios);
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.swift'))
+    .flatMap((file) =>
+      [
+        ...withoutComments(readFileSync(join(dir, file), 'utf8')).matchAll(
+          /\bclass\s+(\w+)\s*:[^{]*\bCAPBridgedPlugin\b/g,
+        ),
+      ].map((m) => m[1]),
+    );
+}
+
+const MAIN_ACTIVITY = join(REPO_ROOT, APP_PLUGIN_SOURCES.android, 'app/kestrel/wallpapers/MainActivity.java');
+const MAIN_VIEW_CONTROLLER = join(REPO_ROOT, APP_PLUGIN_SOURCES.ios, 'MainViewController.swift');
+
+describe('the registration of every app plugin', () => {
+  const android = androidRegistrations(readFileSync(MAIN_ACTIVITY, 'utf8'));
+  const ios = iosRegistrations(readFileSync(MAIN_VIEW_CONTROLLER, 'utf8'));
+
+  it('finds the plugins to look for', () => {
+    expect(androidPluginClasses()).toEqual(
+      expect.arrayContaining(['FlurryPlugin', 'HostLookupPlugin', 'WallpaperPlugin']),
+    );
+    expect(iosPluginClasses()).toEqual(expect.arrayContaining(['FlurryPlugin', 'HostLookupPlugin']));
+  });
+
+  it.each(androidPluginClasses())('MainActivity registers %s before super.onCreate', (plugin) => {
+    expect(android).toContain(plugin);
+  });
+
+  it.each(iosPluginClasses())('MainViewController registers %s in capacitorDidLoad', (plugin) => {
+    expect(ios).toContain(plugin);
+  });
+});
+
+describe('the registration readers', () => {
+  const activity = (/** @type {string} */ body) =>
+    `public class MainActivity extends BridgeActivity {\n    @Override\n    protected void onCreate(Bundle savedInstanceState) {\n${body}\n    }\n    void other() { registerPlugin(OtherPlugin.class); }\n}\n`;
+
+  it.each([
+    [
+      'registered before super.onCreate',
+      'registerPlugin(APlugin.class);\nsuper.onCreate(savedInstanceState);',
+      ['APlugin'],
+    ],
+    ['registered after super.onCreate', 'super.onCreate(savedInstanceState);\nregisterPlugin(APlugin.class);', []],
+    ['commented out with //', '// registerPlugin(APlugin.class);\nsuper.onCreate(savedInstanceState);', []],
+    ['commented out with /* */', '/* registerPlugin(APlugin.class); */\nsuper.onCreate(savedInstanceState);', []],
+    ['without super.onCreate', 'registerPlugin(APlugin.class);', []],
+  ])('Android: a plugin %s', (_, body, expected) => {
+    expect(androidRegistrations(activity(body))).toEqual(expected);
+  });
+
+  const controller = (/** @type {string} */ body) =>
+    `class MainViewController: CAPBridgeViewController {\n    override func capacitorDidLoad() {\n${body}\n    }\n    func other() { bridge?.registerPluginInstance(OtherPlugin()) }\n}\n`;
+
+  it.each([
+    ['registered', 'bridge?.registerPluginInstance(APlugin(sdk: makeSdk()))', ['APlugin']],
+    ['commented out', '// bridge?.registerPluginInstance(APlugin())', []],
+    ['named only in a string', 'print("registerPluginInstance(APlugin())")', []],
+  ])('iOS: a plugin %s', (_, body, expected) => {
+    expect(iosRegistrations(controller(body))).toEqual(expected);
   });
 });

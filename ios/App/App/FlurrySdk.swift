@@ -63,6 +63,7 @@ final class FlurryAgentSdk: FlurrySdk {
         case FlurryEventParamsCountExceeded: return FlurryStatus.eventParamsCountExceeded
         case FlurryEventLoggingDelayed: return FlurryStatus.eventLoggingDelayed
         case FlurryEventAnalyticsDisabled: return FlurryStatus.eventAnalyticsDisabled
+        case FlurryEventParametersMismatched: return FlurryStatus.eventParametersMismatched
         default: return FlurryStatus.eventFailed
         }
     }
