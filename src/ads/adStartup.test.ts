@@ -129,6 +129,9 @@ const answers = (state: ConsentState) => async () => state;
 const OBTAINED: ConsentState = { canRequestAds: true, formAvailable: true, privacyOptionsRequired: true };
 const DECLINED: ConsentState = { canRequestAds: false, formAvailable: false, privacyOptionsRequired: true };
 
+/** Lets every settled promise run its reactions (the test clock fires no timers by itself). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A promise the test settles by hand. */
 function held<T>() {
   let settle!: (value: T) => void;
@@ -235,7 +238,7 @@ describe('ad start-up consent time limits', () => {
     await vi.waitFor(() => expect(consent.calls).toEqual(['requestConsentInfo']));
 
     clock.advance(CONSENT_INFO_LIMIT_MS - 1);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
     clock.advance(1);
     await startup;
@@ -243,7 +246,7 @@ describe('ad start-up consent time limits', () => {
     expect(reportError).not.toHaveBeenCalled();
 
     info.settle(CONSENT_REQUIRED);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(consent.calls).toEqual(['requestConsentInfo']);
     expect(sdk.calls).toEqual([]);
     expect(dispatcher.interceptors).toEqual([]);
@@ -265,14 +268,14 @@ describe('ad start-up consent time limits', () => {
     await vi.waitFor(() => expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm']));
     expect(CONSENT_FORM_LIMIT_MS).toBeGreaterThanOrEqual(60_000);
     clock.advance(CONSENT_FORM_LIMIT_MS - 1);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
     clock.advance(1);
     await startup;
     expect(logger.log).toHaveBeenCalledExactlyOnceWith(':::Admob consent form timeout:::');
 
     form.settle(OBTAINED);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(sdk.calls).toEqual([]);
     expect(dispatcher.interceptors).toEqual([]);
     // As the information said: the user may still make the choice later.
@@ -311,7 +314,7 @@ describe('ad start-up SDK initialisation', () => {
     await vi.waitFor(() => expect(sdk.calls).toContain('initialize'));
 
     clock.advance(2999);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
     clock.advance(1);
     await startup;
