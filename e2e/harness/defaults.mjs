@@ -174,6 +174,20 @@ export function defaultReplies(platform) {
     'Browser.open': () => undefined,
     'Browser.close': () => undefined,
 
+    // Where the user is, no consent is needed: ads may be requested and there is no choice to change.
+    'AdMob.requestConsentInfo': () => ({
+      status: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    }),
+    // Shown anyway, the form is taken as consented to (the plugin's answer has no form field).
+    'AdMob.showConsentForm': () => ({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }),
+    'AdMob.showPrivacyOptionsForm': () => undefined,
     'AdMob.initialize': () => ({}),
     'AdMob.trackingAuthorizationStatus': () => ({ status: android ? 'authorized' : 'notDetermined' }),
     'AdMob.requestTrackingAuthorization': () => ({}),

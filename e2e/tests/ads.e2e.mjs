@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { KEPT_LOOKS, assertNoAxeViolations } from '../harness/accessibility.mjs';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
@@ -67,7 +68,11 @@ describe('android', () => {
     await rootShown(host);
     const unitId = host.identity.settings.interstitialAd.adUnitId;
     const calls = adMobCalls(host).map((call) => `${call.methodName} ${JSON.stringify(call.options)}`);
-    assert.deepEqual(calls.slice(0, 2), ['initialize {}', `prepareInterstitial {"adId":"${unitId}"}`]);
+    assert.deepEqual(calls.slice(0, 3), [
+      'requestConsentInfo {}',
+      'initialize {}',
+      `prepareInterstitial {"adId":"${unitId}"}`,
+    ]);
     assert.equal(calls.filter((call) => call.startsWith('initialize')).length, 1);
 
     const device = await host.waitForCall('Device', 'getInfo');
@@ -110,7 +115,7 @@ describe('ios', () => {
     await host.page.waitForTimeout(300);
     assert.deepEqual(
       adMobCalls(host).map((call) => call.methodName),
-      ['requestTrackingAuthorization'],
+      ['requestConsentInfo', 'requestTrackingAuthorization'],
     );
     await firstScreenWhileWaiting(host);
 
@@ -193,8 +198,190 @@ describe('a failing ad gate', () => {
       assert.equal(await host.page.getByRole('alert').count(), 0);
       assert.deepEqual(
         adMobCalls(host).map((call) => call.methodName),
-        platform === 'ios' ? ['requestTrackingAuthorization'] : [],
+        platform === 'ios' ? ['requestConsentInfo', 'requestTrackingAuthorization'] : [],
       );
     });
   }
+});
+
+// Consent comes before any ad request. Without it the app runs as on a device too old for ads:
+// no tracking prompt, no SDK, an empty banner area, no interstitial.
+const CONSENT_REQUIRED = {
+  status: 'REQUIRED',
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+// What the plugin answers for a form closed without a choice.
+const CLOSED_WITHOUT_CONSENT = {
+  status: 'REQUIRED',
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+const CONSENTED = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
+
+/** The ad calls that follow consent, in order. @param {'android' | 'ios'} platform */
+const adStart = (platform) => [
+  ...(platform === 'ios' ? ['requestTrackingAuthorization'] : []),
+  'initialize',
+  'prepareInterstitial',
+];
+
+/** @param {import('../harness/host.mjs').Host} host */
+const adMobMethods = (host) => adMobCalls(host).map((call) => call.methodName);
+
+/**
+ * The dashboard's banner area stays empty and Wallpapers opens the gallery with no interstitial in
+ * front of it. @param {import('../harness/host.mjs').Host} host
+ */
+async function runsWithoutAds(host) {
+  // The empty area has no size: it is there, not visible.
+  await host.page.locator('[data-banner-area="none"]').waitFor({ state: 'attached' });
+  await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+  await host.page.locator('[data-tile-index="0"]').waitFor();
+  assert.equal(await host.page.locator('[data-banner-area]:not([data-banner-area="none"])').count(), 0);
+  // Give any late ad call the chance to show up.
+  await host.page.waitForTimeout(500);
+}
+
+for (const platform of /** @type {const} */ (['android', 'ios'])) {
+  describe(`consent on ${platform}`, () => {
+    test('not required: asked before any other ad call, and the ads start as they always have', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform });
+      await rootShown(host);
+      await host.page.locator(`[data-banner-area="${host.identity.settings.bannerAd.adUnitId}"]`).waitFor();
+      await host.waitForCall('AdMob', 'showBanner');
+      const expected = ['requestConsentInfo', ...adStart(platform)];
+      assert.deepEqual(adMobMethods(host).slice(0, expected.length), expected);
+      assert.equal(host.callsTo('AdMob', 'showConsentForm').length, 0);
+    });
+
+    test('required: the form is shown before any ad request, and the app starts with ads once it is answered', async ({
+      startHost,
+    }) => {
+      const host = await startHost({
+        platform,
+        replies: { 'AdMob.requestConsentInfo': CONSENT_REQUIRED, 'AdMob.showConsentForm': HOLD },
+      });
+      const form = await host.waitForCall('AdMob', 'showConsentForm');
+      await host.page.waitForTimeout(300);
+      assert.deepEqual(adMobMethods(host), ['requestConsentInfo', 'showConsentForm']);
+      // The user reads the form over the first screen, which waits for the app.
+      await firstScreenWhileWaiting(host);
+
+      await host.answer(form, CONSENTED);
+      await rootShown(host);
+      await host.waitForCall('AdMob', 'prepareInterstitial');
+      const expected = ['requestConsentInfo', 'showConsentForm', ...adStart(platform)];
+      assert.deepEqual(adMobMethods(host).slice(0, expected.length), expected);
+      await launchEvent(host);
+    });
+
+    test('the form closed without consent: no tracking prompt, no SDK, no banner, no interstitial', async ({
+      startHost,
+    }) => {
+      const host = await startHost({
+        platform,
+        replies: { 'AdMob.requestConsentInfo': CONSENT_REQUIRED, 'AdMob.showConsentForm': CLOSED_WITHOUT_CONSENT },
+      });
+      await rootShown(host);
+      await runsWithoutAds(host);
+      assert.deepEqual(adMobMethods(host), ['requestConsentInfo', 'showConsentForm']);
+      assert.ok(host.pageConsole.some((line) => line.text === ':::Admob consent not given:::'));
+      await launchEvent(host);
+    });
+
+    test('the consent information never answering: the app starts without ads within the limit', async ({
+      startHost,
+    }) => {
+      const host = await startHost({ platform, replies: { 'AdMob.requestConsentInfo': HOLD } });
+      const info = await host.waitForCall('AdMob', 'requestConsentInfo');
+      const heldSince = Date.now();
+      await firstScreenWhileWaiting(host);
+      await rootShown(host);
+      const waited = Date.now() - heldSince;
+      assert.ok(waited >= 2500 && waited < 6000, `the root waited ${waited} ms, about the three-second limit`);
+      assert.ok(host.pageConsole.some((line) => line.text === ':::Admob consent info timeout:::'));
+
+      // A late answer is not acted on in this launch.
+      await host.answer(info, CONSENT_REQUIRED);
+      await runsWithoutAds(host);
+      assert.deepEqual(adMobMethods(host), ['requestConsentInfo']);
+    });
+  });
+}
+
+describe('privacy choices', () => {
+  // No interstitial unit loads, so no ad stands between the dashboard and About.
+  const NO_INTERSTITIAL = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
+
+  /** @param {import('../harness/host.mjs').Host} host */
+  async function openAbout(host) {
+    await rootShown(host);
+    await host.page.getByRole('button', { name: 'About' }).click();
+    const about = host.page.locator('.kw-page[data-route="/about"]:not([aria-hidden="true"])');
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+    return about;
+  }
+
+  test('android: About offers no privacy choices where the ad network does not require them', async ({ startHost }) => {
+    const host = await startHost({ platform: 'android', replies: NO_INTERSTITIAL });
+    const about = await openAbout(host);
+    assert.equal(await about.getByRole('button', { name: 'PRIVACY CHOICES' }).count(), 0);
+  });
+
+  test('android: where they are required, PRIVACY CHOICES on About opens the privacy options form; a failure is only logged', async ({
+    startHost,
+  }) => {
+    const host = await startHost({
+      platform: 'android',
+      replies: {
+        ...NO_INTERSTITIAL,
+        'AdMob.requestConsentInfo': { ...CONSENTED, isConsentFormAvailable: true },
+        'AdMob.showPrivacyOptionsForm': rejectWith('Error when show privacy form'),
+      },
+    });
+    const about = await openAbout(host);
+    const privacy = about.getByRole('button', { name: 'PRIVACY CHOICES' });
+    await privacy.waitFor();
+    const [developerBox, privacyBox] = await Promise.all([
+      about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).boundingBox(),
+      privacy.boundingBox(),
+    ]);
+    assert.ok(developerBox && privacyBox);
+    assert.ok(
+      Math.abs(privacyBox.y - (developerBox.y + developerBox.height + 16)) < 0.5,
+      '16 px below the developer button',
+    );
+    assert.ok(Math.abs(privacyBox.height - developerBox.height) < 0.5, 'as high as the developer button');
+    await host.screenshot('ads-privacy-choices-android');
+    // The two pills keep their designed look; with more contrast asked for they pass outright.
+    await assertNoAxeViolations(host, 'About with privacy choices', {
+      kept: [KEPT_LOOKS.aboutButton, { ...KEPT_LOOKS.aboutButton, text: 'PRIVACY CHOICES' }],
+    });
+
+    await privacy.click();
+    await host.waitForCall('AdMob', 'showPrivacyOptionsForm');
+    await eventually(
+      () =>
+        host.pageConsole.some(
+          (line) => line.text === ':::Admob privacy options failed::: Error when show privacy form',
+        ),
+      { describe: () => 'the failure logged' },
+    );
+    assert.equal(await host.page.getByRole('alert').count(), 0);
+    assert.deepEqual(
+      host.pageErrors.map((error) => error.message),
+      [],
+    );
+    // The next tap tries again, and this time the form opens.
+    host.setReply('AdMob.showPrivacyOptionsForm', undefined);
+    await privacy.click();
+    await eventually(() => host.callsTo('AdMob', 'showPrivacyOptionsForm').length === 2, {
+      describe: () => 'a second privacy options form',
+    });
+    await about.getByRole('button', { name: 'PRIVACY CHOICES' }).waitFor();
+  });
 });

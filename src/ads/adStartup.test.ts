@@ -2,12 +2,15 @@ import devSettings from '../../settings/dev.json';
 import { buildAppConfig } from '../config/appDescription';
 import { AppConfig, ExtraAdConfig } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
+import type { ConsentState } from '../platform/adConsent';
 import type { AppPlatform } from '../platform/appPlatform';
-import { runAdStartup } from './adStartup';
+import { CONSENT_FORM_LIMIT_MS, CONSENT_INFO_LIMIT_MS, runAdStartup } from './adStartup';
 import { BannerRegistry } from './bannerRegistry';
 import { InterstitialManager } from './interstitialManager';
 import { NavigationDispatcher } from './navigationDispatcher';
+import { PrivacyChoices } from './privacyChoices';
 import { FakeAdsSdk } from './testing/fakeAdsSdk';
+import { CONSENT_NOT_REQUIRED, CONSENT_REQUIRED, FakeConsent } from './testing/fakeConsent';
 import { ManualClock } from './testing/manualClock';
 
 const settings = parseSettings(devSettings);
@@ -23,6 +26,8 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
   const tracking = { requestTrackingAuthorization: vi.fn(async () => void order.push('tracking')) };
   const initialize = sdk.initialize.bind(sdk);
   sdk.initialize = () => (order.push('initialize'), initialize());
+  const consent = new FakeConsent((name) => order.push(name));
+  const privacyChoices = new PrivacyChoices(consent);
   const manager = new InterstitialManager({
     sdk,
     clock,
@@ -38,6 +43,8 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
       // The platform's ports: the device query on Android, the tracking prompt on iOS.
       device: platform === 'android' ? device : undefined,
       tracking: platform === 'ios' ? tracking : undefined,
+      consent,
+      privacyChoices,
       sdk,
       clock,
       manager,
@@ -46,7 +53,21 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
       reportError,
       logger,
     });
-  return { sdk, clock, order, device, tracking, manager, registry, dispatcher, reportError, logger, run };
+  return {
+    sdk,
+    clock,
+    order,
+    device,
+    tracking,
+    consent,
+    privacyChoices,
+    manager,
+    registry,
+    dispatcher,
+    reportError,
+    logger,
+    run,
+  };
 }
 
 describe('ad start-up gates', () => {
@@ -55,17 +76,18 @@ describe('ad start-up gates', () => {
     [20, true],
     [35, true],
   ])('on Android with API level %i sets up ads: %s', async (level, adsOn) => {
-    const { sdk, device, dispatcher, run } = setUp('android', async () => level);
+    const { sdk, device, consent, dispatcher, run } = setUp('android', async () => level);
     await run(freshConfig());
     expect(device.androidApiLevel).toHaveBeenCalledTimes(1);
+    expect(consent.calls.length > 0).toBe(adsOn);
     expect(sdk.calls.length > 0).toBe(adsOn);
     expect(dispatcher.interceptors).toHaveLength(adsOn ? 2 : 0);
   });
 
-  it('asks for tracking authorisation on iOS before starting the SDK', async () => {
+  it('asks for consent, then for tracking authorisation on iOS, before starting the SDK', async () => {
     const { order, device, run } = setUp('ios');
     await run(freshConfig());
-    expect(order).toEqual(['tracking', 'initialize']);
+    expect(order).toEqual(['requestConsentInfo', 'tracking', 'initialize']);
     expect(device.androidApiLevel).not.toHaveBeenCalled();
   });
 
@@ -78,7 +100,13 @@ describe('ad start-up gates', () => {
   it('asks neither the device nor for tracking in a browser', async () => {
     const { order, run } = setUp('web');
     await run(freshConfig());
-    expect(order).toEqual(['initialize']);
+    expect(order).toEqual(['requestConsentInfo', 'initialize']);
+  });
+
+  it('knows the API level before it asks for consent', async () => {
+    const { order, run } = setUp('android');
+    await run(freshConfig());
+    expect(order).toEqual(['device', 'requestConsentInfo', 'initialize']);
   });
 
   it.each([
@@ -93,6 +121,165 @@ describe('ad start-up gates', () => {
     expect(reportError).toHaveBeenCalledExactlyOnceWith(new Error(message));
     expect(sdk.calls).toEqual([]);
     expect(dispatcher.interceptors).toEqual([]);
+  });
+});
+
+const rejects = (message: string) => () => Promise.reject(new Error(message));
+const answers = (state: ConsentState) => async () => state;
+const OBTAINED: ConsentState = { canRequestAds: true, formAvailable: true, privacyOptionsRequired: true };
+const DECLINED: ConsentState = { canRequestAds: false, formAvailable: false, privacyOptionsRequired: true };
+
+/** Lets every settled promise run its reactions (the test clock fires no timers by itself). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A promise the test settles by hand. */
+function held<T>() {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+const CONSENT_CASES: {
+  readonly case: string;
+  readonly info: () => Promise<ConsentState>;
+  readonly form?: () => Promise<ConsentState>;
+  readonly formShown: boolean;
+  readonly adsOn: boolean;
+  /** Whether About offers the privacy choices afterwards. */
+  readonly offered: boolean;
+  readonly logged?: string;
+  readonly reported?: string;
+}[] = [
+  { case: 'is not required', info: answers(CONSENT_NOT_REQUIRED), formShown: false, adsOn: true, offered: false },
+  { case: 'was given on an earlier launch', info: answers(OBTAINED), formShown: false, adsOn: true, offered: true },
+  {
+    case: 'is required and given in the form',
+    info: answers(CONSENT_REQUIRED),
+    form: answers(OBTAINED),
+    formShown: true,
+    adsOn: true,
+    offered: true,
+  },
+  {
+    case: 'is required and the form closes without it',
+    info: answers(CONSENT_REQUIRED),
+    form: answers({ canRequestAds: false, formAvailable: false, privacyOptionsRequired: false }),
+    formShown: true,
+    adsOn: false,
+    offered: false,
+    logged: ':::Admob consent not given:::',
+  },
+  {
+    case: 'is required with no form to show',
+    info: answers(DECLINED),
+    formShown: false,
+    adsOn: false,
+    offered: true,
+    logged: ':::Admob consent not given:::',
+  },
+  {
+    case: 'cannot be asked about (the request fails)',
+    info: rejects('offline'),
+    formShown: false,
+    adsOn: false,
+    offered: false,
+    logged: ':::Admob consent info failed::: offline',
+    reported: 'offline',
+  },
+  {
+    case: 'is required and the form fails to show',
+    info: answers(CONSENT_REQUIRED),
+    form: rejects('form unavailable'),
+    formShown: true,
+    adsOn: false,
+    // What the information said still holds.
+    offered: true,
+    logged: ':::Admob consent form failed::: form unavailable',
+    reported: 'form unavailable',
+  },
+];
+
+describe.each(['android', 'ios'] as const)('ad start-up consent on %s', (platform) => {
+  it.each(CONSENT_CASES)(
+    'when consent $case, starts the ads: $adsOn',
+    async ({ info, form, formShown, adsOn, offered, logged, reported }) => {
+      const { sdk, order, consent, privacyChoices, dispatcher, reportError, logger, run } = setUp(platform);
+      consent.infoAnswer = info;
+      if (form !== undefined) consent.formAnswer = form;
+      await expect(run(freshConfig())).resolves.toBeUndefined();
+
+      const unitId = settings.interstitialAd.adUnitId;
+      expect(order).toEqual([
+        ...(platform === 'android' ? ['device'] : []),
+        'requestConsentInfo',
+        ...(formShown ? ['showConsentForm'] : []),
+        // The tracking prompt, too, only once ads may be requested.
+        ...(adsOn && platform === 'ios' ? ['tracking'] : []),
+        ...(adsOn ? ['initialize'] : []),
+      ]);
+      expect(sdk.calls).toEqual(adsOn ? ['initialize', `loadInterstitial ${unitId}`] : []);
+      expect(dispatcher.interceptors).toHaveLength(adsOn ? 2 : 0);
+      expect(privacyChoices.offered).toBe(offered);
+      if (logged === undefined) expect(logger.log).not.toHaveBeenCalled();
+      else expect(logger.log).toHaveBeenCalledExactlyOnceWith(logged);
+      if (reported === undefined) expect(reportError).not.toHaveBeenCalled();
+      else expect(reportError).toHaveBeenCalledExactlyOnceWith(new Error(reported));
+    },
+  );
+});
+
+describe('ad start-up consent time limits', () => {
+  it('waits three seconds for the consent information, then runs without ads and acts on no late answer', async () => {
+    const { sdk, clock, consent, privacyChoices, dispatcher, reportError, logger, run } = setUp('android');
+    const info = held<ConsentState>();
+    consent.infoAnswer = () => info.promise;
+    let done = false;
+    const startup = run(freshConfig()).then(() => (done = true));
+    await vi.waitFor(() => expect(consent.calls).toEqual(['requestConsentInfo']));
+
+    clock.advance(CONSENT_INFO_LIMIT_MS - 1);
+    await settled();
+    expect(done).toBe(false);
+    clock.advance(1);
+    await startup;
+    expect(logger.log).toHaveBeenCalledExactlyOnceWith(':::Admob consent info timeout:::');
+    expect(reportError).not.toHaveBeenCalled();
+
+    info.settle(CONSENT_REQUIRED);
+    await settled();
+    expect(consent.calls).toEqual(['requestConsentInfo']);
+    expect(sdk.calls).toEqual([]);
+    expect(dispatcher.interceptors).toEqual([]);
+    expect(privacyChoices.offered).toBe(false);
+  });
+
+  it('gives the form its own, longer limit from when it is shown, and acts on no late answer', async () => {
+    const { sdk, clock, consent, privacyChoices, dispatcher, logger, run } = setUp('ios');
+    const info = held<ConsentState>();
+    const form = held<ConsentState>();
+    consent.infoAnswer = () => info.promise;
+    consent.formAnswer = () => form.promise;
+    let done = false;
+    const startup = run(freshConfig()).then(() => (done = true));
+
+    // The information takes most of its own limit; the form's starts only when it is shown.
+    clock.advance(CONSENT_INFO_LIMIT_MS - 500);
+    info.settle(CONSENT_REQUIRED);
+    await vi.waitFor(() => expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm']));
+    expect(CONSENT_FORM_LIMIT_MS).toBeGreaterThanOrEqual(60_000);
+    clock.advance(CONSENT_FORM_LIMIT_MS - 1);
+    await settled();
+    expect(done).toBe(false);
+    clock.advance(1);
+    await startup;
+    expect(logger.log).toHaveBeenCalledExactlyOnceWith(':::Admob consent form timeout:::');
+
+    form.settle(OBTAINED);
+    await settled();
+    expect(sdk.calls).toEqual([]);
+    expect(dispatcher.interceptors).toEqual([]);
+    // As the information said: the user may still make the choice later.
+    expect(privacyChoices.offered).toBe(true);
   });
 });
 
@@ -124,9 +311,10 @@ describe('ad start-up SDK initialisation', () => {
     sdk.initializeAnswer = () => new Promise(() => {});
     let done = false;
     const startup = run(freshConfig()).then(() => (done = true));
+    await vi.waitFor(() => expect(sdk.calls).toContain('initialize'));
 
     clock.advance(2999);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
     clock.advance(1);
     await startup;

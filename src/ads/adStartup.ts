@@ -1,21 +1,34 @@
 import { BannerAdConfig, InterstitialAdConfig, type AdConfig, type AppConfig } from '../config/records';
+import type { AdConsentPort, ConsentState } from '../platform/adConsent';
 import type { AdsSdkPort } from '../platform/adsSdk';
-import { withinTime, type ClockPort } from '../platform/clock';
+import { NoAnswerInTime, withinTime, type ClockPort } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/deviceInfo';
 import type { TrackingAuthorizationPort } from '../platform/trackingAuthorization';
 import type { BannerRegistry } from './bannerRegistry';
 import type { InterstitialManager } from './interstitialManager';
 import type { NavigationDispatcher } from './navigationDispatcher';
+import type { PrivacyChoices } from './privacyChoices';
 
 /** Below this Android API level the app runs without ads. */
 export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
 export const ADMOB_INITIALIZE_LIMIT_MS = 3000;
+/** One round trip to the consent service, like the SDK's start: the first screen waits for it. */
+export const CONSENT_INFO_LIMIT_MS = 3000;
+/**
+ * The user reads the consent form, and may open its options: only a form that never answers is
+ * given up on, and its late answer is not acted on until the next launch.
+ */
+export const CONSENT_FORM_LIMIT_MS = 120_000;
 
 export interface AdStartupDeps {
   /** Android's device information; none elsewhere. */
   readonly device: DeviceInfoPort | undefined;
   /** iOS's tracking prompt; none elsewhere. */
   readonly tracking: TrackingAuthorizationPort | undefined;
+  /** The ad network's consent messages; the browser's stand-in always allows ads. */
+  readonly consent: AdConsentPort;
+  /** Told whether the user must be able to change their consent choice later. */
+  readonly privacyChoices: Pick<PrivacyChoices, 'offer'>;
   readonly sdk: AdsSdkPort;
   readonly clock: ClockPort;
   readonly manager: InterstitialManager;
@@ -27,16 +40,22 @@ export interface AdStartupDeps {
 }
 
 /**
- * Gets the ads ready before the first screen: the Android version gate, the iOS tracking prompt,
- * one SDK initialisation, then the units join the manager, the registry and the dispatcher.
- * Never rejects: when the device query or the tracking request fails, the error is reported and
- * the app runs without ads, as on an old device.
+ * Gets the ads ready before the first screen: the Android version gate, the user's consent (with
+ * its form where one is still needed), the iOS tracking prompt, one SDK initialisation, then the
+ * units join the manager, the registry and the dispatcher. Never rejects: when the device query,
+ * the consent service or the tracking request fails, the error is reported and the app runs
+ * without ads, as on an old device; so it does when the user has not consented.
  */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<void> {
   const units: AdConfig[] = [...config.extraAds, ...config.bannerAds, ...config.interstitialAds];
   try {
     if (deps.device !== undefined && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
-    if (deps.tracking !== undefined && units.length > 0) await deps.tracking.requestTrackingAuthorization();
+    // No unit, no ad request: nothing to ask the user.
+    if (units.length === 0) return;
+    // Google puts its consent message before the tracking prompt; without consent the SDK is
+    // never started, so no ad request goes out.
+    if (!(await consentAllowsAds(deps, deps.logger ?? console))) return;
+    if (deps.tracking !== undefined) await deps.tracking.requestTrackingAuthorization();
   } catch (error) {
     // Failing on every launch alike, it would keep the wallpapers away for good.
     deps.reportError(error);
@@ -60,6 +79,42 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
     registry.register(config.bannerAds);
     deps.dispatcher.append(registry);
   }
+}
+
+/**
+ * Whether ads may be requested this launch. A consent service that fails or does not answer in
+ * time leaves them off; a late answer is not acted on until the next launch.
+ */
+async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'>): Promise<boolean> {
+  const { consent, clock } = deps;
+  let state: ConsentState;
+  try {
+    state = await withinTime(consent.requestConsentInfo(), CONSENT_INFO_LIMIT_MS, clock);
+  } catch (error) {
+    consentFailed('info', error, deps, logger);
+    return false;
+  }
+  deps.privacyChoices.offer(state.privacyOptionsRequired);
+  if (!state.canRequestAds && state.formAvailable) {
+    try {
+      state = await withinTime(consent.showConsentForm(), CONSENT_FORM_LIMIT_MS, clock);
+    } catch (error) {
+      consentFailed('form', error, deps, logger);
+      return false;
+    }
+    deps.privacyChoices.offer(state.privacyOptionsRequired);
+  }
+  if (!state.canRequestAds) logger.log(':::Admob consent not given:::');
+  return state.canRequestAds;
+}
+
+function consentFailed(step: 'info' | 'form', error: unknown, deps: AdStartupDeps, logger: Pick<Console, 'log'>) {
+  if (error instanceof NoAnswerInTime) {
+    logger.log(`:::Admob consent ${step} timeout:::`);
+    return;
+  }
+  logger.log(`:::Admob consent ${step} failed::: ${error instanceof Error ? error.message : String(error)}`);
+  deps.reportError(error);
 }
 
 async function initializeNetwork(unit: AdConfig, deps: AdStartupDeps): Promise<boolean> {

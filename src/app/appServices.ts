@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BannerServices } from '../ads/adsContext';
 import type { NavigationDispatcher } from '../ads/navigationDispatcher';
+import type { PrivacyChoices } from '../ads/privacyChoices';
 import type { GalleryEnvironment } from '../gallery/galleryEnvironment';
 import type { OpenExternalUrl } from '../screens/externalUrl';
 import type { PlatformLook } from '../theme/platformLook';
@@ -15,6 +16,8 @@ export interface AppServices {
   readonly dispatcher: NavigationDispatcher;
   /** Absent (null) when no ads run at all: every banner area is then an empty box. */
   readonly banners: BannerServices | null;
+  /** The way back to the ads' consent choice; absent before the app's services are up. */
+  readonly privacyChoices?: PrivacyChoices;
   readonly openExternalUrl: OpenExternalUrl;
   readonly gallery: GalleryEnvironment;
 }

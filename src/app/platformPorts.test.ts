@@ -1,3 +1,4 @@
+import { webConsent } from '../platform/adConsent';
 import type { AppPlatform } from '../platform/appPlatform';
 import { noAppUpdates } from '../platform/appUpdates';
 import { createPlatformPorts } from './platformPorts';
@@ -32,6 +33,7 @@ describe('the ports of each platform', () => {
     back: string;
     device: boolean;
     tracking: boolean;
+    consent: 'the plugin' | 'none needed';
     opens: string;
     wallpaper: string;
   }>([
@@ -41,6 +43,7 @@ describe('the ports of each platform', () => {
       back: 'backButton',
       device: true,
       tracking: false,
+      consent: 'the plugin',
       opens: 'system',
       wallpaper: 'asks for a location',
     },
@@ -50,6 +53,7 @@ describe('the ports of each platform', () => {
       back: 'browserHistory',
       device: false,
       tracking: true,
+      consent: 'the plugin',
       opens: 'inAppBrowser',
       wallpaper: 'none',
     },
@@ -59,18 +63,20 @@ describe('the ports of each platform', () => {
       back: 'browserHistory',
       device: false,
       tracking: false,
+      consent: 'none needed',
       opens: 'newTab',
       wallpaper: 'a download',
     },
   ])(
-    'on $platform: the $look look, back by $back, device query $device, tracking prompt $tracking',
-    async ({ platform, look, back, device, tracking, opens, wallpaper }) => {
+    'on $platform: the $look look, back by $back, device query $device, tracking prompt $tracking, consent by $consent',
+    async ({ platform, look, back, device, tracking, consent, opens, wallpaper }) => {
       const ports = createPlatformPorts(platform);
       expect(ports.look).toBe(look);
       expect(ports.systemBack.kind).toBe(back);
       // Ad start-up asks only the ports a platform has.
       expect(ports.device !== undefined).toBe(device);
       expect(ports.tracking !== undefined).toBe(tracking);
+      expect(ports.consent === webConsent ? 'none needed' : 'the plugin').toBe(consent);
       expect(await openedWith(platform)).toEqual([opens]);
       const destination =
         ports.wallpaper === 'none'
@@ -93,5 +99,7 @@ describe('the ports of each platform', () => {
     const ports = createPlatformPorts('web');
     const adapters = await ports.ads.initialize();
     expect([...adapters.keys()]).toEqual(['WebTestAds']);
+    // Its test ads need no consent: they may always be requested.
+    expect(await ports.consent.requestConsentInfo()).toMatchObject({ canRequestAds: true });
   });
 });

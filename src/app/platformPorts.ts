@@ -4,6 +4,7 @@ import { createPictureSharing } from '../gallery/share/pictureSharing';
 import type { PictureSharing } from '../gallery/share/sharePicture';
 import { createDeviceWallpaper, createDownloadedWallpaper } from '../gallery/wallpaper/wallpaperDestinations';
 import type { WallpaperServices } from '../gallery/wallpaper/wallpaperServices';
+import { createAdMobConsent, webConsent, type AdConsentPort } from '../platform/adConsent';
 import { ANDROID_API_LEVEL_PLUGIN_INSETS, createAdMobAds } from '../platform/admobAds';
 import type { AdsSdkPort } from '../platform/adsSdk';
 import type { AppPlatform } from '../platform/appPlatform';
@@ -49,6 +50,8 @@ export interface PlatformPorts {
   readonly lifecycle: LifecyclePort;
   readonly flurry: FlurryLaunchSink;
   readonly ads: AdsSdkPort;
+  /** The ad network's consent messages; the browser's test ads need none. */
+  readonly consent: AdConsentPort;
   /** Android's device information; the other platforms have none. */
   readonly device: DeviceInfoPort | undefined;
   /** iOS's tracking prompt; the other platforms have nothing to ask. */
@@ -93,6 +96,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
       updates: createAppUpdates(),
       http: createFetchHttp(),
       ads: createLazyAdsSdk(() => import('../platform/webTestAds').then((module) => module.createWebTestAds())),
+      consent: webConsent,
       device: undefined,
       tracking: undefined,
       connectivity: createBrowserConnectivity(),
@@ -119,6 +123,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
       pluginAddsBottomInset: async () =>
         device === undefined || (await device.androidApiLevel()) >= ANDROID_API_LEVEL_PLUGIN_INSETS,
     }),
+    consent: createAdMobConsent(),
     device,
     tracking: android ? undefined : createTrackingAuthorization(),
     connectivity: createNetworkConnectivity(),

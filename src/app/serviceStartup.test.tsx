@@ -3,6 +3,7 @@ import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { FakeAdsSdk } from '../ads/testing/fakeAdsSdk';
+import { CONSENT_REQUIRED, FakeConsent } from '../ads/testing/fakeConsent';
 import { ManualClock } from '../ads/testing/manualClock';
 import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
 import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
@@ -24,6 +25,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
   const sdk = new FakeAdsSdk();
   const initialize = sdk.initialize.bind(sdk);
   sdk.initialize = () => (order.push('ads initialize'), initialize());
+  const consent = new FakeConsent((name) => order.push(`consent ${name}`));
   let pingReply = '{}';
   const http = {
     get: vi.fn(async (url: string) => {
@@ -54,6 +56,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     lifecycle: { onPause: () => {}, onResume: () => {} },
     flurry,
     ads: sdk,
+    consent,
     // The platform's ports: the device query on Android, the tracking prompt on iOS.
     device: platform === 'android' ? { androidApiLevel: vi.fn(() => (order.push('device'), apiLevel())) } : undefined,
     tracking:
@@ -72,6 +75,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     startup,
     order,
     sdk,
+    consent,
     http,
     flurry,
     preferences,
@@ -84,7 +88,7 @@ describe('service start-up', () => {
   it('creates the manager and the analytics client, pings, then starts the ads', async () => {
     const { startup, order } = setUp('android');
     await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
-    expect(order.slice(0, 3)).toEqual(['GET /v3/ping/', 'device', 'ads initialize']);
+    expect(order.slice(0, 4)).toEqual(['GET /v3/ping/', 'device', 'consent requestConsentInfo', 'ads initialize']);
     expect(startup.services.manager()).toBeInstanceOf(InterstitialManager);
     expect(startup.services.analytics()?.pacingTarget).toBe(startup.services.manager());
   });
@@ -96,6 +100,17 @@ describe('service start-up', () => {
     const { dispatcher, registry, manager, collection } = startup.services;
     expect(dispatcher.interceptors).toEqual([manager(), registry, collection()]);
     expect(preferences.getString).toHaveBeenCalledWith('FIREBASE_ANALYTICS_ENABLED');
+  });
+
+  it('offers the screens the privacy choices when the consent service requires them', async () => {
+    const { startup, consent } = setUp('ios');
+    consent.infoAnswer = async () => CONSENT_REQUIRED;
+    expect(startup.services.privacyChoices.offered).toBe(false);
+    await startup.startupBody(buildAppConfig(dev, { galleryItems: [] }));
+    expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect(startup.services.privacyChoices.offered).toBe(true);
+    await startup.services.privacyChoices.open();
+    expect(consent.calls.at(-1)).toBe('showPrivacyOptionsForm');
   });
 
   it('lets a ping reply change the interstitial pacing', async () => {
@@ -202,8 +217,9 @@ describe('service start-up under the entry point', () => {
     addNavigationBreadcrumb: () => {},
   });
 
-  async function launch(platform: AppPlatform, apiLevel: () => Promise<number>) {
-    const { startup, order, sdk, crashReporter: startupReporter } = setUp(platform, apiLevel);
+  async function launch(platform: AppPlatform, apiLevel: () => Promise<number>, consentFails?: Error) {
+    const { startup, order, sdk, consent, crashReporter: startupReporter } = setUp(platform, apiLevel);
+    if (consentFails !== undefined) consent.infoAnswer = () => Promise.reject(consentFails);
     const reporter = { ...crashReporter(), captureException: startupReporter.captureException };
     const container = document.createElement('div');
     document.body.appendChild(container);
@@ -250,6 +266,20 @@ describe('service start-up under the entry point', () => {
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
     expect(reporter.captureException).toHaveBeenCalledExactlyOnceWith(new Error('device plugin missing'));
     expect(sdk.calls).toEqual([]);
+    expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
+  });
+
+  it('mounts the root without ads and reports the error when the consent service fails', async () => {
+    const { started, order, sdk, reporter, view } = await launch(
+      'ios',
+      async () => 30,
+      new Error('consent service unavailable'),
+    );
+    expect(started).toBe('mounted');
+    expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
+    expect(reporter.captureException).toHaveBeenCalledExactlyOnceWith(new Error('consent service unavailable'));
+    expect(sdk.calls).toEqual([]);
+    expect(order).not.toContain('tracking');
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { AnalyticsCollectionMember } from '../ads/analyticsCollectionMember';
 import { BannerRegistry } from '../ads/bannerRegistry';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { NavigationDispatcher } from '../ads/navigationDispatcher';
+import { PrivacyChoices } from '../ads/privacyChoices';
 import { AnalyticsClient } from '../analytics/analyticsClient';
 import { afterRootFlurryStep, fireNavigation } from '../analytics/usageEvents';
 import { AppServicesContext, type AppServices } from './appServices';
@@ -33,6 +34,7 @@ export type StartupPorts = Pick<
   | 'lifecycle'
   | 'flurry'
   | 'ads'
+  | 'consent'
   | 'device'
   | 'tracking'
   | 'preferences'
@@ -55,6 +57,7 @@ export interface ServiceStartupDeps extends StartupPorts {
 export interface RunningServices {
   readonly dispatcher: NavigationDispatcher;
   readonly registry: BannerRegistry;
+  readonly privacyChoices: PrivacyChoices;
   readonly manager: () => InterstitialManager | undefined;
   readonly analytics: () => AnalyticsClient | undefined;
   readonly collection: () => AnalyticsCollectionMember | undefined;
@@ -71,10 +74,12 @@ export function createServiceStartup(
   const dispatcher = new NavigationDispatcher((kindName) => fireNavigation(deps.flurry, kindName));
   const registry = new BannerRegistry();
   const banners: BannerServices = { registry, sdk: deps.ads, events: deps.flurry, logger: deps.logger };
+  const privacyChoices = new PrivacyChoices(deps.consent, deps.logger);
   const screenServices: AppServices = {
     look: deps.look,
     dispatcher,
     banners,
+    privacyChoices,
     openExternalUrl: deps.openExternalUrl,
     gallery: {
       connectivity: deps.connectivity,
@@ -91,6 +96,7 @@ export function createServiceStartup(
     services: {
       dispatcher,
       registry,
+      privacyChoices,
       manager: () => manager,
       analytics: () => analytics,
       collection: () => collection,
@@ -115,6 +121,8 @@ export function createServiceStartup(
       await runAdStartup(config, {
         device: deps.device,
         tracking: deps.tracking,
+        consent: deps.consent,
+        privacyChoices,
         sdk: deps.ads,
         clock: deps.clock,
         manager,

@@ -19,10 +19,18 @@ export const systemClock: ClockPort = {
   },
 };
 
+/** What `withinTime` rejects with when the time is up, as against the work's own failure. */
+export class NoAnswerInTime extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'NoAnswerInTime';
+  }
+}
+
 /** Settles as `work` does, or rejects once `limitMs` has passed on `clock` without an answer. */
 export function withinTime<T>(work: Promise<T>, limitMs: number, clock: ClockPort): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimer(limitMs, () => reject(new Error(`No answer within ${limitMs} ms`)));
+    const timer = clock.setTimer(limitMs, () => reject(new NoAnswerInTime(limitMs)));
     work.then(
       (value) => {
         timer.cancel();

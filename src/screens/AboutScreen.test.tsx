@@ -1,5 +1,8 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { PrivacyChoices } from '../ads/privacyChoices';
+import { FakeConsent } from '../ads/testing/fakeConsent';
+import type { AppServices } from '../app/appServices';
 import { ABOUT_ID, DASHBOARD_ID, GALLERY_ID } from '../config/appDescription';
 import type { AboutActivity } from '../config/records';
 import { ScrollPositionHolder } from '../ui/scrollPosition';
@@ -13,7 +16,10 @@ const config = testConfig();
 const about = config.activityById(ABOUT_ID) as AboutActivity;
 const gallery = config.activityById(GALLERY_ID)!;
 
-function renderAbout(openExternalUrl: OpenExternalUrl = async () => {}) {
+function renderAbout(
+  openExternalUrl: OpenExternalUrl = async () => {},
+  services: Partial<Pick<AppServices, 'privacyChoices'>> = {},
+) {
   return renderPages(
     config,
     {
@@ -21,8 +27,15 @@ function renderAbout(openExternalUrl: OpenExternalUrl = async () => {}) {
       [ABOUT_ID]: () => <AboutScreen activity={about} scrollPosition={new ScrollPositionHolder()} />,
       [DASHBOARD_ID]: () => <p>Dashboard</p>,
     },
-    { initial: [GALLERY_ID, ABOUT_ID], services: { openExternalUrl } },
+    { initial: [GALLERY_ID, ABOUT_ID], services: { openExternalUrl, ...services } },
   );
+}
+
+function offeredChoices(offered = true) {
+  const consent = new FakeConsent();
+  const choices = new PrivacyChoices(consent);
+  choices.offer(offered);
+  return { consent, choices };
 }
 
 describe('the About screen', () => {
@@ -54,6 +67,17 @@ describe('the About screen', () => {
   // The screen background is white and on-surface is white: the texts fall back to the surface colour.
   const ink = argbToCss(config.theme.colorScheme.surface);
   const onSurface = argbToCss(config.theme.colorScheme.onSurface);
+  const pill = {
+    color: onSurface,
+    backgroundColor: 'rgba(0, 0, 0, 0.451)',
+    paddingTop: '20px',
+    paddingRight: '40px',
+    paddingBottom: '20px',
+    paddingLeft: '40px',
+    borderRadius: '9999px',
+    border: `1px solid ${onSurface}`,
+    overflow: 'visible',
+  };
   // Sizes in rem, 16 px to the rem at the default text size, so they follow the user's.
   const roboto = { fontFamily: '"Roboto", sans-serif', fontWeight: '300', lineHeight: 'normal' };
   it.each([
@@ -89,21 +113,7 @@ describe('the About screen', () => {
       () => screen.getByText(/^VERSION /).parentElement!.children[10]!,
       { ...roboto, fontSize: '0.875rem', paddingLeft: '16px', paddingRight: '16px' },
     ],
-    [
-      'the developer button',
-      () => screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }),
-      {
-        color: onSurface,
-        backgroundColor: 'rgba(0, 0, 0, 0.451)',
-        paddingTop: '20px',
-        paddingRight: '40px',
-        paddingBottom: '20px',
-        paddingLeft: '40px',
-        borderRadius: '9999px',
-        border: `1px solid ${onSurface}`,
-        overflow: 'visible',
-      },
-    ],
+    ['the developer button', () => screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }), pill],
   ])('draws %s in its style', (_, element, style) => {
     renderAbout();
     expect(element()).toHaveStyle(style);
@@ -139,5 +149,34 @@ describe('the About screen', () => {
     await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     expect(opened).toEqual([testSettings.hubUrl]);
     expect(pages.routeNames()).toEqual([GALLERY_ID, ABOUT_ID]);
+  });
+
+  it.each([
+    ['before the ads have started', {}],
+    ['where the ad network does not require them', { privacyChoices: offeredChoices(false).choices }],
+  ])('offers no privacy choices %s', (_case, services) => {
+    renderAbout(undefined, services);
+    expect(screen.queryByRole('button', { name: 'PRIVACY CHOICES' })).toBeNull();
+    expect(screen.getByText(/^VERSION /).parentElement!.children).toHaveLength(16);
+  });
+
+  it('offers the privacy choices 16 px below the developer button, in its style, opening the privacy options form', async () => {
+    const { consent, choices } = offeredChoices();
+    const pages = renderAbout(undefined, { privacyChoices: choices });
+    const developer = screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    const privacy = screen.getByRole('button', { name: 'PRIVACY CHOICES' });
+    expect(developer.nextElementSibling).toHaveStyle({ height: '16px', flexShrink: '0' });
+    expect(developer.nextElementSibling?.nextElementSibling).toBe(privacy);
+    expect(privacy).toHaveStyle(pill);
+    await userEvent.click(privacy);
+    expect(consent.calls).toEqual(['showPrivacyOptionsForm']);
+    expect(pages.routeNames()).toEqual([GALLERY_ID, ABOUT_ID]);
+  });
+
+  it('shows the privacy choices as soon as they are offered', () => {
+    const { choices } = offeredChoices(false);
+    renderAbout(undefined, { privacyChoices: choices });
+    act(() => choices.offer(true));
+    expect(screen.getByRole('button', { name: 'PRIVACY CHOICES' })).toBeInTheDocument();
   });
 });

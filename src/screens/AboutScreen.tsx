@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useScrollPosition, type ScrollPositionHolder } from '../ui/scrollPosition';
 import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
+import { usePrivacyChoicesOffered } from '../ads/privacyChoices';
 import type { AboutActivity } from '../config/records';
 import { argbToCss } from '../theme/colorScheme';
 import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
@@ -31,6 +32,24 @@ const BUTTON_GROUND_HOVER = 'rgba(0, 0, 0, 0.55)';
 const BUTTON_GROUND_MORE_CONTRAST = 'rgba(0, 0, 0, 0.75)';
 const BUTTON_GROUND_MORE_CONTRAST_HOVER = 'rgba(0, 0, 0, 0.85)';
 
+/** The About screen's buttons: a pill with a thin edge in the label's colour. */
+function pillButton(ink: string) {
+  return {
+    color: ink,
+    backgroundColor: BUTTON_GROUND,
+    padding: '20px 40px',
+    borderRadius: '9999px',
+    border: `1px solid ${ink}`,
+    overflow: 'visible',
+    flexShrink: 0,
+    '&:hover': { backgroundColor: BUTTON_GROUND_HOVER },
+    '@media (prefers-contrast: more)': {
+      backgroundColor: BUTTON_GROUND_MORE_CONTRAST,
+      '&:hover': { backgroundColor: BUTTON_GROUND_MORE_CONTRAST_HOVER },
+    },
+  } as const;
+}
+
 /** "VERSION " + the builder's version + " / " + the app's version. */
 export function versionLine(builderVersion: string, versionName: string): string {
   return 'VERSION ' + builderVersion + ' / ' + versionName;
@@ -38,7 +57,8 @@ export function versionLine(builderVersion: string, versionName: string): string
 
 function AboutContent({ activity, scrollPosition }: Props) {
   const config = useAppConfig();
-  const { openExternalUrl } = useAppServices();
+  const { openExternalUrl, privacyChoices } = useAppServices();
+  const privacyOffered = usePrivacyChoicesOffered(privacyChoices);
   const visual = useTheme().kestrel;
   const scheme = visual.colorScheme;
   // On-surface, unless it would vanish into the screen background (white on white here).
@@ -69,26 +89,18 @@ function AboutContent({ activity, scrollPosition }: Props) {
         {text('h5', activity.authorName, TEXT_PADDING)}
         <Flexible weight={1} />
         <Gap height={8} />
-        <Button
-          variant="text"
-          onClick={() => void openExternalUrl(activity.hubUrl)}
-          sx={{
-            color: buttonInk,
-            backgroundColor: BUTTON_GROUND,
-            padding: '20px 40px',
-            borderRadius: '9999px',
-            border: `1px solid ${buttonInk}`,
-            overflow: 'visible',
-            flexShrink: 0,
-            '&:hover': { backgroundColor: BUTTON_GROUND_HOVER },
-            '@media (prefers-contrast: more)': {
-              backgroundColor: BUTTON_GROUND_MORE_CONTRAST,
-              '&:hover': { backgroundColor: BUTTON_GROUND_MORE_CONTRAST_HOVER },
-            },
-          }}
-        >
+        <Button variant="text" onClick={() => void openExternalUrl(activity.hubUrl)} sx={pillButton(buttonInk)}>
           {"DEVELOPER'S PAGE (AD)"}
         </Button>
+        {privacyOffered && privacyChoices !== undefined && (
+          <>
+            <Gap height={16} />
+            {/* Where the ad network asks for it: the way back to the consent choice. */}
+            <Button variant="text" onClick={() => void privacyChoices.open()} sx={pillButton(buttonInk)}>
+              PRIVACY CHOICES
+            </Button>
+          </>
+        )}
         <Gap height={16} />
         {/* The description line stays, empty: it keeps its line of height. */}
         {text('body2', '', { px: '16px', ...KEEPS_EMPTY_LINE })}
@@ -102,7 +114,10 @@ function AboutContent({ activity, scrollPosition }: Props) {
   );
 }
 
-/** The About screen: app title, versions, author and the link to the developer's page. */
+/**
+ * The About screen: app title, versions, author, the link to the developer's page and, where the
+ * ad network requires it, the privacy choices.
+ */
 export function AboutScreen(props: Props) {
   return (
     <ActivityScaffold activity={props.activity}>
