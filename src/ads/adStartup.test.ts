@@ -148,7 +148,6 @@ const CONSENT_CASES: {
   /** Whether About offers the privacy choices afterwards. */
   readonly offered: boolean;
   readonly logged?: string;
-  readonly reported?: string;
 }[] = [
   { case: 'is not required', info: answers(CONSENT_NOT_REQUIRED), formShown: false, adsOn: true, offered: false },
   { case: 'was given on an earlier launch', info: answers(OBTAINED), formShown: false, adsOn: true, offered: true },
@@ -184,7 +183,6 @@ const CONSENT_CASES: {
     adsOn: false,
     offered: false,
     logged: ':::Admob consent info failed::: offline',
-    reported: 'offline',
   },
   {
     case: 'is required and the form fails to show',
@@ -195,14 +193,13 @@ const CONSENT_CASES: {
     // What the information said still holds.
     offered: true,
     logged: ':::Admob consent form failed::: form unavailable',
-    reported: 'form unavailable',
   },
 ];
 
 describe.each(['android', 'ios'] as const)('ad start-up consent on %s', (platform) => {
   it.each(CONSENT_CASES)(
     'when consent $case, starts the ads: $adsOn',
-    async ({ info, form, formShown, adsOn, offered, logged, reported }) => {
+    async ({ info, form, formShown, adsOn, offered, logged }) => {
       const { sdk, order, consent, privacyChoices, dispatcher, reportError, logger, run } = setUp(platform);
       consent.infoAnswer = info;
       if (form !== undefined) consent.formAnswer = form;
@@ -222,8 +219,8 @@ describe.each(['android', 'ios'] as const)('ad start-up consent on %s', (platfor
       expect(privacyChoices.offered).toBe(offered);
       if (logged === undefined) expect(logger.log).not.toHaveBeenCalled();
       else expect(logger.log).toHaveBeenCalledExactlyOnceWith(logged);
-      if (reported === undefined) expect(reportError).not.toHaveBeenCalled();
-      else expect(reportError).toHaveBeenCalledExactlyOnceWith(new Error(reported));
+      // Logged, never reported: offline, every launch would send one.
+      expect(reportError).not.toHaveBeenCalled();
     },
   );
 });

@@ -42,9 +42,9 @@ export interface AdStartupDeps {
 /**
  * Gets the ads ready before the first screen: the Android version gate, the user's consent (with
  * its form where one is still needed), the iOS tracking prompt, one SDK initialisation, then the
- * units join the manager, the registry and the dispatcher. Never rejects: when the device query,
- * the consent service or the tracking request fails, the error is reported and the app runs
- * without ads, as on an old device; so it does when the user has not consented.
+ * units join the manager, the registry and the dispatcher. Never rejects: when the device query
+ * or the tracking request fails, the error is reported and the app runs without ads, as on an
+ * old device; so it does when the consent service fails (logged) or the user has not consented.
  */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<void> {
   const units: AdConfig[] = [...config.extraAds, ...config.bannerAds, ...config.interstitialAds];
@@ -91,7 +91,7 @@ async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'
   try {
     state = await withinTime(consent.requestConsentInfo(), CONSENT_INFO_LIMIT_MS, clock);
   } catch (error) {
-    consentFailed('info', error, deps, logger);
+    consentFailed('info', error, logger);
     return false;
   }
   deps.privacyChoices.offer(state.privacyOptionsRequired);
@@ -99,7 +99,7 @@ async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'
     try {
       state = await withinTime(consent.showConsentForm(), CONSENT_FORM_LIMIT_MS, clock);
     } catch (error) {
-      consentFailed('form', error, deps, logger);
+      consentFailed('form', error, logger);
       return false;
     }
     deps.privacyChoices.offer(state.privacyOptionsRequired);
@@ -108,13 +108,13 @@ async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'
   return state.canRequestAds;
 }
 
-function consentFailed(step: 'info' | 'form', error: unknown, deps: AdStartupDeps, logger: Pick<Console, 'log'>) {
-  if (error instanceof NoAnswerInTime) {
-    logger.log(`:::Admob consent ${step} timeout:::`);
-    return;
-  }
-  logger.log(`:::Admob consent ${step} failed::: ${error instanceof Error ? error.message : String(error)}`);
-  deps.reportError(error);
+/**
+ * A consent service that fails is most often one out of reach (offline, a slow network): a
+ * platform call that failed, written to the log, not a fault worth a crash report on every such launch.
+ */
+function consentFailed(step: 'info' | 'form', error: unknown, logger: Pick<Console, 'log'>) {
+  if (error instanceof NoAnswerInTime) logger.log(`:::Admob consent ${step} timeout:::`);
+  else logger.log(`:::Admob consent ${step} failed::: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 async function initializeNetwork(unit: AdConfig, deps: AdStartupDeps): Promise<boolean> {

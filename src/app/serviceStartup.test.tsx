@@ -269,7 +269,7 @@ describe('service start-up under the entry point', () => {
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 
-  it('mounts the root without ads and reports the error when the consent service fails', async () => {
+  it('mounts the root without ads, reporting nothing, when the consent service fails', async () => {
     const { started, order, sdk, reporter, view } = await launch(
       'ios',
       async () => 30,
@@ -277,7 +277,7 @@ describe('service start-up under the entry point', () => {
     );
     expect(started).toBe('mounted');
     expect(await view.findByRole('heading', { name: 'Kestrel Wallpapers' })).toBeInTheDocument();
-    expect(reporter.captureException).toHaveBeenCalledExactlyOnceWith(new Error('consent service unavailable'));
+    expect(reporter.captureException).not.toHaveBeenCalled();
     expect(sdk.calls).toEqual([]);
     expect(order).not.toContain('tracking');
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
