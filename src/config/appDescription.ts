@@ -1,5 +1,6 @@
 import type { KestrelSettings } from './settingsSchema';
 import { packageNameOf } from './packageName';
+import { VERSION_CODE, VERSION_NAME } from './appVersion';
 import packagedAssets from './packagedAssets.json';
 import { buildActivityTheme, buildAppTheme } from '../theme/themes';
 import type { IconGlyph } from '../theme/icons';
@@ -176,8 +177,8 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
 
   return new AppConfig({
     title: 'Kestrel Wallpapers',
-    versionName: '1.0.5',
-    versionCode: 1037,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
     packageName,
     builderVersion: BUILDER_VERSION,
     activities: [
