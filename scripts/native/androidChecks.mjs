@@ -205,7 +205,10 @@ export function checkAndroidSources({ stubJar, jars, log = console.log }) {
   const testFiles = javaFiles(APP_TEST);
   const testClasses = join(scratch, 'test');
   rmSync(testClasses, { recursive: true, force: true });
-  const testClasspath = [jars.junit, jars.hamcrest, jars.json, jars.mockito, runtime, stubJar].join(delimiter);
+  // Objenesis makes instances of the Android classes Mockito cannot mock (final ones, such as Bitmap).
+  const testClasspath = [jars.junit, jars.hamcrest, jars.json, jars.mockito, jars.objenesis, runtime, stubJar].join(
+    delimiter,
+  );
   javac(
     [...testFiles, ...mainFiles],
     ['-nowarn', '-implicit:none', '-d', testClasses, '-cp', testClasspath],
