@@ -76,7 +76,7 @@ public final class PluginCalls {
     }
 
     /** How long an answer sent while invoke is still running is held, waiting for invoke to return. */
-    private static final long HOLD_MS = 1000;
+    private static final long HOLD_MS = 5000;
 
     /**
      * A call whose answer is held until invoke has returned. An answer sent on the calling thread,

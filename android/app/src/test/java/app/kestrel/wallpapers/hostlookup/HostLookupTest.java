@@ -97,9 +97,9 @@ public class HostLookupTest {
                 )
             );
             PluginCalls.Pending pending = plugin.invokeHeld("lookup", "{\"host\":\"example.com\"}");
-            PluginCalls.Answer answer = pending.await(10);
-            assertEquals(thrown.toString(), List.of(), worker.awaitAll());
             assertEquals(1, worker.started());
+            assertEquals(thrown.toString(), List.of(), worker.awaitAll());
+            PluginCalls.Answer answer = pending.await(10);
             assertNull(thrown.toString(), answer.success);
             assertEquals(thrown.toString(), PluginWork.INTERNAL_ERROR, answer.errorCode());
             assertTrue(answer.error.getString("message"), answer.error.getString("message").contains(thrown.getMessage()));

@@ -48,7 +48,7 @@ public class WallpaperOnTheDeviceTest {
         // request came shows in the code, NOT_ALLOWED being the last step before the pixels.
         when(manager.isSetWallpaperAllowed()).thenAnswer(invocation -> {
             systemAsked.countDown();
-            assertTrue("the system was never let answer", systemMayAnswer.await(10, TimeUnit.SECONDS));
+            assertTrue("the system was never let answer", systemMayAnswer.await(5, TimeUnit.SECONDS));
             return false;
         });
     }

@@ -113,11 +113,12 @@ public class WallpaperPluginTest {
             }
             WorkerThreads worker = new WorkerThreads();
             PluginCalls calls = new PluginCalls(new WallpaperPlugin(factory, worker));
-            PluginCalls.Pending request = calls.invokeHeld("setWallpaperFromFile", options(3));
-            PluginCalls.Answer answer = request.await(10);
-            PluginCalls.Answer outcome = calls.invokeHeld("getLastOutcome", "{}").await(10);
             String what = c[0] + " throwing " + thrown;
+            PluginCalls.Pending request = calls.invokeHeld("setWallpaperFromFile", options(3));
             assertEquals(what, List.of(), worker.awaitAll());
+            PluginCalls.Answer answer = request.await(10);
+            // A thread per task, not serial: the question goes once the request has ended.
+            PluginCalls.Answer outcome = calls.invokeHeld("getLastOutcome", "{}").await(10);
             assertNull(what, answer.success);
             assertEquals(what, PluginWork.INTERNAL_ERROR, answer.errorCode());
             assertTrue(what, answer.error.getString("message").contains(thrown.getMessage()));
