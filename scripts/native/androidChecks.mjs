@@ -12,6 +12,8 @@ import { cacheDir } from './cache.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const APP_MAIN = join(REPO_ROOT, 'android/app/src/main/java');
 const APP_TEST = join(REPO_ROOT, 'android/app/src/test/java');
+/** Files the tests read from the classpath, as Gradle's unit-test task puts them there too. */
+const APP_TEST_RESOURCES = join(REPO_ROOT, 'android/app/src/test/resources');
 const CAPACITOR_SOURCES = join(REPO_ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const CORDOVA_SOURCES = join(REPO_ROOT, 'node_modules/cordova-android/framework/src');
 /** Signatures of the few AndroidX, Capacitor-resource and Flurry types the sources above name. */
@@ -203,7 +205,10 @@ export function checkAndroidSources({ stubJar, jars, log = console.log }) {
   const testFiles = javaFiles(APP_TEST);
   const testClasses = join(scratch, 'test');
   rmSync(testClasses, { recursive: true, force: true });
-  const testClasspath = [jars.junit, jars.hamcrest, jars.json, jars.mockito, runtime, stubJar].join(delimiter);
+  // Objenesis makes instances of the Android classes Mockito cannot mock (final ones, such as Bitmap).
+  const testClasspath = [jars.junit, jars.hamcrest, jars.json, jars.mockito, jars.objenesis, runtime, stubJar].join(
+    delimiter,
+  );
   javac(
     [...testFiles, ...mainFiles],
     ['-nowarn', '-implicit:none', '-d', testClasses, '-cp', testClasspath],
@@ -221,6 +226,7 @@ export function checkAndroidSources({ stubJar, jars, log = console.log }) {
   // JUnit and the real org.json come before anything carrying Android's stubs of them.
   const runClasspath = [
     testClasses,
+    APP_TEST_RESOURCES,
     jars.junit,
     jars.hamcrest,
     jars.json,

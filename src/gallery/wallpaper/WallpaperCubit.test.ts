@@ -21,7 +21,7 @@ type Answer = { value?: number | null } | Error;
 /** A wallpaper service answering each request with the next of `answers`. */
 function fakeService(answers: Answer[]) {
   const requests: { filePath: string; wallpaperLocation: number }[] = [];
-  const service: WallpaperServicePort = {
+  const service: Pick<WallpaperServicePort, 'setWallpaperFromFile'> = {
     async setWallpaperFromFile(options) {
       requests.push(options);
       const answer = answers.shift();

@@ -61,7 +61,7 @@ function setUp(
   const fileStore = new FakeFileStore();
   const requests: { filePath: string; wallpaperLocation: number }[] = [];
   const answers = [...(options.answers ?? [{ value: 1 }, { value: 1 }])];
-  const service: WallpaperServicePort = {
+  const service: Pick<WallpaperServicePort, 'setWallpaperFromFile'> = {
     setWallpaperFromFile: async (request) => {
       requests.push(request);
       return answers.shift() ?? {};

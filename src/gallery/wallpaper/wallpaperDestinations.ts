@@ -27,7 +27,9 @@ export interface WallpaperDestination {
 }
 
 /** The device's wallpaper service (Android). */
-export function createDeviceWallpaper(service: WallpaperServicePort): WallpaperDestination {
+export function createDeviceWallpaper(
+  service: Pick<WallpaperServicePort, 'setWallpaperFromFile'>,
+): WallpaperDestination {
   const request = async (path: string, code: number): Promise<WallpaperResult> => {
     const answer = await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: code });
     const value = answer?.value;

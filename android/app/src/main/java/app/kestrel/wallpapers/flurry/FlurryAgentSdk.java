@@ -11,10 +11,22 @@ import java.util.Map;
  */
 public final class FlurryAgentSdk implements FlurrySdk {
 
+    /** FlurryAgent's static logEvent, the one SDK call whose answer this class interprets. */
+    interface EventLog {
+        FlurryEventRecordStatus logEvent(String eventId, Map<String, String> parameters);
+    }
+
     private final Context context;
+    private final EventLog events;
 
     public FlurryAgentSdk(Context context) {
+        this(context, FlurryAgent::logEvent);
+    }
+
+    FlurryAgentSdk(Context context, EventLog events) {
+        // The application's context: the session outlives the activity that started it.
         this.context = context.getApplicationContext();
+        this.events = events;
     }
 
     @Override
@@ -43,7 +55,7 @@ public final class FlurryAgentSdk implements FlurrySdk {
 
     @Override
     public int logEvent(String eventId, Map<String, String> parameters) {
-        FlurryEventRecordStatus status = FlurryAgent.logEvent(eventId, parameters);
+        FlurryEventRecordStatus status = events.logEvent(eventId, parameters);
         if (status == null) return FlurrySession.EVENT_FAILED;
         switch (status.name()) {
             case "kFlurryEventRecorded":

@@ -99,7 +99,8 @@ public final class FlurrySession {
     private void ensureStarted() throws OutOfOrder {
         if (started) return;
         if (apiKey == null) throw new OutOfOrder("Flurry was used before buildFlurryBuilder");
-        sdk.start(apiKey, reportLocation, includeBackgroundSessionsInMetrics, dataSaleOptOut);
+        // Marked first: the SDK's builder may run once per process only, even when it failed.
         started = true;
+        sdk.start(apiKey, reportLocation, includeBackgroundSessionsInMetrics, dataSaleOptOut);
     }
 }

@@ -1,5 +1,6 @@
 package app.kestrel.wallpapers.hostlookup;
 
+import app.kestrel.wallpapers.PluginWork;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -35,21 +36,23 @@ public class HostLookupPlugin extends Plugin {
 
     @PluginMethod
     public void lookup(PluginCall call) {
-        String host = call.getString("host");
-        if (host == null || host.trim().isEmpty()) {
-            call.reject("No host name was given", INVALID_HOST);
-            return;
-        }
-        lookups.execute(() -> {
-            try {
-                JSObject result = new JSObject();
-                result.put("addresses", new JSArray(resolver.lookup(host)));
-                call.resolve(result);
-            } catch (UnknownHostException error) {
-                call.reject("Host lookup of " + host + " failed", HOST_NOT_FOUND);
-            } catch (SecurityException error) {
-                call.reject("The app may not use the network", NETWORK_FORBIDDEN);
+        PluginWork.guarded(call, () -> {
+            String host = call.getString("host");
+            if (host == null || host.trim().isEmpty()) {
+                call.reject("No host name was given", INVALID_HOST);
+                return;
             }
+            PluginWork.onWorker(lookups, call, () -> {
+                try {
+                    JSObject result = new JSObject();
+                    result.put("addresses", new JSArray(resolver.lookup(host)));
+                    call.resolve(result);
+                } catch (UnknownHostException error) {
+                    call.reject("Host lookup of " + host + " failed", HOST_NOT_FOUND);
+                } catch (SecurityException error) {
+                    call.reject("The app may not use the network", NETWORK_FORBIDDEN);
+                }
+            });
         });
     }
 

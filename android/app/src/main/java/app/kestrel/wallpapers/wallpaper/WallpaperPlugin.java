@@ -1,8 +1,7 @@
 package app.kestrel.wallpapers.wallpaper;
 
 import android.content.Context;
-import android.util.DisplayMetrics;
-import android.view.WindowManager;
+import app.kestrel.wallpapers.PluginWork;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -10,10 +9,11 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.IOException;
 import java.util.concurrent.Executor;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 
-/** "Wallpaper": sets a cropped picture from the app's cache folder as the home or lock screen wallpaper. */
+/**
+ * "Wallpaper": sets a cropped picture from the app's cache folder as the wallpaper of the home
+ * screen, the lock screen or both, and tells a recreated page how the last request ended.
+ */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
 
@@ -26,23 +26,26 @@ public class WallpaperPlugin extends Plugin {
     }
 
     private final SetterFactory factory;
-    private final Executor worker;
+    private final WallpaperRequests requests;
     private WallpaperSetter setter;
 
     public WallpaperPlugin() {
-        this(WallpaperPlugin::deviceSetter, Executors.newSingleThreadExecutor());
+        this(WallpaperPlugin::deviceSetter, WallpaperRequests.PROCESS);
     }
 
     /** Decoding and writing a wallpaper take long enough to keep them off the plugins' shared thread. */
     WallpaperPlugin(SetterFactory factory, Executor worker) {
-        this.factory = factory;
-        this.worker = worker;
+        this(factory, new WallpaperRequests(worker, System::currentTimeMillis));
     }
 
-    private static WallpaperSetter deviceSetter(Context context) throws IOException {
-        DisplayMetrics metrics = new DisplayMetrics();
-        context.getSystemService(WindowManager.class).getDefaultDisplay().getRealMetrics(metrics);
-        return new WallpaperSetter(context.getCacheDir(), metrics.widthPixels, metrics.heightPixels, new AndroidWallpaperSystem(context));
+    WallpaperPlugin(SetterFactory factory, WallpaperRequests requests) {
+        this.factory = factory;
+        this.requests = requests;
+    }
+
+    static WallpaperSetter deviceSetter(Context context) throws IOException {
+        // Only pictures the app cropped into its cache folder.
+        return new WallpaperSetter(context.getCacheDir(), new AndroidWallpaperSystem(context));
     }
 
     private synchronized WallpaperSetter setter() throws IOException {
@@ -52,30 +55,62 @@ public class WallpaperPlugin extends Plugin {
 
     @PluginMethod
     public void setWallpaperFromFile(PluginCall call) {
-        String filePath = call.getString("filePath");
-        Integer location = call.getInt("wallpaperLocation");
-        if (location == null) {
-            call.reject("wallpaperLocation must be 1 (home screen) or 2 (lock screen)", WallpaperSetter.INVALID_LOCATION);
-            return;
-        }
-        worker.execute(() -> {
-            try {
-                int id = setter().set(filePath, location);
-                JSObject result = new JSObject();
-                result.put("value", id);
-                call.resolve(result);
-            } catch (WallpaperRefusal refusal) {
-                call.reject(refusal.getMessage(), refusal.getCode());
-            } catch (IOException error) {
-                call.reject("Could not set the wallpaper: " + error.getMessage(), IO_ERROR);
-            } catch (SecurityException error) {
-                call.reject("The system did not allow setting the wallpaper: " + error.getMessage(), SECURITY_ERROR);
+        PluginWork.guarded(call, () -> {
+            String filePath = call.getString("filePath");
+            Integer location = call.getInt("wallpaperLocation");
+            if (location == null) {
+                call.reject("wallpaperLocation must be 1 (home screen), 2 (lock screen) or 3 (both)", WallpaperSetter.INVALID_LOCATION);
+                return;
             }
+            long requestedAt = requests.now();
+            PluginWork.onWorker(requests.worker, call, () -> {
+                WallpaperRequests.Outcome outcome = attempt(filePath, location, requestedAt);
+                requests.record(outcome);
+                if (outcome.value != null) {
+                    JSObject result = new JSObject();
+                    result.put("value", outcome.value.intValue());
+                    call.resolve(result);
+                } else {
+                    call.reject(outcome.message, outcome.code);
+                }
+            });
         });
     }
 
-    @Override
-    protected void handleOnDestroy() {
-        if (worker instanceof ExecutorService) ((ExecutorService) worker).shutdown();
+    /**
+     * The outcome of the process's last request, answered on the same serial worker: a request
+     * still in flight ends first. No `outcome` when the process has made none.
+     */
+    @PluginMethod
+    public void getLastOutcome(PluginCall call) {
+        PluginWork.onWorker(requests.worker, call, () -> {
+            WallpaperRequests.Outcome last = requests.last();
+            JSObject result = new JSObject();
+            if (last != null) result.put("outcome", last.toJson());
+            call.resolve(result);
+        });
+    }
+
+    /** Sets the wallpaper; every way it can end becomes an outcome, the unexpected ones too. */
+    private WallpaperRequests.Outcome attempt(String filePath, int location, long requestedAt) {
+        String code;
+        String message;
+        try {
+            int id = setter().set(filePath, location);
+            return WallpaperRequests.Outcome.set(requestedAt, requests.now(), location, id);
+        } catch (WallpaperRefusal refusal) {
+            code = refusal.getCode();
+            message = refusal.getMessage();
+        } catch (IOException error) {
+            code = IO_ERROR;
+            message = "Could not set the wallpaper: " + error.getMessage();
+        } catch (SecurityException error) {
+            code = SECURITY_ERROR;
+            message = "The system did not allow setting the wallpaper: " + error.getMessage();
+        } catch (Throwable error) {
+            code = PluginWork.INTERNAL_ERROR;
+            message = "Unexpected failure: " + error;
+        }
+        return WallpaperRequests.Outcome.rejected(requestedAt, requests.now(), location, code, message);
     }
 }

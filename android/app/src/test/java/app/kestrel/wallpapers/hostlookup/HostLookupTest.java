@@ -1,9 +1,15 @@
 package app.kestrel.wallpapers.hostlookup;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+import static org.mockito.Mockito.mock;
 
 import app.kestrel.wallpapers.PluginCalls;
+import app.kestrel.wallpapers.PluginWork;
+import app.kestrel.wallpapers.WorkerThreads;
+import com.getcapacitor.Bridge;
 import java.net.Inet6Address;
 import java.net.InetAddress;
 import java.net.UnknownHostException;
@@ -69,5 +75,48 @@ public class HostLookupTest {
             assertNull((String) c[1], answer.success);
             assertEquals((String) c[1], c[2], answer.errorCode());
         }
+    }
+
+    @Test
+    public void anythingTheLookupThrowsRejectsWithInternalErrorAndNeverReachesTheThread() throws Exception {
+        Throwable[] cases = {
+            new IllegalStateException("resolver gone"),
+            new NullPointerException("no network interface"),
+            new OutOfMemoryError("no room for the answer"),
+            new NoClassDefFoundError("android/net/DnsResolver"),
+        };
+        for (Throwable thrown : cases) {
+            WorkerThreads worker = new WorkerThreads();
+            PluginCalls plugin = new PluginCalls(
+                new HostLookupPlugin(
+                    new HostResolver(host -> {
+                        if (thrown instanceof Error) throw (Error) thrown;
+                        throw (RuntimeException) thrown;
+                    }),
+                    worker
+                )
+            );
+            PluginCalls.Pending pending = plugin.invokeHeld("lookup", "{\"host\":\"example.com\"}");
+            assertEquals(1, worker.started());
+            assertEquals(thrown.toString(), List.of(), worker.awaitAll());
+            PluginCalls.Answer answer = pending.await(10);
+            assertNull(thrown.toString(), answer.success);
+            assertEquals(thrown.toString(), PluginWork.INTERNAL_ERROR, answer.errorCode());
+            assertTrue(answer.error.getString("message"), answer.error.getString("message").contains(thrown.getMessage()));
+            assertEquals(1, pending.answerCount());
+        }
+    }
+
+    @Test
+    public void asCapacitorMakesItTheLookupRunsOffTheCallingThreadAndAnswersAfterInvokeReturned() throws Exception {
+        PluginCalls plugin = PluginCalls.created(mock(Bridge.class), HostLookupPlugin.class);
+        // An address literal: the system resolver answers it without a network.
+        PluginCalls.Pending pending = plugin.invokeHeld("lookup", "{\"host\":\"127.0.0.1\"}");
+        PluginCalls.Answer answer = pending.await(10);
+        assertTrue("answered inside invoke, on the calling thread", pending.answeredAfterInvokeReturned());
+        assertNotSame(Thread.currentThread(), pending.answeringThread());
+        assertNull(answer.error);
+        assertEquals("[\"127.0.0.1\"]", answer.success.getJSONArray("addresses").toString());
+        plugin.destroy();
     }
 }
