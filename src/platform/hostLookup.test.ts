@@ -48,13 +48,14 @@ describe('createNativeHostLookup', () => {
     });
   });
 
-  it('lets a missing plugin through as it is: that is a fault of the build, not of the network', async () => {
-    const missing = Object.assign(new Error('"HostLookup" plugin is not implemented on android'), {
-      code: 'UNIMPLEMENTED',
-    });
-    await expect(
-      createNativeHostLookup(plugin(async () => Promise.reject(missing))).lookup('example.com'),
-    ).rejects.toBe(missing);
+  it.each([
+    ['a missing plugin', 'UNIMPLEMENTED', '"HostLookup" plugin is not implemented on android'],
+    ["the plugin's own failure", 'INTERNAL_ERROR', 'java.lang.OutOfMemoryError: Failed to allocate'],
+  ])('lets %s through as it is: that is a fault of the app, not of the network', async (_case, code, message) => {
+    const fault = Object.assign(new Error(message), { code });
+    await expect(createNativeHostLookup(plugin(async () => Promise.reject(fault))).lookup('example.com')).rejects.toBe(
+      fault,
+    );
   });
 });
 

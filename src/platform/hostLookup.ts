@@ -29,8 +29,9 @@ function hostLookupPlugin(): HostLookupPlugin {
   return plugin;
 }
 
-// What Capacitor answers when the plugin is missing from the host: a build fault, not a network one.
-const BRIDGE_FAULTS = new Set(['UNIMPLEMENTED', 'UNAVAILABLE']);
+// What Capacitor answers when the plugin is missing from the host, and what the plugin answers
+// when its own work failed: faults of the app, not of the network.
+const BRIDGE_FAULTS = new Set(['UNIMPLEMENTED', 'UNAVAILABLE', 'INTERNAL_ERROR']);
 
 export function createNativeHostLookup(native: HostLookupPlugin = hostLookupPlugin()): HostLookupPort {
   return {
