@@ -15,11 +15,16 @@ import { runEntryPoint } from './entryPoint';
 import { testServices } from './testing/testServices';
 import { createServiceStartup } from './serviceStartup';
 import { debugLog, setDebugLogSink } from '../ui/debugLog';
+import type { WallpaperRestore } from '../gallery/restore/wallpaperRestore';
 
 const dev = parseSettings(devSettings);
 const withFlurry = parseSettings(e2eSettings);
 
-function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async () => 30) {
+function setUp(
+  platform: AppPlatform,
+  apiLevel: () => Promise<number> = async () => 30,
+  restore: WallpaperRestore | undefined = undefined,
+) {
   const order: string[] = [];
   const sdk = new FakeAdsSdk();
   const initialize = sdk.initialize.bind(sdk);
@@ -43,7 +48,11 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
       );
     }),
   };
-  const preferences = { getString: vi.fn(async () => undefined) };
+  const preferences = {
+    getString: vi.fn(async () => undefined),
+    setString: vi.fn(async () => {}),
+    remove: vi.fn(async () => {}),
+  };
   const { look, openExternalUrl, gallery } = testServices();
   const files = { assetBundle: fakeAssetBundle({}), fileStore: new FakeFileStore() };
   const crashReporter = { captureException: vi.fn(async () => {}) };
@@ -64,6 +73,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     openExternalUrl,
     sharing: createPictureSharing({ share: async () => {}, typeOffered: () => 'image/jpeg' }, files),
     wallpaper: 'none',
+    restore,
     probeHost: gallery.probeHost,
     crashReporter,
     logger: { log: () => {} },

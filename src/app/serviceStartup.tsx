@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppConfig } from '../config/records';
+import { PhotoGalleryActivity, type AppConfig } from '../config/records';
 import type { BannerServices } from '../ads/adsContext';
 import { runAdStartup } from '../ads/adStartup';
 import { AnalyticsCollectionMember } from '../ads/analyticsCollectionMember';
@@ -11,6 +11,9 @@ import { afterRootFlurryStep, fireNavigation } from '../analytics/usageEvents';
 import { AppServicesContext, type AppServices } from './appServices';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import type { PlatformPorts } from './platformPorts';
+import type { GalleryRestore } from '../gallery/restore/galleryRestore';
+import type { RestoreRecord } from '../gallery/restore/restoreRecord';
+import type { Navigator } from '../ui/navigator/Navigator';
 
 /**
  * The services brought up before the first screen, and the steps around mounting the root.
@@ -20,6 +23,11 @@ export interface ServiceStartup {
   startupBody(config: AppConfig): Promise<void>;
   beforeRoot(): void;
   afterRoot(config: AppConfig): void;
+  /**
+   * Once the root is mounted: opens again the place that a page made anew by the system (Android,
+   * after a wallpaper request) left. True when it did: what was tapped meanwhile is void.
+   */
+  afterMount(navigator: Pick<Navigator, 'pushNamed' | 'hasRoute'>): boolean;
   /** Offers the running services and the screens' ports to the screen tree, through one provider. */
   provide(root: ReactNode): ReactNode;
 }
@@ -41,6 +49,7 @@ export type StartupPorts = Pick<
   | 'openExternalUrl'
   | 'sharing'
   | 'wallpaper'
+  | 'restore'
 >;
 
 export interface ServiceStartupDeps extends StartupPorts {
@@ -71,6 +80,17 @@ export function createServiceStartup(
   const dispatcher = new NavigationDispatcher((kindName) => fireNavigation(deps.flurry, kindName));
   const registry = new BannerRegistry();
   const banners: BannerServices = { registry, sdk: deps.ads, events: deps.flurry, logger: deps.logger };
+  // The record of a page the system replaced, read at start; the gallery it names claims it once.
+  let restored: RestoreRecord | undefined;
+  const restore: GalleryRestore | undefined = deps.restore && {
+    service: deps.restore,
+    claim(galleryId) {
+      const record = restored;
+      if (record?.place.galleryId !== galleryId) return undefined;
+      restored = undefined;
+      return record;
+    },
+  };
   const screenServices: AppServices = {
     look: deps.look,
     dispatcher,
@@ -81,12 +101,13 @@ export function createServiceStartup(
       hostLookup: deps.hostLookup,
       probeHost: deps.probeHost,
       viewerActions: { sharing: deps.sharing, wallpaper: deps.wallpaper },
+      ...(restore !== undefined && { restore }),
     },
   };
   let manager: InterstitialManager | undefined;
   let analytics: AnalyticsClient | undefined;
   let collection: AnalyticsCollectionMember | undefined;
-
+  let config: AppConfig | undefined;
   return {
     services: {
       dispatcher,
@@ -96,7 +117,10 @@ export function createServiceStartup(
       collection: () => collection,
     },
 
-    async startupBody(config) {
+    async startupBody(description) {
+      config = description;
+      // Read beside the ads' start; it has its own time limit and never rejects.
+      const taking = deps.restore?.take();
       manager = new InterstitialManager({
         sdk: deps.ads,
         clock: deps.clock,
@@ -109,10 +133,10 @@ export function createServiceStartup(
         lifecycle: deps.lifecycle,
         clock: deps.clock,
         pacingTarget: manager,
-        serverConfig: config.analyticsServer,
+        serverConfig: description.analyticsServer,
         logger: deps.logger,
       });
-      await runAdStartup(config, {
+      await runAdStartup(description, {
         device: deps.device,
         tracking: deps.tracking,
         sdk: deps.ads,
@@ -123,6 +147,11 @@ export function createServiceStartup(
         reportError: (error) => void deps.crashReporter.captureException(error),
         logger: deps.logger,
       });
+      const record = await taking;
+      // Only a gallery is opened again: a record naming anything else is not one this app wrote.
+      if (record !== undefined && description.activityById(record.place.galleryId) instanceof PhotoGalleryActivity) {
+        restored = record;
+      }
     },
 
     beforeRoot() {
@@ -130,8 +159,20 @@ export function createServiceStartup(
       dispatcher.append(collection);
     },
 
-    afterRoot(config) {
-      afterRootFlurryStep(deps.flurry, config);
+    afterRoot(description) {
+      // A page made anew is not a launch: Flurry's native session goes on, and so does the count.
+      afterRootFlurryStep(deps.flurry, description, { launch: restored === undefined });
+    },
+
+    afterMount(navigator) {
+      const record = restored;
+      if (record === undefined || config === undefined || !navigator.hasRoute(record.place.galleryId)) {
+        restored = undefined;
+        return false;
+      }
+      // Straight onto the stack: no interstitial, no navigation event, no entrance.
+      navigator.pushNamed(record.place.galleryId, { entrance: false });
+      return true;
     },
 
     provide(root) {
