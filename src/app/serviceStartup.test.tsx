@@ -1,10 +1,14 @@
 import { waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { AppServices } from './appServices';
 import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { FakeAdsSdk } from '../ads/testing/fakeAdsSdk';
 import { ManualClock } from '../ads/testing/manualClock';
-import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
+import { ABOUT_ID, buildAppConfig, GALLERY_ID } from '../config/appDescription';
+import { encodeRestoreRecord, RESTORE_RECORD_KEY } from '../gallery/restore/restoreRecord';
+import { WallpaperLocation } from '../gallery/wallpaper/wallpaperLocation';
 import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
 import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
@@ -15,7 +19,7 @@ import { runEntryPoint } from './entryPoint';
 import { testServices } from './testing/testServices';
 import { createServiceStartup } from './serviceStartup';
 import { debugLog, setDebugLogSink } from '../ui/debugLog';
-import type { WallpaperRestore } from '../gallery/restore/wallpaperRestore';
+import { WallpaperRestore } from '../gallery/restore/wallpaperRestore';
 
 const dev = parseSettings(devSettings);
 const withFlurry = parseSettings(e2eSettings);
@@ -192,6 +196,80 @@ describe('service start-up', () => {
       );
     },
   );
+});
+
+/** The gallery's services as the start-up hands them to the screens. */
+function gallery(startup: ReturnType<typeof createServiceStartup>) {
+  return (startup.provide(null) as ReactElement<{ value: AppServices }>).props.value.gallery;
+}
+
+describe('service start-up after Android made the app anew under a wallpaper request', () => {
+  function restoredStart(galleryId: string | undefined) {
+    const stored = new Map<string, string>();
+    const clock = new ManualClock();
+    if (galleryId !== undefined) {
+      stored.set(
+        RESTORE_RECORD_KEY,
+        encodeRestoreRecord({
+          savedAt: clock.time - 1500,
+          place: { galleryId, gridOffset: 400, gridStride: 137, pictureIndex: 2 },
+          location: WallpaperLocation.homeScreen,
+        }),
+      );
+    }
+    const restore = new WallpaperRestore({
+      preferences: {
+        getString: async (key) => stored.get(key),
+        setString: async (key, value) => void stored.set(key, value),
+        remove: async (key) => void stored.delete(key),
+      },
+      clock,
+      wallpaper: { getLastOutcome: async () => ({}) },
+    });
+    const context = setUp('android', async () => 30, restore);
+    const pushed: [string, unknown][] = [];
+    const navigator = {
+      pushNamed: (name: string, options?: unknown) => void pushed.push([name, options]),
+      hasRoute: () => true,
+    };
+    return { ...context, stored, pushed, navigator, restore };
+  }
+
+  it('opens the gallery again without entrance, interstitial or navigation event, and reports no launch', async () => {
+    const { startup, order, pushed, navigator, stored, restore, sdk } = restoredStart(GALLERY_ID);
+    const config = buildAppConfig(withFlurry, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    sdk.finishLoad(withFlurry.interstitialAd.adUnitId);
+    startup.afterRoot(config);
+
+    expect(startup.afterMount(navigator)).toBe(true);
+    expect(pushed).toEqual([[GALLERY_ID, { entrance: false }]]);
+    expect(order.filter((line) => line.startsWith('event'))).toEqual([]);
+    expect(order.filter((line) => line.startsWith('startFlurry'))).toHaveLength(1);
+    expect(sdk.shown).toEqual([]);
+    // Used once: given to the gallery it names, and gone from the store.
+    const { restore: inbox } = gallery(startup);
+    expect(inbox?.claim('/elsewhere')).toBeUndefined();
+    expect(inbox?.claim(GALLERY_ID)?.place.pictureIndex).toBe(2);
+    expect(inbox?.claim(GALLERY_ID)).toBeUndefined();
+    await restore.settled();
+    expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ['there is no record', undefined],
+    ['the record names no gallery', ABOUT_ID],
+  ])('starts as always on the dashboard when %s', async (_case, galleryId) => {
+    const { startup, order, pushed, navigator } = restoredStart(galleryId);
+    const config = buildAppConfig(withFlurry, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    startup.afterRoot(config);
+    expect(startup.afterMount(navigator)).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(order.filter((line) => line.startsWith('event'))).toEqual([expect.stringMatching(/^event v3-app-launch /)]);
+  });
 });
 
 describe('service start-up under the entry point', () => {

@@ -13,7 +13,7 @@ import type { CrashReporterPort } from '../platform/crashReporter';
 import type { PlatformPorts } from './platformPorts';
 import type { GalleryRestore } from '../gallery/restore/galleryRestore';
 import type { RestoreRecord } from '../gallery/restore/restoreRecord';
-import type { Navigator } from '../ui/navigator/Navigator';
+import type { PushOptions } from '../ui/navigator/Navigator';
 
 /**
  * The services brought up before the first screen, and the steps around mounting the root.
@@ -27,7 +27,10 @@ export interface ServiceStartup {
    * Once the root is mounted: opens again the place that a page made anew by the system (Android,
    * after a wallpaper request) left. True when it did: what was tapped meanwhile is void.
    */
-  afterMount(navigator: Pick<Navigator, 'pushNamed' | 'hasRoute'>): boolean;
+  afterMount(navigator: {
+    pushNamed(name: string, options?: PushOptions): unknown;
+    hasRoute(name: string): boolean;
+  }): boolean;
   /** Offers the running services and the screens' ports to the screen tree, through one provider. */
   provide(root: ReactNode): ReactNode;
 }

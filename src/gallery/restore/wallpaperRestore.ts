@@ -137,6 +137,11 @@ export class WallpaperRestore {
     return RESULTS[set ? 'set' : 'failed'];
   }
 
+  /** Settles once every write made so far has landed or failed. */
+  settled(): Promise<void> {
+    return this.#writes;
+  }
+
   /** Keeps `record` as the live one and stores it; a failed write is logged and forgotten. */
   #write(record: RestoreRecord): Promise<void> {
     this.#live = record;
