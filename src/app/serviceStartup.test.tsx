@@ -248,11 +248,14 @@ describe('service start-up after Android made the app anew under a wallpaper req
     expect(order.filter((line) => line.startsWith('event'))).toEqual([]);
     expect(order.filter((line) => line.startsWith('startFlurry'))).toHaveLength(1);
     expect(sdk.shown).toEqual([]);
-    // Used once: given to the gallery it names, and gone from the store.
+    // Used once: offered to the gallery it names until that gallery is on screen, and gone from the store.
     const { restore: inbox } = gallery(startup);
-    expect(inbox?.claim('/elsewhere')).toBeUndefined();
-    expect(inbox?.claim(GALLERY_ID)?.place.pictureIndex).toBe(2);
-    expect(inbox?.claim(GALLERY_ID)).toBeUndefined();
+    expect(inbox?.pending('/elsewhere')).toBeUndefined();
+    const record = inbox?.pending(GALLERY_ID);
+    expect(record?.place.pictureIndex).toBe(2);
+    expect(inbox?.pending(GALLERY_ID)).toBe(record);
+    inbox?.used(record!);
+    expect(inbox?.pending(GALLERY_ID)).toBeUndefined();
     await restore.settled();
     expect(stored.size).toBe(0);
   });

@@ -87,11 +87,9 @@ export function createServiceStartup(
   let restored: RestoreRecord | undefined;
   const restore: GalleryRestore | undefined = deps.restore && {
     service: deps.restore,
-    claim(galleryId) {
-      const record = restored;
-      if (record?.place.galleryId !== galleryId) return undefined;
-      restored = undefined;
-      return record;
+    pending: (galleryId) => (restored?.place.galleryId === galleryId ? restored : undefined),
+    used(record) {
+      if (restored === record) restored = undefined;
     },
   };
   const screenServices: AppServices = {

@@ -53,7 +53,10 @@ export function GalleryScreen({ activity }: Props) {
   const services = useAppServices();
   const { dispatcher, gallery: environment } = services;
   // Opened again after the system made the app anew: where the user was, once.
-  const [restoring] = useState(() => environment.restore?.claim(activity.id));
+  const [restoring] = useState(() => environment.restore?.pending(activity.id));
+  useEffect(() => {
+    if (restoring !== undefined) environment.restore?.used(restoring);
+  }, [environment, restoring]);
   const [gridScroll] = useState(
     () => new GridScrollHolder(restoring?.place.gridOffset ?? 0, restoring?.place.gridStride ?? 0),
   );

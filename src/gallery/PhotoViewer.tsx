@@ -139,10 +139,10 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, acti
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    // A restart now opens the grid, not this viewer.
-    restore?.moved({ galleryId: activity.id, pictureIndex: null, ...link.gridPlace() });
     const release = navigator.holdBack();
     link.tiles.reveal(pagePosition.offset);
+    // A restart now opens the grid where the picture lands, not this viewer.
+    restore?.moved({ galleryId: activity.id, pictureIndex: null, ...link.gridPlace() });
     void fly(
       pager.current?.currentPicture(),
       () => link.tiles.find(pagePosition.offset),

@@ -4,6 +4,10 @@ import type { WallpaperRestore } from './wallpaperRestore';
 /** What a gallery screen and its viewer use of the restore after the system made the app anew. */
 export interface GalleryRestore {
   readonly service: WallpaperRestore;
-  /** The record to open again in the gallery `galleryId`: given once, to the first to ask. */
-  claim(galleryId: string): RestoreRecord | undefined;
+  /**
+   * The record to open again in the gallery `galleryId`, until it is `used`. Asked while
+   * rendering, which React may do more than once for one page; told `used` once it is on screen.
+   */
+  pending(galleryId: string): RestoreRecord | undefined;
+  used(record: RestoreRecord): void;
 }
