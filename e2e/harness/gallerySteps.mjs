@@ -33,3 +33,25 @@ export async function openGallery(/** @type {Host} */ host) {
   await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
   await reach(host, tile(host, 0));
 }
+
+export const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
+export const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
+
+/** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
+export async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
+  return host.page.locator('[data-gallery-grid]').evaluate((grid, i) => {
+    const width = grid.clientWidth;
+    const stride = (width - 8) / 3 + 4;
+    grid.scrollTop = Math.floor(i / 3) * stride;
+    return grid.scrollTop;
+  }, index);
+}
+
+/** From the grid into the viewer on picture `index`, titled `title`, once its flight has landed. */
+export async function openPicture(/** @type {Host} */ host, /** @type {number} */ index, /** @type {string} */ title) {
+  await scrollToTile(host, index);
+  await tile(host, index).tap();
+  await reach(host, viewerTitle(host));
+  await viewerTitle(host).filter({ hasText: title }).waitFor();
+  await landed(host);
+}

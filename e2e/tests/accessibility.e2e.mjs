@@ -424,7 +424,7 @@ describe('keyboard', () => {
     await page.getByRole('status').filter({ hasText: 'Wallpaper set' }).waitFor();
     assert.deepEqual(
       host.callsTo('Wallpaper', 'setWallpaperFromFile').map((call) => call.options.wallpaperLocation),
-      [1, 2],
+      [3],
     );
   });
 });

@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { landed, openGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
+import {
+  landed,
+  openGallery,
+  openPicture as openPictureTitled,
+  pagesSettled,
+  reach,
+  scrollToTile,
+  tile,
+  viewer,
+  viewerTitle,
+} from '../harness/gallerySteps.mjs';
 import { drag } from '../harness/gestures.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
 
@@ -25,31 +35,11 @@ const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
 const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
 
-const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
-const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-
-/** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
-async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
-  return host.page.locator('[data-gallery-grid]').evaluate((grid, i) => {
-    const width = grid.clientWidth;
-    const stride = (width - 8) / 3 + 4;
-    grid.scrollTop = Math.floor(i / 3) * stride;
-    return grid.scrollTop;
-  }, index);
-}
-
 const gridOffset = (/** @type {Host} */ host) =>
   host.page.locator('[data-gallery-grid]').evaluate((grid) => grid.scrollTop);
 
-async function openPicture(/** @type {Host} */ host, /** @type {number} */ index) {
-  await scrollToTile(host, index);
-  await tile(host, index).tap();
-  await reach(host, viewerTitle(host));
-  await viewerTitle(host)
-    .filter({ hasText: pictureAt(index).title })
-    .waitFor();
-  await landed(host);
-}
+const openPicture = (/** @type {Host} */ host, /** @type {number} */ index) =>
+  openPictureTitled(host, index, pictureAt(index).title);
 
 /** A horizontal touch swipe across the middle of the screen, as a finger does it. */
 const swipe = (/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) =>

@@ -105,7 +105,7 @@ describe('android', () => {
     assert.deepEqual(host.callsTo('Filesystem', 'writeFile'), []);
   });
 
-  test('crop stores cropped_image.jpg as PNG at the picture\'s resolution; "Both" sets home, then lock', async ({
+  test('crop stores cropped_image.jpg as PNG at the picture\'s resolution; "Both" sets both screens in one request', async ({
     startHost,
   }) => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
@@ -132,10 +132,7 @@ describe('android', () => {
     const path = cacheUri(host, 'cropped_image.jpg').slice('file://'.length);
     assert.deepEqual(
       host.callsTo('Wallpaper', 'setWallpaperFromFile').map((call) => call.options),
-      [
-        { filePath: path, wallpaperLocation: 1 },
-        { filePath: path, wallpaperLocation: 2 },
-      ],
+      [{ filePath: path, wallpaperLocation: 3 }],
     );
     await host.screenshot('wallpaper-set');
   });

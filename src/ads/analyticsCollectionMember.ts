@@ -14,7 +14,7 @@ export class AnalyticsCollectionMember implements NavigationInterceptor {
   readonly preferenceRead: Promise<void>;
   #collectionEnabled = true;
 
-  constructor(preferences: PreferencesPort) {
+  constructor(preferences: Pick<PreferencesPort, 'getString'>) {
     this.preferenceRead = preferences.getString(ANALYTICS_COLLECTION_PREFERENCE).then(
       (stored) => {
         if (stored === undefined) return;

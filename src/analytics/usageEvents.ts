@@ -76,9 +76,16 @@ export function launchEventAllowed(androidKey: string, iosKey: string): boolean 
   return androidKey !== '' && iosKey !== '';
 }
 
-/** The Flurry part of the after-root start-up step: configure the SDK, then record the launch. */
-export function afterRootFlurryStep(bridge: FlurryLaunchSink, config: FlurryLaunchConfig): void {
+/**
+ * The Flurry part of the after-root start-up step: configure the SDK, then record the launch —
+ * unless the system made the app's page anew (`launch` false), which the user did not launch.
+ */
+export function afterRootFlurryStep(
+  bridge: FlurryLaunchSink,
+  config: FlurryLaunchConfig,
+  { launch = true }: { launch?: boolean } = {},
+): void {
   if (!launchEventAllowed(config.flurryAndroidApiKey, config.flurryIosApiKey)) return;
   bridge.startFlurry(config.flurryAndroidApiKey, config.flurryIosApiKey, config.projectId, config.builderVersion);
-  fireAppLaunch(bridge, config);
+  if (launch) fireAppLaunch(bridge, config);
 }

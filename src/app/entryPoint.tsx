@@ -90,7 +90,9 @@ function postStart(config: AppConfig, deps: EntryPointDeps): void {
     onError: (error) => void reporter.captureException(error),
     onMounted: () => {
       deps.container.removeAttribute(BUSY_ATTRIBUTE);
-      void deps.earlyTaps?.release();
+      // Opening the place a replaced page left, the dashboard's taps meanwhile were not meant for it.
+      if (deps.services.afterMount(navigator)) deps.earlyTaps?.discard();
+      else void deps.earlyTaps?.release();
     },
   });
   // The first screen is already in the page when the build rendered it: the root takes it over.

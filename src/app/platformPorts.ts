@@ -5,6 +5,7 @@ import type { PictureSharing } from '../gallery/share/sharePicture';
 import { createDeviceWallpaper, createDownloadedWallpaper } from '../gallery/wallpaper/wallpaperDestinations';
 import type { WallpaperServices } from '../gallery/wallpaper/wallpaperServices';
 import { createAdMobConsent, webConsent, type AdConsentPort } from '../platform/adConsent';
+import { WallpaperRestore } from '../gallery/restore/wallpaperRestore';
 import { ANDROID_API_LEVEL_PLUGIN_INSETS, createAdMobAds } from '../platform/admobAds';
 import type { AdsSdkPort } from '../platform/adsSdk';
 import type { AppPlatform } from '../platform/appPlatform';
@@ -63,6 +64,11 @@ export interface PlatformPorts {
   readonly sharing: PictureSharing;
   /** 'none' where the platform offers no way to set a wallpaper (iOS). */
   readonly wallpaper: WallpaperServices | 'none';
+  /**
+   * Android makes the app's page anew when the wallpaper changes: what a page left before its
+   * request, opened again at the next start. None elsewhere.
+   */
+  readonly restore: WallpaperRestore | undefined;
 }
 
 /**
@@ -107,6 +113,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
         files,
       ),
       wallpaper: { ...files, destination: createDownloadedWallpaper({ fileStore: files.fileStore, download }) },
+      restore: undefined,
     };
   }
 
@@ -131,5 +138,12 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
     openExternalUrl: createExternalUrlOpener(urlLauncher, android ? 'system' : 'inAppBrowser'),
     sharing: createPictureSharing(createNativeShareSheet(), files),
     wallpaper: android ? { ...files, destination: createDeviceWallpaper(createWallpaperService()) } : 'none',
+    restore: android
+      ? new WallpaperRestore({
+          preferences: shared.preferences,
+          clock: shared.clock,
+          wallpaper: createWallpaperService(),
+        })
+      : undefined,
   };
 }

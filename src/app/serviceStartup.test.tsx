@@ -1,11 +1,15 @@
 import { waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { AppServices } from './appServices';
 import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { FakeAdsSdk } from '../ads/testing/fakeAdsSdk';
 import { CONSENT_REQUIRED, FakeConsent } from '../ads/testing/fakeConsent';
 import { ManualClock } from '../ads/testing/manualClock';
-import { buildAppConfig, GALLERY_ID } from '../config/appDescription';
+import { ABOUT_ID, buildAppConfig, GALLERY_ID } from '../config/appDescription';
+import { encodeRestoreRecord, RESTORE_RECORD_KEY } from '../gallery/restore/restoreRecord';
+import { WallpaperLocation } from '../gallery/wallpaper/wallpaperLocation';
 import { parseSettings, type KestrelSettings } from '../config/settingsSchema';
 import type { AppPlatform } from '../platform/appPlatform';
 import type { CrashReporterPort } from '../platform/crashReporter';
@@ -16,11 +20,16 @@ import { runEntryPoint } from './entryPoint';
 import { testServices } from './testing/testServices';
 import { createServiceStartup } from './serviceStartup';
 import { debugLog, setDebugLogSink } from '../ui/debugLog';
+import { WallpaperRestore } from '../gallery/restore/wallpaperRestore';
 
 const dev = parseSettings(devSettings);
 const withFlurry = parseSettings(e2eSettings);
 
-function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async () => 30) {
+function setUp(
+  platform: AppPlatform,
+  apiLevel: () => Promise<number> = async () => 30,
+  restore: WallpaperRestore | undefined = undefined,
+) {
   const order: string[] = [];
   const sdk = new FakeAdsSdk();
   const initialize = sdk.initialize.bind(sdk);
@@ -45,7 +54,11 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
       );
     }),
   };
-  const preferences = { getString: vi.fn(async () => undefined) };
+  const preferences = {
+    getString: vi.fn(async () => undefined),
+    setString: vi.fn(async () => {}),
+    remove: vi.fn(async () => {}),
+  };
   const { look, openExternalUrl, gallery } = testServices();
   const files = { assetBundle: fakeAssetBundle({}), fileStore: new FakeFileStore() };
   const crashReporter = { captureException: vi.fn(async () => {}) };
@@ -67,6 +80,7 @@ function setUp(platform: AppPlatform, apiLevel: () => Promise<number> = async ()
     openExternalUrl,
     sharing: createPictureSharing({ share: async () => {}, typeOffered: () => 'image/jpeg' }, files),
     wallpaper: 'none',
+    restore,
     probeHost: gallery.probeHost,
     crashReporter,
     logger: { log: () => {} },
@@ -197,6 +211,83 @@ describe('service start-up', () => {
       );
     },
   );
+});
+
+/** The gallery's services as the start-up hands them to the screens. */
+function gallery(startup: ReturnType<typeof createServiceStartup>) {
+  return (startup.provide(null) as ReactElement<{ value: AppServices }>).props.value.gallery;
+}
+
+describe('service start-up after Android made the app anew under a wallpaper request', () => {
+  function restoredStart(galleryId: string | undefined) {
+    const stored = new Map<string, string>();
+    const clock = new ManualClock();
+    if (galleryId !== undefined) {
+      stored.set(
+        RESTORE_RECORD_KEY,
+        encodeRestoreRecord({
+          savedAt: clock.time - 1500,
+          place: { galleryId, gridOffset: 400, gridStride: 137, pictureIndex: 2 },
+          location: WallpaperLocation.homeScreen,
+        }),
+      );
+    }
+    const restore = new WallpaperRestore({
+      preferences: {
+        getString: async (key) => stored.get(key),
+        setString: async (key, value) => void stored.set(key, value),
+        remove: async (key) => void stored.delete(key),
+      },
+      clock,
+      wallpaper: { getLastOutcome: async () => ({}) },
+    });
+    const context = setUp('android', async () => 30, restore);
+    const pushed: [string, unknown][] = [];
+    const navigator = {
+      pushNamed: (name: string, options?: unknown) => void pushed.push([name, options]),
+      hasRoute: () => true,
+    };
+    return { ...context, stored, pushed, navigator, restore };
+  }
+
+  it('opens the gallery again without entrance, interstitial or navigation event, and reports no launch', async () => {
+    const { startup, order, pushed, navigator, stored, restore, sdk } = restoredStart(GALLERY_ID);
+    const config = buildAppConfig(withFlurry, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    sdk.finishLoad(withFlurry.interstitialAd.adUnitId);
+    startup.afterRoot(config);
+
+    expect(startup.afterMount(navigator)).toBe(true);
+    expect(pushed).toEqual([[GALLERY_ID, { entrance: false }]]);
+    expect(order.filter((line) => line.startsWith('event'))).toEqual([]);
+    expect(order.filter((line) => line.startsWith('startFlurry'))).toHaveLength(1);
+    expect(sdk.shown).toEqual([]);
+    // Used once: offered to the gallery it names until that gallery is on screen, and gone from the store.
+    const { restore: inbox } = gallery(startup);
+    expect(inbox?.pending('/elsewhere')).toBeUndefined();
+    const record = inbox?.pending(GALLERY_ID);
+    expect(record?.place.pictureIndex).toBe(2);
+    expect(inbox?.pending(GALLERY_ID)).toBe(record);
+    inbox?.used(record!);
+    expect(inbox?.pending(GALLERY_ID)).toBeUndefined();
+    await restore.settled();
+    expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ['there is no record', undefined],
+    ['the record names no gallery', ABOUT_ID],
+  ])('starts as always on the dashboard when %s', async (_case, galleryId) => {
+    const { startup, order, pushed, navigator } = restoredStart(galleryId);
+    const config = buildAppConfig(withFlurry, { galleryItems: [] });
+    await startup.startupBody(config);
+    startup.beforeRoot();
+    startup.afterRoot(config);
+    expect(startup.afterMount(navigator)).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(order.filter((line) => line.startsWith('event'))).toEqual([expect.stringMatching(/^event v3-app-launch /)]);
+  });
 });
 
 describe('service start-up under the entry point', () => {

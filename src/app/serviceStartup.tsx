@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppConfig } from '../config/records';
+import { PhotoGalleryActivity, type AppConfig } from '../config/records';
 import type { BannerServices } from '../ads/adsContext';
 import { runAdStartup } from '../ads/adStartup';
 import { AnalyticsCollectionMember } from '../ads/analyticsCollectionMember';
@@ -12,6 +12,9 @@ import { afterRootFlurryStep, fireNavigation } from '../analytics/usageEvents';
 import { AppServicesContext, type AppServices } from './appServices';
 import type { CrashReporterPort } from '../platform/crashReporter';
 import type { PlatformPorts } from './platformPorts';
+import type { GalleryRestore } from '../gallery/restore/galleryRestore';
+import type { RestoreRecord } from '../gallery/restore/restoreRecord';
+import type { PushOptions } from '../ui/navigator/Navigator';
 
 /**
  * The services brought up before the first screen, and the steps around mounting the root.
@@ -21,6 +24,14 @@ export interface ServiceStartup {
   startupBody(config: AppConfig): Promise<void>;
   beforeRoot(): void;
   afterRoot(config: AppConfig): void;
+  /**
+   * Once the root is mounted: opens again the place that a page made anew by the system (Android,
+   * after a wallpaper request) left. True when it did: what was tapped meanwhile is void.
+   */
+  afterMount(navigator: {
+    pushNamed(name: string, options?: PushOptions): unknown;
+    hasRoute(name: string): boolean;
+  }): boolean;
   /** Offers the running services and the screens' ports to the screen tree, through one provider. */
   provide(root: ReactNode): ReactNode;
 }
@@ -43,6 +54,7 @@ export type StartupPorts = Pick<
   | 'openExternalUrl'
   | 'sharing'
   | 'wallpaper'
+  | 'restore'
 >;
 
 export interface ServiceStartupDeps extends StartupPorts {
@@ -75,6 +87,15 @@ export function createServiceStartup(
   const registry = new BannerRegistry();
   const banners: BannerServices = { registry, sdk: deps.ads, events: deps.flurry, logger: deps.logger };
   const privacyChoices = new PrivacyChoices(deps.consent, deps.logger);
+  // The record of a page the system replaced, read at start; the gallery it names claims it once.
+  let restored: RestoreRecord | undefined;
+  const restore: GalleryRestore | undefined = deps.restore && {
+    service: deps.restore,
+    pending: (galleryId) => (restored?.place.galleryId === galleryId ? restored : undefined),
+    used(record) {
+      if (restored === record) restored = undefined;
+    },
+  };
   const screenServices: AppServices = {
     look: deps.look,
     dispatcher,
@@ -86,12 +107,13 @@ export function createServiceStartup(
       hostLookup: deps.hostLookup,
       probeHost: deps.probeHost,
       viewerActions: { sharing: deps.sharing, wallpaper: deps.wallpaper },
+      ...(restore !== undefined && { restore }),
     },
   };
   let manager: InterstitialManager | undefined;
   let analytics: AnalyticsClient | undefined;
   let collection: AnalyticsCollectionMember | undefined;
-
+  let config: AppConfig | undefined;
   return {
     services: {
       dispatcher,
@@ -102,7 +124,10 @@ export function createServiceStartup(
       collection: () => collection,
     },
 
-    async startupBody(config) {
+    async startupBody(description) {
+      config = description;
+      // Read beside the ads' start; it has its own time limit and never rejects.
+      const taking = deps.restore?.take();
       manager = new InterstitialManager({
         sdk: deps.ads,
         clock: deps.clock,
@@ -115,10 +140,10 @@ export function createServiceStartup(
         lifecycle: deps.lifecycle,
         clock: deps.clock,
         pacingTarget: manager,
-        serverConfig: config.analyticsServer,
+        serverConfig: description.analyticsServer,
         logger: deps.logger,
       });
-      await runAdStartup(config, {
+      await runAdStartup(description, {
         device: deps.device,
         tracking: deps.tracking,
         consent: deps.consent,
@@ -131,6 +156,11 @@ export function createServiceStartup(
         reportError: (error) => void deps.crashReporter.captureException(error),
         logger: deps.logger,
       });
+      const record = await taking;
+      // Only a gallery is opened again: a record naming anything else is not one this app wrote.
+      if (record !== undefined && description.activityById(record.place.galleryId) instanceof PhotoGalleryActivity) {
+        restored = record;
+      }
     },
 
     beforeRoot() {
@@ -138,8 +168,20 @@ export function createServiceStartup(
       dispatcher.append(collection);
     },
 
-    afterRoot(config) {
-      afterRootFlurryStep(deps.flurry, config);
+    afterRoot(description) {
+      // A page made anew is not a launch: Flurry's native session goes on, and so does the count.
+      afterRootFlurryStep(deps.flurry, description, { launch: restored === undefined });
+    },
+
+    afterMount(navigator) {
+      const record = restored;
+      if (record === undefined || config === undefined || !navigator.hasRoute(record.place.galleryId)) {
+        restored = undefined;
+        return false;
+      }
+      // Straight onto the stack: no interstitial, no navigation event, no entrance.
+      navigator.pushNamed(record.place.galleryId, { entrance: false });
+      return true;
     },
 
     provide(root) {

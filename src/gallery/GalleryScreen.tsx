@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
-import type { PhotoGalleryActivity } from '../config/records';
+import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
@@ -24,6 +24,7 @@ import { thumbnailsAheadFor } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
 import { ViewerLink } from './viewerLink';
 import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
+import type { WallpaperResult } from './wallpaper/wallpaperDestinations';
 import { debugLog } from '../ui/debugLog';
 import { LazyModule } from '../ui/lazyModule';
 import { ScrollPositionHolder } from '../ui/scrollPosition';
@@ -35,6 +36,9 @@ interface Props {
 // The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown,
 // and a load that failed is tried again by the next tap.
 const viewerModule = new LazyModule(() => import('./PhotoViewer'));
+type PhotoViewerComponent = typeof import('./PhotoViewer').PhotoViewer;
+/** How a request made by the page before this one went, once known. */
+type ResumedRequest = Promise<WallpaperResult | undefined>;
 const loadViewer = () => viewerModule.load();
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
@@ -48,7 +52,14 @@ export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, c
 export function GalleryScreen({ activity }: Props) {
   const services = useAppServices();
   const { dispatcher, gallery: environment } = services;
-  const [gridScroll] = useState(() => new GridScrollHolder());
+  // Opened again after the system made the app anew: where the user was, once.
+  const [restoring] = useState(() => environment.restore?.pending(activity.id));
+  useEffect(() => {
+    if (restoring !== undefined) environment.restore?.used(restoring);
+  }, [environment, restoring]);
+  const [gridScroll] = useState(
+    () => new GridScrollHolder(restoring?.place.gridOffset ?? 0, restoring?.place.gridStride ?? 0),
+  );
   const [tiles] = useState(() => new TileLocator());
   const cubit = useOwnedHolder(
     () =>
@@ -123,6 +134,30 @@ export function GalleryScreen({ activity }: Props) {
   });
 
   const opening = useRef(false);
+  const failToOpen = useCallback((error: unknown) => {
+    debugLog(String(error));
+    setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
+  }, []);
+  const viewerPage = useCallback(
+    (PhotoViewer: PhotoViewerComponent, pictures: readonly GalleryItem[], index: number, resumed?: ResumedRequest) => {
+      const link = new ViewerLink(tiles, () => ({ gridOffset: gridScroll.offset, gridStride: gridScroll.stride }));
+      const pagePosition = new ScrollPositionHolder(index);
+      return {
+        link,
+        build: () => (
+          <PhotoViewer
+            pictures={pictures}
+            startIndex={index}
+            activity={activity}
+            pagePosition={pagePosition}
+            link={link}
+            resumed={resumed}
+          />
+        ),
+      };
+    },
+    [tiles, gridScroll, activity],
+  );
   const openViewer = useCallback(
     (index: number) => {
       const pictures = picturesOf(cubit.state);
@@ -132,51 +167,62 @@ export function GalleryScreen({ activity }: Props) {
       dispatcher.dispatch(
         activity,
         () => {
-          void loadViewer().then(
-            ({ PhotoViewer }) => {
-              // The grid may have gone while the viewer's code was loading; a second tap while
-              // a picture is on its way in opens nothing more.
-              if (removed?.aborted || opening.current) return;
-              opening.current = true;
-              const link = new ViewerLink(tiles);
-              const pagePosition = new ScrollPositionHolder(index);
-              // Until the picture has landed in the viewer, back presses go nowhere.
-              const release = navigator.holdBack();
-              void fly(
-                tiles.find(index),
-                () => link.viewerPicture(),
-                () => {
-                  // The grid may have gone while the picture was on its way.
-                  if (removed?.aborted) return;
-                  flushSync(() => {
-                    navigator.push(() => (
-                      <PhotoViewer
-                        pictures={pictures}
-                        startIndex={index}
-                        activity={activity}
-                        pagePosition={pagePosition}
-                        link={link}
-                      />
-                    ));
-                  });
-                },
-                { ready: () => warmPictureArrived(PICTURE_WAIT_MS) },
-              ).then(() => {
-                opening.current = false;
-                release();
-              });
-            },
-            (error: unknown) => {
-              debugLog(String(error));
-              setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
-            },
-          );
+          void loadViewer().then(({ PhotoViewer }) => {
+            // The grid may have gone while the viewer's code was loading; a second tap while
+            // a picture is on its way in opens nothing more.
+            if (removed?.aborted || opening.current) return;
+            opening.current = true;
+            const { link, build } = viewerPage(PhotoViewer, pictures, index);
+            // Until the picture has landed in the viewer, back presses go nowhere.
+            const release = navigator.holdBack();
+            void fly(
+              tiles.find(index),
+              () => link.viewerPicture(),
+              () => {
+                // The grid may have gone while the picture was on its way.
+                if (removed?.aborted) return;
+                flushSync(() => {
+                  navigator.push(build);
+                });
+              },
+              { ready: () => warmPictureArrived(PICTURE_WAIT_MS) },
+            ).then(() => {
+              opening.current = false;
+              release();
+            });
+          }, failToOpen);
         },
         removed,
       );
     },
-    [cubit, dispatcher, activity, tiles, navigator, removed],
+    [cubit, dispatcher, activity, tiles, navigator, removed, viewerPage, failToOpen],
   );
+
+  // The viewer the user was on when the app was made anew: there at once, as they left it.
+  const reopen = useRef(restoring);
+  useHolderListener(cubit, (published) => {
+    const record = reopen.current;
+    const index = record?.place.pictureIndex;
+    if (record === undefined || published.kind !== 'GalleryLoaded') return;
+    reopen.current = undefined;
+    const pictures = picturesOf(published);
+    if (index === null || index === undefined || pictures[index] === undefined) return;
+    const resumed = environment.restore?.service.outcomeOf(record);
+    warmPicture(pictureSource(pictures[index]).src);
+    viewerWarmed = true;
+    void loadViewer().then(({ PhotoViewer }) => {
+      if (removed?.aborted) return;
+      navigator.push(viewerPage(PhotoViewer, pictures, index, resumed).build, { entrance: false });
+    }, failToOpen);
+  });
+  // Leaving the gallery leaves the place a restart would have opened again.
+  useEffect(() => {
+    const service = environment.restore?.service;
+    if (removed === undefined || service === undefined) return;
+    const discard = () => service.discard();
+    removed.addEventListener('abort', discard);
+    return () => removed.removeEventListener('abort', discard);
+  }, [environment, removed]);
 
   return (
     <ActivityScaffold activity={activity}>

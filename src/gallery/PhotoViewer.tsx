@@ -33,6 +33,7 @@ import { useShareButton } from './share/useShareButton';
 import { visuallyHidden } from '../ui/hiddenUntilFocus';
 import { ShowControlsButton, ViewerPagingButtons } from './ViewerKeyboardControls';
 import { useWallpaperFlow } from './wallpaper/useWallpaperFlow';
+import type { WallpaperResult } from './wallpaper/wallpaperDestinations';
 import { WallpaperFlow } from './wallpaper/WallpaperFlow';
 import './photoViewer.css';
 
@@ -56,6 +57,8 @@ interface Props {
    * one render is there to pay for their style rules.
    */
   readonly actionsAtOnce?: boolean;
+  /** The outcome of a wallpaper request that the page before a restart sent from this picture. */
+  readonly resumed?: Promise<WallpaperResult | undefined>;
 }
 
 function pagerPicture(picture: GalleryItem): PagerPicture {
@@ -82,7 +85,7 @@ export function PhotoViewer(props: Props) {
   return <ActiveViewer {...props} />;
 }
 
-function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, actionsAtOnce = false }: Props) {
+function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, actionsAtOnce = false, resumed }: Props) {
   const config = useAppConfig();
   const { look, gallery: environment } = useAppServices();
   const navigator = useNavigator();
@@ -132,21 +135,34 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, acti
   // Back (the app bar's, the system's, Escape, the edge swipe) flies the picture home to its
   // tile, scrolled into view first. Until it lands, back presses go nowhere.
   const closing = useRef(false);
+  const restore = environment.restore?.service;
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     const release = navigator.holdBack();
     link.tiles.reveal(pagePosition.offset);
+    // A restart now opens the grid where the picture lands, not this viewer.
+    restore?.moved({ galleryId: activity.id, pictureIndex: null, ...link.gridPlace() });
     void fly(
       pager.current?.currentPicture(),
       () => link.tiles.find(pagePosition.offset),
       () => flushSync(() => navigator.pop()),
     ).then(release);
-  }, [link, navigator, pagePosition]);
+  }, [link, navigator, pagePosition, restore, activity]);
   usePageExit(close);
   usePageFocusReturn(() => link.tiles.tile(pagePosition.offset));
   const wallpaperServices = environment.viewerActions?.wallpaper;
-  const wallpaper = useWallpaperFlow(wallpaperServices === 'none' ? undefined : wallpaperServices);
+  // Each request first writes down where the user is: Android may make the app anew under it.
+  const [journal] = useState(() =>
+    restore?.journalFor(() => ({ galleryId: activity.id, pictureIndex: pagePosition.offset, ...link.gridPlace() })),
+  );
+  const wallpaper = useWallpaperFlow(wallpaperServices === 'none' ? undefined : wallpaperServices, journal);
+  const resumedOnce = useRef(resumed);
+  useEffect(() => {
+    const outcome = resumedOnce.current;
+    resumedOnce.current = undefined;
+    if (outcome !== undefined) void wallpaper.wallpaperCubit.resumeEarlierRequest(outcome);
+  }, [wallpaper]);
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   const shareButton = useShareButton({
     sharing: environment.viewerActions?.sharing,

@@ -3,6 +3,7 @@ import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostLookupPort } from '../platform/hostLookup';
 import type { ContentSource } from './contentSource';
 import type { PagerEngine } from './photoSwipePager';
+import type { GalleryRestore } from './restore/galleryRestore';
 import type { PictureSharing } from './share/sharePicture';
 import type { WallpaperServices } from './wallpaper/wallpaperServices';
 
@@ -27,4 +28,6 @@ export interface GalleryEnvironment {
   readonly contentSourceFor?: (content: GalleryContent) => ContentSource;
   /** The viewer's pager; PhotoSwipe unless a test passes its own. */
   readonly pager?: PagerEngine;
+  /** Where the platform may make the app anew under a wallpaper request (Android). */
+  readonly restore?: GalleryRestore;
 }

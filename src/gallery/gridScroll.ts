@@ -32,6 +32,17 @@ export class GridScrollHolder extends ScrollPositionHolder {
   #stillTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #listeners = new Set<ScrollListener>();
 
+  /** `stride`: the row stride `offset` was measured with, when known (a place kept from before). */
+  constructor(offset = 0, stride = 0) {
+    super(offset);
+    this.#stride = stride;
+  }
+
+  /** The row stride the offset is measured with; 0 before the grid is laid out. */
+  get stride(): number {
+    return this.#stride;
+  }
+
   /** True while the grid is being scrolled (flung, dragged), and for a moment after. */
   moving(now = performance.now()): boolean {
     return now - this.#scrolledAt < STILL_AFTER_MS;

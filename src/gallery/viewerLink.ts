@@ -1,5 +1,13 @@
 import type { TileLocator } from './tileLocator';
 
+/** Where the grid beneath the viewer is scrolled, and the row stride it is measured in. */
+export interface GridPlace {
+  readonly gridOffset: number;
+  readonly gridStride: number;
+}
+
+const NO_GRID_PLACE: GridPlace = Object.freeze({ gridOffset: 0, gridStride: 0 });
+
 type PictureBox = () => HTMLElement | undefined;
 
 const NO_PICTURE: PictureBox = () => undefined;
@@ -11,7 +19,10 @@ const NO_PICTURE: PictureBox = () => undefined;
 export class ViewerLink {
   #viewerPicture = NO_PICTURE;
 
-  constructor(readonly tiles: Pick<TileLocator, 'find' | 'tile' | 'reveal'>) {}
+  constructor(
+    readonly tiles: Pick<TileLocator, 'find' | 'tile' | 'reveal'>,
+    readonly gridPlace: () => GridPlace = () => NO_GRID_PLACE,
+  ) {}
 
   /** The viewer's picture on screen; undefined until its pager is up. */
   viewerPicture(): HTMLElement | undefined {

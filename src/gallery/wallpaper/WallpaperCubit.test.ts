@@ -2,11 +2,13 @@ import type { StoredFile } from '../../platform/fileStore';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import { captureDebugLog, FakeFileStore } from './testing/fakePorts';
 import { WallpaperCubit } from './WallpaperCubit';
+import type { WallpaperJournal } from '../restore/wallpaperRestore';
 import {
   createDeviceWallpaper,
   createDownloadedWallpaper,
   DOWNLOADED_WALLPAPER_NAME,
   WALLPAPER_DOWNLOADED,
+  type WallpaperResult,
 } from './wallpaperDestinations';
 import { WallpaperLocation } from './wallpaperLocation';
 import type { WallpaperState } from './wallpaperStates';
@@ -93,24 +95,24 @@ describe('WallpaperCubit with the device wallpaper service', () => {
       outcome: 'WallpaperFailed: There was an error.',
     },
     {
-      name: 'both: the second answer decides (success)',
+      name: 'both: one request for both screens (success)',
       location: WallpaperLocation.both,
-      answers: [{ value: 0 }, { value: 1 }],
-      codes: [1, 2],
+      answers: [{ value: 1 }],
+      codes: [3],
       outcome: 'WallpaperDone: Wallpaper set',
     },
     {
-      name: 'both: the second answer decides (failure)',
+      name: 'both: one request for both screens (answer 0)',
       location: WallpaperLocation.both,
-      answers: [{ value: 1 }, { value: 0 }],
-      codes: [1, 2],
+      answers: [{ value: 0 }],
+      codes: [3],
       outcome: 'WallpaperFailed: There was an error.',
     },
     {
-      name: 'both: a failed first request stops',
+      name: 'both: one request for both screens (rejected)',
       location: WallpaperLocation.both,
       answers: [rejected],
-      codes: [1],
+      codes: [3],
       outcome: 'WallpaperFailed: There was an error.',
     },
   ])('$name', async ({ location, answers, codes, outcome }) => {
@@ -201,5 +203,55 @@ describe('WallpaperCubit on a host that cannot set wallpapers', () => {
     expect(offer).not.toHaveBeenCalled();
     expect(states).toEqual(['WallpaperSetting', 'WallpaperFailed: There was an error.']);
     expect(log[0]).toMatch(/^FileStoreError: Cannot read/);
+  });
+});
+
+describe('WallpaperCubit with a journal (Android may make the page anew under a request)', () => {
+  function journaled(answers: Answer[]) {
+    const order: string[] = [];
+    const { service, requests } = fakeService(answers);
+    const journal: WallpaperJournal = {
+      beforeRequest: async (location) => void order.push(`before ${location}`),
+      answered: (result) => void order.push(`answered ${result.ok} ${result.message}`),
+    };
+    const logged = {
+      setWallpaperFromFile: async (options: { filePath: string; wallpaperLocation: number }) => {
+        order.push(`request ${options.wallpaperLocation}`);
+        return service.setWallpaperFromFile(options);
+      },
+    };
+    return { cubit: new WallpaperCubit(createDeviceWallpaper(logged), journal), order, requests };
+  }
+
+  it.each<[string, Answer, string]>([
+    ['set', { value: 9 }, 'answered true Wallpaper set'],
+    ['answered 0', { value: 0 }, 'answered false There was an error.'],
+    ['rejected', new Error('no'), 'answered false There was an error.'],
+  ])('writes down the request before it leaves and its answer after (%s)', async (_case, answer, heard) => {
+    const { cubit, order } = journaled([answer]);
+    await cubit.setWallpaper(file, WallpaperLocation.both);
+    expect(order).toEqual(['before both', 'request 3', heard]);
+  });
+
+  it('writes nothing when the user dismissed the choice', async () => {
+    const { cubit, order } = journaled([]);
+    await cubit.setWallpaper(file, undefined);
+    expect(order).toEqual([]);
+  });
+
+  it.each<[string, WallpaperResult | undefined, string[]]>([
+    ['set', { ok: true, message: 'Wallpaper set' }, ['WallpaperSetting', 'WallpaperDone: Wallpaper set']],
+    [
+      'failed',
+      { ok: false, message: 'There was an error.' },
+      ['WallpaperSetting', 'WallpaperFailed: There was an error.'],
+    ],
+    ['unknown', undefined, ['WallpaperSetting', 'WallpaperIdle']],
+  ])("shows the earlier page's request once its outcome is known: %s", async (_case, outcome, states) => {
+    const { cubit, requests } = journaled([]);
+    const published = recordStates(cubit);
+    await cubit.resumeEarlierRequest(Promise.resolve(outcome));
+    expect(published).toEqual(states);
+    expect(requests).toEqual([]);
   });
 });

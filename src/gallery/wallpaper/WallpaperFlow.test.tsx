@@ -126,8 +126,8 @@ describe('the wallpaper flow in the viewer', () => {
     expect(fileStore.log).toEqual([]);
   });
 
-  it('stores the crop, asks where, sets both screens in order and says so', async () => {
-    const { user, fileStore, requests } = setUp({ answers: [{ value: 0 }, { value: 1 }] });
+  it('stores the crop, asks where, sets both screens in one request and says so', async () => {
+    const { user, fileStore, requests } = setUp({ answers: [{ value: 1 }] });
     const cropScreen = await openCropScreen(user);
 
     await user.click(within(cropScreen).getByRole('button', { name: 'Crop and set as wallpaper' }));
@@ -149,10 +149,7 @@ describe('the wallpaper flow in the viewer', () => {
     const snack = await screen.findByRole('status');
     expect(snack).toHaveTextContent('Wallpaper set');
     expect(snack).toHaveStyle({ backgroundColor: argbToCss(scheme.primary), color: argbToCss(scheme.onPrimary) });
-    expect(requests).toEqual([
-      { filePath: `${CACHE}/cropped_image.jpg`, wallpaperLocation: 1 },
-      { filePath: `${CACHE}/cropped_image.jpg`, wallpaperLocation: 2 },
-    ]);
+    expect(requests).toEqual([{ filePath: `${CACHE}/cropped_image.jpg`, wallpaperLocation: 3 }]);
   });
 
   it('shows "There was an error." in the error colours when the service answers 0', async () => {

@@ -6,6 +6,7 @@ import { WallpaperCropCubit } from './WallpaperCropCubit';
 import { WallpaperCubit } from './WallpaperCubit';
 import type { WallpaperDestination } from './wallpaperDestinations';
 import type { WallpaperServices } from './wallpaperServices';
+import type { WallpaperJournal } from '../restore/wallpaperRestore';
 
 export interface WallpaperFlowHandle {
   readonly cropCubit: WallpaperCropCubit;
@@ -22,9 +23,12 @@ const NO_FILE_STORE: FileStorePort = { writeCacheFile: notProvided, readFile: no
 const NO_DESTINATION: WallpaperDestination = { asksForLocation: true, apply: notProvided };
 
 /** The viewer's two wallpaper holders, created with it and closed with it. */
-export function useWallpaperFlow(services: WallpaperServices | undefined): WallpaperFlowHandle {
+export function useWallpaperFlow(
+  services: WallpaperServices | undefined,
+  journal?: WallpaperJournal,
+): WallpaperFlowHandle {
   const cropCubit = useOwnedHolder(() => new WallpaperCropCubit(services?.fileStore ?? NO_FILE_STORE));
-  const wallpaperCubit = useOwnedHolder(() => new WallpaperCubit(services?.destination ?? NO_DESTINATION));
+  const wallpaperCubit = useOwnedHolder(() => new WallpaperCubit(services?.destination ?? NO_DESTINATION, journal));
   const assetBundle = services?.assetBundle;
   return useMemo(
     () => ({

@@ -2,6 +2,7 @@ import type { DownloadPort } from '../../platform/browserDownload';
 import type { FileStorePort, StoredFile } from '../../platform/fileStore';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
 import {
+  BOTH_SCREENS_CODE,
   FormatError,
   HOME_SCREEN_CODE,
   LOCK_SCREEN_CODE,
@@ -44,9 +45,7 @@ export function createDeviceWallpaper(
         case WallpaperLocation.lockScreen:
           return request(file.path, LOCK_SCREEN_CODE);
         case WallpaperLocation.both:
-          // The first answer is not looked at; a failure of it stops here, though.
-          await request(file.path, HOME_SCREEN_CODE);
-          return request(file.path, LOCK_SCREEN_CODE);
+          return request(file.path, BOTH_SCREENS_CODE);
         default:
           throw new FormatError(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
       }

@@ -10,6 +10,13 @@ export interface PageRoute {
   readonly storage: Map<string, ScrollPositionHolder>;
   /** Aborted once the page has left the stack: what it started and is still waiting on is void. */
   readonly removed: AbortSignal;
+  /** Whether the page comes in with the platform's entrance; a page opened again after a restart does not. */
+  readonly entrance: boolean;
+}
+
+export interface PushOptions {
+  /** False: the page is simply there, as the pages the navigator starts with are. */
+  readonly entrance?: boolean;
 }
 
 export interface NavigatorObserver {
@@ -86,13 +93,18 @@ export class Navigator {
   }
 
   /** Pushes the page registered under name. An unknown name is a programming error. */
-  pushNamed(name: string): PageRoute {
-    return this.#push(this.#route(name, this.#builderFor(name)));
+  pushNamed(name: string, options?: PushOptions): PageRoute {
+    return this.#push(this.#route(name, this.#builderFor(name), options));
   }
 
   /** Pushes a page built in place, with no route name. */
-  push(build: RouteBuilder): PageRoute {
-    return this.#push(this.#route(undefined, build));
+  push(build: RouteBuilder, options?: PushOptions): PageRoute {
+    return this.#push(this.#route(undefined, build, options));
+  }
+
+  /** Whether a page of that name can be pushed. */
+  hasRoute(name: string): boolean {
+    return this.#routes.has(name);
   }
 
   /** Pops the top page unconditionally (the app bar's back button). The last page stays. */
@@ -196,7 +208,7 @@ export class Navigator {
     return builder;
   }
 
-  #route(name: string | undefined, build: RouteBuilder): PageRoute {
+  #route(name: string | undefined, build: RouteBuilder, options?: PushOptions): PageRoute {
     const key = this.#nextKey++;
     const removal = new AbortController();
     this.#removals.set(key, removal);
@@ -206,6 +218,7 @@ export class Navigator {
       build,
       storage: new Map<string, ScrollPositionHolder>(),
       removed: removal.signal,
+      entrance: options?.entrance ?? true,
     });
   }
 

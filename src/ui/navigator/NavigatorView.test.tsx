@@ -116,6 +116,15 @@ describe('NavigatorView', () => {
     expect(pageOf('next')).not.toHaveClass('kw-page--entering');
   });
 
+  it('puts a page pushed without an entrance straight on screen, taking input at once', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/next', { entrance: false }));
+    expect(pageOf('next')).not.toHaveClass('kw-page--enter');
+    expect(pageOf('next')).not.toHaveClass('kw-page--entering');
+    expect(pageOf('next')).not.toHaveAttribute('aria-hidden');
+    expect(pageOf('home')).toHaveAttribute('aria-hidden', 'true');
+  });
+
   it('lets an open overlay take the first back press, and the page the next', () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/overlay'));

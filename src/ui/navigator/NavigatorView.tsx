@@ -100,7 +100,7 @@ export function NavigatorView({ navigator, transition, title }: Props) {
                 key={route.key}
                 route={route}
                 isTop={!leaving && route.key === topKey}
-                enter={!initialKeys.has(route.key)}
+                enter={route.entrance && !initialKeys.has(route.key)}
                 exiting={leaving}
                 transition={transition}
                 settings={settings}
