@@ -5,8 +5,8 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { EnvironmentError, REPO_ROOT, run } from '../ensure-env.mjs';
-import { cacheDir } from './cache.mjs';
+import { EnvironmentError, REPO_ROOT } from '../ensure-env.mjs';
+import { cacheDir, installIntoCache } from './cache.mjs';
 
 // Both ship prebuilt Node binaries; --ignore-scripts keeps tree-sitter-cli from fetching its own.
 const PARSER_PACKAGES = /** @type {const} */ ([
@@ -43,17 +43,7 @@ export function ensureSwiftParser({ log = console.log } = {}) {
     const specs = PARSER_PACKAGES.map(([name, version]) => `${name}@${version}`);
     log(`Installing ${specs.join(' and ')} into ${prefix} for the Swift checks.`);
     rmSync(join(prefix, 'node_modules'), { recursive: true, force: true });
-    run('npm', [
-      'install',
-      '--no-save',
-      '--no-audit',
-      '--no-fund',
-      '--no-package-lock',
-      '--ignore-scripts',
-      '--prefix',
-      prefix,
-      ...specs,
-    ]);
+    installIntoCache(prefix, specs, { ignoreScripts: true });
     if (!installedVersions(prefix))
       throw new EnvironmentError(`npm ran, but ${specs.join(', ')} are not in ${prefix}.`);
   }
