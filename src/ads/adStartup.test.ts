@@ -311,7 +311,7 @@ describe('ad start-up platform calls that never answer', () => {
         platform,
         () => answer.promise,
       );
-      const prompt = held<void>();
+      const prompt = held<undefined>();
       tracking.requestTrackingAuthorization.mockImplementation(() => (order.push('tracking'), prompt.promise));
       let done = false;
       const startup = run(freshConfig()).then(() => (done = true));
@@ -326,7 +326,7 @@ describe('ad start-up platform calls that never answer', () => {
       expect(reportError.mock.calls[0]![0]).toHaveProperty('message', message);
 
       answer.settle(30);
-      prompt.settle();
+      prompt.settle(undefined);
       await settled();
       expect(consent.calls).toEqual(before);
       expect(sdk.calls).toEqual([]);
