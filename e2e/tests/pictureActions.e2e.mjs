@@ -152,6 +152,29 @@ describe('android', () => {
     );
   });
 
+  test('while the wallpaper request is under way a spinner shows it, and a second crop is refused', async ({
+    startHost,
+  }) => {
+    const host = await startHost({
+      platform: 'android',
+      replies: { ...NO_ADS, 'Wallpaper.setWallpaperFromFile': HOLD },
+    });
+    await cropFirstPicture(host);
+    await host.page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
+    const request = await host.waitForCall('Wallpaper', 'setWallpaperFromFile');
+    await host.page.getByRole('progressbar', { name: 'Setting wallpaper' }).waitFor();
+
+    await host.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await host.page.waitForTimeout(500);
+    assert.equal(await host.page.getByRole('region', { name: 'Crop wallpaper' }).count(), 0);
+    assert.equal(host.callsTo('Filesystem', 'writeFile').length, 1, 'the crop being read is left alone');
+
+    await host.answer(request, { value: 7 });
+    await snackBar(host, 'Wallpaper set').waitFor();
+    assert.equal(await host.page.getByRole('progressbar').count(), 0);
+    assert.equal(host.callsTo('Wallpaper', 'setWallpaperFromFile').length, 1);
+  });
+
   // The Share plugin takes the type from the file's name; a .jfif picture goes out as .jpg.
   const firstOf = (/** @type {string} */ extension) =>
     packaged.galleryItems.findIndex((/** @type {{ fileName: string }} */ item) =>
