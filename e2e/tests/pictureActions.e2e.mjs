@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import {
   ADVANCEABLE_CLOCK,
   HOLD,
@@ -263,6 +264,104 @@ describe('android', () => {
     );
     await host.page.getByRole('button', { name: 'Share' }).waitFor();
   });
+});
+
+// Every size the crop screen can come up in, with pictures of every shape: the stored crop is the
+// picture's to its edges (no transparent last row or column), at most 3840 px on its longer side.
+const MAX_CROP_SIDE = 3840;
+/** @type {{ platform: 'android' | 'web', screen: [number, number], scale?: number, picture: [number, number] }[]} */
+const CROP_SIZES = [
+  { platform: 'web', screen: [412, 915], picture: [1080, 1920] },
+  { platform: 'android', screen: [412, 915], picture: [1080, 1920] },
+  { platform: 'android', screen: [412, 915], picture: [5000, 5000] },
+  { platform: 'android', screen: [360, 640], scale: 3, picture: [1440, 2560] },
+  { platform: 'android', screen: [393, 851], scale: 2.75, picture: [1242, 2208] },
+  { platform: 'android', screen: [320, 480], scale: 1.5, picture: [1080, 1920] },
+  { platform: 'android', screen: [915, 412], picture: [4000, 3000] },
+  { platform: 'android', screen: [800, 1280], scale: 2, picture: [999, 1001] },
+  { platform: 'web', screen: [601, 962], scale: 1.75, picture: [2001, 1333] },
+];
+
+describe('the crop at every size', () => {
+  for (const { platform, screen, scale = 2.625, picture } of CROP_SIZES) {
+    const [width, height] = screen;
+    test(`${platform}, a ${width} × ${height} screen at ${scale}×, a ${picture[0]} × ${picture[1]} picture: opaque to its edges`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({
+        platform,
+        replies: NO_ADS,
+        contextOptions: {
+          viewport: { width, height },
+          screen: { width, height },
+          deviceScaleFactor: scale,
+          acceptDownloads: true,
+        },
+      });
+      // The first picture, as a photograph of that size would be: opaque, and not of one colour.
+      const item = packaged.galleryItems[0];
+      const bytes = await sharp({
+        create: {
+          width: picture[0],
+          height: picture[1],
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      await host.route((url) => url.pathname === `/${item.image}`, { body: bytes, contentType: 'image/jpeg' });
+      const download = platform === 'web' ? host.page.waitForEvent('download') : undefined;
+
+      await cropFirstPicture(host);
+
+      /** @type {Buffer} */
+      let png;
+      if (download !== undefined) {
+        const chunks = [];
+        for await (const chunk of await (await download).createReadStream()) chunks.push(chunk);
+        png = Buffer.concat(chunks);
+      } else {
+        const write = await host.waitForCall('Filesystem', 'writeFile');
+        png = Buffer.from(String(write.options.data), 'base64');
+      }
+      const size = pngSize(png);
+      const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      assert.equal(info.channels, 4);
+      const last = { x: info.width - 1, y: info.height - 1 };
+      /** @type {[string, (i: number) => [number, number], number][]} the edges: a name, pixel i's place, their length */
+      const edges = [
+        ['first row', (i) => [i, 0], info.width],
+        ['last row', (i) => [i, last.y], info.width],
+        ['first column', (i) => [0, i], info.height],
+        ['last column', (i) => [last.x, i], info.height],
+      ];
+      /** The edge pixels that are not fully opaque. */
+      const seeThrough = [];
+      for (const [name, place, length] of edges) {
+        for (let i = 0; i < length; i++) {
+          const [x, y] = place(i);
+          if (data[(y * info.width + x) * 4 + 3] !== 255) seeThrough.push(`${name} at ${i}`);
+        }
+      }
+      assert.deepEqual(seeThrough.slice(0, 5), [], `${size.width} × ${size.height}: ${seeThrough.length} pixels`);
+
+      assert.ok(Math.max(size.width, size.height) <= MAX_CROP_SIDE, `${size.width} × ${size.height} is capped`);
+      const proportions = await host.page.evaluate(() => window.innerWidth / window.innerHeight);
+      assert.ok(
+        Math.abs(size.width / size.height - proportions) < 0.01,
+        `${size.width} × ${size.height} has the screen's shape`,
+      );
+      // The first frame spans the picture's height or its width, at full resolution up to the cap.
+      const [pictureWidth, pictureHeight] = picture;
+      const [stored, whole] =
+        size.width / size.height > pictureWidth / pictureHeight
+          ? [size.width, pictureWidth]
+          : [size.height, pictureHeight];
+      assert.equal(stored, Math.min(whole, MAX_CROP_SIDE));
+    });
+  }
 });
 
 describe('ios', () => {
