@@ -494,6 +494,20 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
   });
 }
 
+/** An init script that keeps every uncaught error and unhandled rejection of the page. */
+const RECORD_PAGE_ERRORS = () => {
+  /** @type {string[]} */
+  const errors = [];
+  Object.assign(window, { kwPageErrors: errors });
+  window.addEventListener('error', (event) => errors.push(`uncaught error: ${event.message}`));
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = /** @type {any} */ (event.reason);
+    errors.push(`unhandled rejection: ${reason?.name}: ${reason?.message ?? String(reason)}`);
+  });
+};
+const pageErrors = (/** @type {Host} */ host) =>
+  host.page.evaluate(() => /** @type {string[]} */ (/** @type {any} */ (window).kwPageErrors).slice());
+
 /**
  * Samples the refresh indicator's phase on every frame from now on, as a user would see it: a
  * phase that lasts a few frames is too short for the test's own polling to be sure to catch.
@@ -534,6 +548,46 @@ async function galleryWithInterstitialDue(startHost) {
 }
 
 describe('android', () => {
+  test('turning the screen as the picture takes off, in and home again, leaves no error behind', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', replies: NO_ADS, initScript: RECORD_PAGE_ERRORS });
+    await openGallery(host);
+    await pagesSettled(host);
+    // The screen turns as each flight takes off: after the browser's picture of the page before,
+    // before the one after. The browser then skips the flight, rejecting its promises.
+    let turns = 0;
+    await host.page.exposeBinding('kwTurnScreen', async () => {
+      const { width, height } = /** @type {{ width: number, height: number }} */ (host.page.viewportSize());
+      await host.page.setViewportSize({ width: height, height: width });
+      turns++;
+    });
+    await host.page.evaluate(() => {
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (/** @type {any} */ update) =>
+        start(async () => {
+          // Rendering waits for the update, and so would a turn waited for here.
+          void (/** @type {any} */ (window).kwTurnScreen());
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await update();
+        });
+    });
+    await tile(host, 4).tap();
+    await viewerTitle(host)
+      .filter({ hasText: pictureAt(4).title })
+      .waitFor();
+    await landed(host);
+    await eventually(() => turns === 1, { describe: () => 'the turn' });
+
+    await viewer(host).getByRole('button', { name: 'Back' }).click();
+    await viewer(host).waitFor({ state: 'detached' });
+    await landed(host);
+    await eventually(() => turns === 2, { describe: () => 'the second turn' });
+    await host.page.waitForTimeout(300);
+    assert.deepEqual(await pageErrors(host), []);
+    assert.deepEqual(host.pageErrors, []);
+  });
+
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
     const host = await galleryWithInterstitialDue(startHost);
 
