@@ -11,6 +11,7 @@ import {
   eventually,
   fileUri,
   rejectWith,
+  shiftWallClock,
   test,
 } from '../harness/index.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
@@ -213,7 +214,7 @@ describe('android', () => {
     });
   }
 
-  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer', async ({
+  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer (the clock set back an hour meanwhile)', async ({
     startHost,
   }) => {
     const host = await startHost({
@@ -226,6 +227,8 @@ describe('android', () => {
     await host.waitForCall('Share', 'share');
     const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
     await sharing.waitFor();
+    // The wait is measured as time passing, not by the clock on the wall.
+    await shiftWallClock(host, -3_600_000);
 
     await advanceAppClock(host, 9_000);
     await host.systemBack();

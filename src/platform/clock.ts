@@ -19,6 +19,13 @@ export const systemClock: ClockPort = {
   },
 };
 
+/**
+ * Milliseconds on a clock that only moves forward, at the pace of real time, from an arbitrary
+ * start: what a wait is measured on. The wall clock can be set back or forward by the user or the
+ * network at any moment, which would stretch a wait, or cut it short, by as much.
+ */
+export const monotonicNow = (): number => performance.now();
+
 /** What `withinTime` rejects with when the time is up, as against the work's own failure. */
 export class NoAnswerInTime extends Error {
   /** `what` names the call that went unanswered, for a report that must say which. */
