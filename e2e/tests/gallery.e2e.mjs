@@ -588,6 +588,40 @@ describe('android', () => {
     assert.deepEqual(host.pageErrors, []);
   });
 
+  test(
+    'fifty visits to the gallery leave no event listener behind',
+    async ({ startHost }) => {
+      const host = await startHost({ platform: 'android', replies: NO_ADS });
+      const cdp = await host.page.context().newCDPSession(host.page);
+      await cdp.send('Performance.enable');
+      /** Event listeners alive in the page, after a full garbage collection. */
+      const listeners = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? NaN;
+      };
+      await host.rootMounted();
+      await pagesSettled(host);
+      /** @type {number[]} */
+      const counts = [];
+      for (let visit = 1; visit <= 50; visit++) {
+        await openGallery(host);
+        await pagesSettled(host);
+        await host.systemBack();
+        await tile(host, 0).waitFor({ state: 'detached' });
+        await pagesSettled(host);
+        counts.push(await listeners());
+      }
+      // The first visits load the gallery's and the viewer's code, which listen for good.
+      const settledAt = counts[4] ?? NaN;
+      assert.ok(
+        counts.slice(5).every((count) => count <= settledAt),
+        `listeners after each visit: ${counts.join(' ')}`,
+      );
+    },
+    { timeout: 120_000 },
+  );
+
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
     const host = await galleryWithInterstitialDue(startHost);
 
