@@ -495,11 +495,15 @@ describe('assistive settings', () => {
   }) => {
     const host = await startHost({ platform: 'android', replies: NO_ADS });
     const { page } = host;
-    // Every thumbnail takes a while, so each tile in view shows its spinner first.
+    // No thumbnail comes until the grid's spinners are up (fetched ahead on the dashboard, they
+    // would be there before the grid).
+    /** @type {() => void} */
+    let letThumbnailsThrough = () => {};
+    const thumbnailsHeld = new Promise((resolve) => (letThumbnailsThrough = () => resolve(undefined)));
     await host.route(
       (url) => url.pathname.startsWith('/thumbs/'),
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
+        await thumbnailsHeld;
         await route.fallback();
       },
     );
@@ -510,6 +514,7 @@ describe('assistive settings', () => {
       .first()
       .click();
     await tile(host, 0).locator('[role="progressbar"]').waitFor();
+    letThumbnailsThrough();
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-tile-index]').length > 0 &&

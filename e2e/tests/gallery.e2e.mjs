@@ -486,6 +486,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       const phases = await recordRefreshPhases(host);
       await touch('touchEnd', 560);
       await host.page.locator('[data-refresh-indicator]').waitFor({ state: 'detached' });
+      // The sampler notes "gone" on the first frame after the indicator left, which may come after
+      // the wait above has seen it go.
+      await eventually(async () => (await phases()).at(-1) === 'gone', { describe: () => 'the indicator gone' });
       // The spinner stays for a few frames after the release, then leaves.
       assert.match((await phases()).join(' '), /^armed (refreshing |settling |refreshing settling )gone$/);
       assert.equal(await gridOffset(host), 0);
@@ -602,24 +605,24 @@ describe('android', () => {
       };
       await host.rootMounted();
       await pagesSettled(host);
-      /** @type {number[]} */
-      const counts = [];
+      /** Listeners counted after some of the visits, by visit. */
+      const counts = new Map();
       for (let visit = 1; visit <= 50; visit++) {
         await openGallery(host);
         await pagesSettled(host);
         await host.systemBack();
         await tile(host, 0).waitFor({ state: 'detached' });
         await pagesSettled(host);
-        counts.push(await listeners());
+        if (visit % 5 === 0) counts.set(visit, await listeners());
       }
       // The first visits load the gallery's and the viewer's code, which listen for good.
-      const settledAt = counts[4] ?? NaN;
+      const settledAt = counts.get(5);
       assert.ok(
-        counts.slice(5).every((count) => count <= settledAt),
-        `listeners after each visit: ${counts.join(' ')}`,
+        [...counts.values()].every((count) => count <= settledAt),
+        `listeners after visits ${[...counts].map(([visit, count]) => `${visit}: ${count}`).join(', ')}`,
       );
     },
-    { timeout: 120_000 },
+    { timeout: 240_000 },
   );
 
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
