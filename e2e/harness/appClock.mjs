@@ -1,18 +1,36 @@
-// The app's wall clock (Date.now), moved on by hand: for interstitial pacing, time limits and the
-// like, without waiting for them. Timers and animations keep real time.
+// The app's clocks, moved on by hand: for interstitial pacing, time limits and the like, without
+// waiting for them. Timers and animations keep real time.
 
-/** An init script (startHost({ initScript })) that puts the app's clock under the test's hand. */
+/**
+ * An init script (startHost({ initScript })) that puts the app's clocks under the test's hand: the
+ * wall clock (Date.now) and the monotonic one that waits are measured on (performance.now).
+ */
 export const ADVANCEABLE_CLOCK = () => {
   const now = Date.now.bind(Date);
-  let offset = 0;
-  Date.now = () => now() + offset;
-  Object.assign(window, { kwAdvanceClock: (/** @type {number} */ ms) => void (offset += ms) });
+  const monotonic = performance.now.bind(performance);
+  let passed = 0;
+  let shifted = 0;
+  Date.now = () => now() + passed + shifted;
+  performance.now = () => monotonic() + passed;
+  Object.assign(window, {
+    kwAdvanceClock: (/** @type {number} */ ms) => void (passed += ms),
+    kwShiftWallClock: (/** @type {number} */ ms) => void (shifted += ms),
+  });
 };
 
 /**
- * Moves the app's clock `ms` on. Needs ADVANCEABLE_CLOCK.
+ * Lets `ms` pass on the app's clocks, wall and monotonic alike. Needs ADVANCEABLE_CLOCK.
  * @param {import('./host.mjs').Host} host @param {number} ms
  */
 export function advanceAppClock(host, ms) {
   return host.page.evaluate((by) => /** @type {any} */ (window).kwAdvanceClock(by), ms);
+}
+
+/**
+ * Sets the wall clock `ms` on (back, when negative), as the user or the network may at any moment;
+ * no time passes. Needs ADVANCEABLE_CLOCK.
+ * @param {import('./host.mjs').Host} host @param {number} ms
+ */
+export function shiftWallClock(host, ms) {
+  return host.page.evaluate((by) => /** @type {any} */ (window).kwShiftWallClock(by), ms);
 }

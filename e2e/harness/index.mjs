@@ -6,6 +6,6 @@ export { HOLD, rejectWith } from './replies.mjs';
 export { CRASH_HOST, acceptEnvelope, isCrashEnvelopeUrl, parseEnvelope, parseNativeEnvelope } from './envelopes.mjs';
 export { screenshot } from './screenshot.mjs';
 export { eventually } from './wait.mjs';
-export { ADVANCEABLE_CLOCK, advanceAppClock } from './appClock.mjs';
+export { ADVANCEABLE_CLOCK, advanceAppClock, shiftWallClock } from './appClock.mjs';
 export { appIdentity } from './appIdentity.mjs';
 export { pluginHeaders } from './pluginHeaders.mjs';

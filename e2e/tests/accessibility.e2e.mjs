@@ -44,6 +44,17 @@ const settled = (/** @type {Host} */ host) =>
         ),
   );
 
+/** What is animating where nobody can see it (see through, hidden), as "tag.class". */
+const unseenAnimations = (/** @type {Host} */ host) =>
+  host.page.evaluate(() =>
+    document.getAnimations().flatMap((animation) => {
+      const target = /** @type {KeyframeEffect | null} */ (animation.effect)?.target;
+      if (animation.playState !== 'running' || !(target instanceof Element)) return [];
+      const seen = target.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return seen ? [] : [`${target.tagName.toLowerCase()}.${String(target.className).split(' ')[0]}`];
+    }),
+  );
+
 /** Waits for `target`, closing the web build's test interstitial if one comes first. */
 async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
   const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
@@ -474,6 +485,45 @@ describe('assistive settings', () => {
     await page.getByRole('status').filter({ hasText: 'Wallpaper set' }).waitFor();
     seen.push(...(await takeLongAnimations(page)).map((found) => `snack bar: ${found.what} on ${found.target}`));
     assert.deepEqual(seen, []);
+    // At rest, the spinners of the steps above included, nothing turns where it cannot be seen.
+    await page.waitForTimeout(100);
+    assert.deepEqual(await unseenAnimations(host), []);
+  });
+
+  test('reduced motion: the spinners of slow thumbnails leave when their pictures arrive, and nothing turns unseen', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', replies: NO_ADS });
+    const { page } = host;
+    // No thumbnail comes until the grid's spinners are up (fetched ahead on the dashboard, they
+    // would be there before the grid).
+    /** @type {() => void} */
+    let letThumbnailsThrough = () => {};
+    const thumbnailsHeld = new Promise((resolve) => (letThumbnailsThrough = () => resolve(undefined)));
+    await host.route(
+      (url) => url.pathname.startsWith('/thumbs/'),
+      async (route) => {
+        await thumbnailsHeld;
+        await route.fallback();
+      },
+    );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await dashboardShown(host);
+    await page
+      .getByRole('button', { name: /^Wallpapers/ })
+      .first()
+      .click();
+    await tile(host, 0).locator('[role="progressbar"]').waitFor();
+    letThumbnailsThrough();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-tile-index]').length > 0 &&
+        !document.querySelector('[data-tile-state="loading"]'),
+    );
+    await page.waitForTimeout(100);
+
+    assert.equal(await page.locator('.kw-tile__spinner').count(), 0, 'no spinner is left in a tile');
+    assert.deepEqual(await unseenAnimations(host), []);
   });
 
   test('larger text: type follows the text size, titles stay on one line beside their buttons, nothing is cut', async ({

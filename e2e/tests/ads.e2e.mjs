@@ -93,6 +93,19 @@ describe('android', () => {
     await host.waitForCall('AdMob', 'prepareInterstitial');
   });
 
+  test('an interstitial whose show never answers lets the tapped page open after five seconds', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', replies: { 'AdMob.showInterstitial': HOLD } });
+    await rootShown(host);
+    await host.waitForCall('AdMob', 'prepareInterstitial', (call) => call.state === 'resolved');
+    await host.page.getByRole('button', { name: 'Wallpapers' }).first().click();
+    await host.waitForCall('AdMob', 'showInterstitial');
+    const heldSince = Date.now();
+    await host.page.locator('[data-tile-index="0"]').waitFor({ timeout: 15_000 });
+    assert.ok(Date.now() - heldSince >= 4000, 'the navigation waited for the ad first');
+  });
+
   test('Flurry is set up and the launch reported only after the root is mounted', async ({ startHost }) => {
     const host = await startHost({ platform: 'android', replies: { 'AdMob.initialize': HOLD } });
     const initialize = await host.waitForCall('AdMob', 'initialize');
@@ -165,6 +178,12 @@ describe('a failing ad gate', () => {
       when: 'Device.getInfo fails',
       replies: { 'Device.getInfo': rejectWith('Device plugin unavailable', 'UNAVAILABLE') },
       message: 'Device plugin unavailable',
+    },
+    {
+      platform: 'android',
+      when: 'Device.getInfo never answers',
+      replies: { 'Device.getInfo': HOLD },
+      message: 'The device query: no answer within 3000 ms',
     },
     {
       platform: 'android',

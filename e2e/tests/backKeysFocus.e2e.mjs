@@ -117,6 +117,55 @@ for (const platform of /** @type {const} */ (['android', 'ios', 'web'])) {
   });
 }
 
+// A browser without View Transitions: the pager zooms the picture in from its tile instead.
+const WITHOUT_VIEW_TRANSITIONS = () => {
+  delete (/** @type {any} */ (Document.prototype).startViewTransition);
+};
+
+for (const platform of /** @type {const} */ (['android', 'ios', 'web'])) {
+  for (const flight of [true, false]) {
+    describe(`${platform}, ${flight ? 'with' : 'without'} View Transitions`, () => {
+      test(
+        'an arrow key pressed as the viewer opens acts once it is open',
+        async ({ startHost }) => {
+          const host = await startHost({
+            platform,
+            replies: NO_ADS,
+            ...(!flight && { initScript: WITHOUT_VIEW_TRANSITIONS }),
+          });
+          await openGallery(host);
+          // The opening lasts twenty times as long, so the key surely comes while it runs.
+          await slowAnimations(host);
+
+          await tile(host, 4).tap();
+          // The web build's test interstitial may stand before the viewer; the opening begins
+          // once it is closed.
+          const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
+          if (platform === 'web') {
+            await viewer(host).or(ad).first().waitFor();
+            if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
+          }
+          await host.page.keyboard.press('ArrowRight');
+          await viewer(host).waitFor();
+          assert.equal(await viewerTitle(host).textContent(), `${titleOf(4)}, picture 5 of 232`, 'still opening');
+
+          await viewerTitle(host)
+            .filter({ hasText: titleOf(5) })
+            .waitFor({ timeout: 20_000 });
+          await host.page.waitForTimeout(500);
+          assert.equal(await viewerTitle(host).textContent(), `${titleOf(5)}, picture 6 of 232`, 'one page on');
+          // Open, the keys page it as always.
+          await host.page.keyboard.press('ArrowLeft');
+          await viewerTitle(host)
+            .filter({ hasText: titleOf(4) })
+            .waitFor();
+        },
+        { timeout: 60_000 },
+      );
+    });
+  }
+}
+
 for (const platform of /** @type {const} */ (['android', 'ios'])) {
   describe(platform, () => {
     test('back while sharing leaves the viewer and its dialog as they are, and works again after', async ({

@@ -486,6 +486,9 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       const phases = await recordRefreshPhases(host);
       await touch('touchEnd', 560);
       await host.page.locator('[data-refresh-indicator]').waitFor({ state: 'detached' });
+      // The sampler notes "gone" on the first frame after the indicator left, which may come after
+      // the wait above has seen it go.
+      await eventually(async () => (await phases()).at(-1) === 'gone', { describe: () => 'the indicator gone' });
       // The spinner stays for a few frames after the release, then leaves.
       assert.match((await phases()).join(' '), /^armed (refreshing |settling |refreshing settling )gone$/);
       assert.equal(await gridOffset(host), 0);
@@ -493,6 +496,20 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
     });
   });
 }
+
+/** An init script that keeps every uncaught error and unhandled rejection of the page. */
+const RECORD_PAGE_ERRORS = () => {
+  /** @type {string[]} */
+  const errors = [];
+  Object.assign(window, { kwPageErrors: errors });
+  window.addEventListener('error', (event) => errors.push(`uncaught error: ${event.message}`));
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = /** @type {any} */ (event.reason);
+    errors.push(`unhandled rejection: ${reason?.name}: ${reason?.message ?? String(reason)}`);
+  });
+};
+const pageErrors = (/** @type {Host} */ host) =>
+  host.page.evaluate(() => /** @type {string[]} */ (/** @type {any} */ (window).kwPageErrors).slice());
 
 /**
  * Samples the refresh indicator's phase on every frame from now on, as a user would see it: a
@@ -534,6 +551,80 @@ async function galleryWithInterstitialDue(startHost) {
 }
 
 describe('android', () => {
+  test('turning the screen as the picture takes off, in and home again, leaves no error behind', async ({
+    startHost,
+  }) => {
+    const host = await startHost({ platform: 'android', replies: NO_ADS, initScript: RECORD_PAGE_ERRORS });
+    await openGallery(host);
+    await pagesSettled(host);
+    // The screen turns as each flight takes off: after the browser's picture of the page before,
+    // before the one after. The browser then skips the flight, rejecting its promises.
+    let turns = 0;
+    await host.page.exposeBinding('kwTurnScreen', async () => {
+      const { width, height } = /** @type {{ width: number, height: number }} */ (host.page.viewportSize());
+      await host.page.setViewportSize({ width: height, height: width });
+      turns++;
+    });
+    await host.page.evaluate(() => {
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (/** @type {any} */ update) =>
+        start(async () => {
+          // Rendering waits for the update, and so would a turn waited for here.
+          void (/** @type {any} */ (window).kwTurnScreen());
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await update();
+        });
+    });
+    await tile(host, 4).tap();
+    await viewerTitle(host)
+      .filter({ hasText: pictureAt(4).title })
+      .waitFor();
+    await landed(host);
+    await eventually(() => turns === 1, { describe: () => 'the turn' });
+
+    await viewer(host).getByRole('button', { name: 'Back' }).click();
+    await viewer(host).waitFor({ state: 'detached' });
+    await landed(host);
+    await eventually(() => turns === 2, { describe: () => 'the second turn' });
+    await host.page.waitForTimeout(300);
+    assert.deepEqual(await pageErrors(host), []);
+    assert.deepEqual(host.pageErrors, []);
+  });
+
+  test(
+    'fifty visits to the gallery leave no event listener behind',
+    async ({ startHost }) => {
+      const host = await startHost({ platform: 'android', replies: NO_ADS });
+      const cdp = await host.page.context().newCDPSession(host.page);
+      await cdp.send('Performance.enable');
+      /** Event listeners alive in the page, after a full garbage collection. */
+      const listeners = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? NaN;
+      };
+      await host.rootMounted();
+      await pagesSettled(host);
+      /** Listeners counted after some of the visits, by visit. */
+      const counts = new Map();
+      for (let visit = 1; visit <= 50; visit++) {
+        await openGallery(host);
+        await pagesSettled(host);
+        await host.systemBack();
+        await tile(host, 0).waitFor({ state: 'detached' });
+        await pagesSettled(host);
+        if (visit % 5 === 0) counts.set(visit, await listeners());
+      }
+      // The first visits load the gallery's and the viewer's code, which listen for good.
+      const settledAt = counts.get(5);
+      assert.ok(
+        [...counts.values()].every((count) => count <= settledAt),
+        `listeners after visits ${[...counts].map(([visit, count]) => `${visit}: ${count}`).join(', ')}`,
+      );
+    },
+    { timeout: 240_000 },
+  );
+
   test('a loaded interstitial stands between the tapped tile and its picture', async ({ startHost }) => {
     const host = await galleryWithInterstitialDue(startHost);
 

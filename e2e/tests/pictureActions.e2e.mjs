@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import {
   ADVANCEABLE_CLOCK,
   HOLD,
@@ -10,6 +11,7 @@ import {
   eventually,
   fileUri,
   rejectWith,
+  shiftWallClock,
   test,
 } from '../harness/index.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
@@ -152,6 +154,29 @@ describe('android', () => {
     );
   });
 
+  test('while the wallpaper request is under way a spinner shows it, and a second crop is refused', async ({
+    startHost,
+  }) => {
+    const host = await startHost({
+      platform: 'android',
+      replies: { ...NO_ADS, 'Wallpaper.setWallpaperFromFile': HOLD },
+    });
+    await cropFirstPicture(host);
+    await host.page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
+    const request = await host.waitForCall('Wallpaper', 'setWallpaperFromFile');
+    await host.page.getByRole('progressbar', { name: 'Setting wallpaper' }).waitFor();
+
+    await host.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await host.page.waitForTimeout(500);
+    assert.equal(await host.page.getByRole('region', { name: 'Crop wallpaper' }).count(), 0);
+    assert.equal(host.callsTo('Filesystem', 'writeFile').length, 1, 'the crop being read is left alone');
+
+    await host.answer(request, { value: 7 });
+    await snackBar(host, 'Wallpaper set').waitFor();
+    assert.equal(await host.page.getByRole('progressbar').count(), 0);
+    assert.equal(host.callsTo('Wallpaper', 'setWallpaperFromFile').length, 1);
+  });
+
   // The Share plugin takes the type from the file's name; a .jfif picture goes out as .jpg.
   const firstOf = (/** @type {string} */ extension) =>
     packaged.galleryItems.findIndex((/** @type {{ fileName: string }} */ item) =>
@@ -189,7 +214,7 @@ describe('android', () => {
     });
   }
 
-  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer', async ({
+  test('while the share sheet never answers, back keeps "Sharing" for 10 s, then closes it, then the viewer (the clock set back an hour meanwhile)', async ({
     startHost,
   }) => {
     const host = await startHost({
@@ -202,6 +227,8 @@ describe('android', () => {
     await host.waitForCall('Share', 'share');
     const sharing = host.page.getByRole('dialog', { name: 'Sharing' });
     await sharing.waitFor();
+    // The wait is measured as time passing, not by the clock on the wall.
+    await shiftWallClock(host, -3_600_000);
 
     await advanceAppClock(host, 9_000);
     await host.systemBack();
@@ -240,6 +267,104 @@ describe('android', () => {
     );
     await host.page.getByRole('button', { name: 'Share' }).waitFor();
   });
+});
+
+// Every size the crop screen can come up in, with pictures of every shape: the stored crop is the
+// picture's to its edges (no transparent last row or column), at most 3840 px on its longer side.
+const MAX_CROP_SIDE = 3840;
+/** @type {{ platform: 'android' | 'web', screen: [number, number], scale?: number, picture: [number, number] }[]} */
+const CROP_SIZES = [
+  { platform: 'web', screen: [412, 915], picture: [1080, 1920] },
+  { platform: 'android', screen: [412, 915], picture: [1080, 1920] },
+  { platform: 'android', screen: [412, 915], picture: [5000, 5000] },
+  { platform: 'android', screen: [360, 640], scale: 3, picture: [1440, 2560] },
+  { platform: 'android', screen: [393, 851], scale: 2.75, picture: [1242, 2208] },
+  { platform: 'android', screen: [320, 480], scale: 1.5, picture: [1080, 1920] },
+  { platform: 'android', screen: [915, 412], picture: [4000, 3000] },
+  { platform: 'android', screen: [800, 1280], scale: 2, picture: [999, 1001] },
+  { platform: 'web', screen: [601, 962], scale: 1.75, picture: [2001, 1333] },
+];
+
+describe('the crop at every size', () => {
+  for (const { platform, screen, scale = 2.625, picture } of CROP_SIZES) {
+    const [width, height] = screen;
+    test(`${platform}, a ${width} × ${height} screen at ${scale}×, a ${picture[0]} × ${picture[1]} picture: opaque to its edges`, async ({
+      startHost,
+    }) => {
+      const host = await startHost({
+        platform,
+        replies: NO_ADS,
+        contextOptions: {
+          viewport: { width, height },
+          screen: { width, height },
+          deviceScaleFactor: scale,
+          acceptDownloads: true,
+        },
+      });
+      // The first picture, as a photograph of that size would be: opaque, and not of one colour.
+      const item = packaged.galleryItems[0];
+      const bytes = await sharp({
+        create: {
+          width: picture[0],
+          height: picture[1],
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      await host.route((url) => url.pathname === `/${item.image}`, { body: bytes, contentType: 'image/jpeg' });
+      const download = platform === 'web' ? host.page.waitForEvent('download') : undefined;
+
+      await cropFirstPicture(host);
+
+      /** @type {Buffer} */
+      let png;
+      if (download !== undefined) {
+        const chunks = [];
+        for await (const chunk of await (await download).createReadStream()) chunks.push(chunk);
+        png = Buffer.concat(chunks);
+      } else {
+        const write = await host.waitForCall('Filesystem', 'writeFile');
+        png = Buffer.from(String(write.options.data), 'base64');
+      }
+      const size = pngSize(png);
+      const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      assert.equal(info.channels, 4);
+      const last = { x: info.width - 1, y: info.height - 1 };
+      /** @type {[string, (i: number) => [number, number], number][]} the edges: a name, pixel i's place, their length */
+      const edges = [
+        ['first row', (i) => [i, 0], info.width],
+        ['last row', (i) => [i, last.y], info.width],
+        ['first column', (i) => [0, i], info.height],
+        ['last column', (i) => [last.x, i], info.height],
+      ];
+      /** The edge pixels that are not fully opaque. */
+      const seeThrough = [];
+      for (const [name, place, length] of edges) {
+        for (let i = 0; i < length; i++) {
+          const [x, y] = place(i);
+          if (data[(y * info.width + x) * 4 + 3] !== 255) seeThrough.push(`${name} at ${i}`);
+        }
+      }
+      assert.deepEqual(seeThrough.slice(0, 5), [], `${size.width} × ${size.height}: ${seeThrough.length} pixels`);
+
+      assert.ok(Math.max(size.width, size.height) <= MAX_CROP_SIDE, `${size.width} × ${size.height} is capped`);
+      const proportions = await host.page.evaluate(() => window.innerWidth / window.innerHeight);
+      assert.ok(
+        Math.abs(size.width / size.height - proportions) < 0.01,
+        `${size.width} × ${size.height} has the screen's shape`,
+      );
+      // The first frame spans the picture's height or its width, at full resolution up to the cap.
+      const [pictureWidth, pictureHeight] = picture;
+      const [stored, whole] =
+        size.width / size.height > pictureWidth / pictureHeight
+          ? [size.width, pictureWidth]
+          : [size.height, pictureHeight];
+      assert.equal(stored, Math.min(whole, MAX_CROP_SIDE));
+    });
+  }
 });
 
 describe('ios', () => {

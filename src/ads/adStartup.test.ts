@@ -4,7 +4,14 @@ import { AppConfig, ExtraAdConfig } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
 import type { ConsentState } from '../platform/adConsent';
 import type { AppPlatform } from '../platform/appPlatform';
-import { CONSENT_FORM_LIMIT_MS, CONSENT_INFO_LIMIT_MS, runAdStartup } from './adStartup';
+import { NoAnswerInTime } from '../platform/clock';
+import {
+  CONSENT_FORM_LIMIT_MS,
+  CONSENT_INFO_LIMIT_MS,
+  DEVICE_QUERY_LIMIT_MS,
+  runAdStartup,
+  TRACKING_PROMPT_LIMIT_MS,
+} from './adStartup';
 import { BannerRegistry } from './bannerRegistry';
 import { InterstitialManager } from './interstitialManager';
 import { NavigationDispatcher } from './navigationDispatcher';
@@ -277,6 +284,60 @@ describe('ad start-up consent time limits', () => {
     expect(dispatcher.interceptors).toEqual([]);
     // As the information said: the user may still make the choice later.
     expect(privacyChoices.offered).toBe(true);
+  });
+});
+
+describe('ad start-up platform calls that never answer', () => {
+  it.each([
+    {
+      call: 'the device query',
+      platform: 'android' as const,
+      limitMs: DEVICE_QUERY_LIMIT_MS,
+      before: [],
+      message: `The device query: no answer within ${DEVICE_QUERY_LIMIT_MS} ms`,
+    },
+    {
+      call: 'the tracking request',
+      platform: 'ios' as const,
+      limitMs: TRACKING_PROMPT_LIMIT_MS,
+      before: ['requestConsentInfo'],
+      message: `The tracking request: no answer within ${TRACKING_PROMPT_LIMIT_MS} ms`,
+    },
+  ])(
+    'waits for $call up to its limit, then starts without ads, reports it and acts on no late answer',
+    async ({ platform, limitMs, before, message }) => {
+      const answer = held<number>();
+      const { sdk, clock, order, consent, tracking, dispatcher, reportError, run } = setUp(
+        platform,
+        () => answer.promise,
+      );
+      const prompt = held<undefined>();
+      tracking.requestTrackingAuthorization.mockImplementation(() => (order.push('tracking'), prompt.promise));
+      let done = false;
+      const startup = run(freshConfig()).then(() => (done = true));
+      await vi.waitFor(() => expect(order).toEqual([...before, platform === 'android' ? 'device' : 'tracking']));
+
+      clock.advance(limitMs - 1);
+      await settled();
+      expect(done).toBe(false);
+      clock.advance(1);
+      await startup;
+      expect(reportError).toHaveBeenCalledExactlyOnceWith(expect.any(NoAnswerInTime));
+      expect(reportError.mock.calls[0]![0]).toHaveProperty('message', message);
+
+      answer.settle(30);
+      prompt.settle(undefined);
+      await settled();
+      expect(consent.calls).toEqual(before);
+      expect(sdk.calls).toEqual([]);
+      expect(dispatcher.interceptors).toEqual([]);
+    },
+  );
+
+  it('gives a person time to read and answer the tracking prompt', () => {
+    expect(TRACKING_PROMPT_LIMIT_MS).toBeGreaterThanOrEqual(30_000);
+    // The device answers from memory; the first screen waits for it.
+    expect(DEVICE_QUERY_LIMIT_MS).toBeLessThanOrEqual(5000);
   });
 });
 

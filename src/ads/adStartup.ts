@@ -19,6 +19,13 @@ export const CONSENT_INFO_LIMIT_MS = 3000;
  * given up on, and its late answer is not acted on until the next launch.
  */
 export const CONSENT_FORM_LIMIT_MS = 120_000;
+/** A question to the device itself, answered at once when the plugin works at all. */
+export const DEVICE_QUERY_LIMIT_MS = 3000;
+/**
+ * The tracking prompt is the system's, read and answered by the user: only a prompt that never
+ * answers (a plugin fault) is given up on.
+ */
+export const TRACKING_PROMPT_LIMIT_MS = 60_000;
 
 export interface AdStartupDeps {
   /** Android's device information; none elsewhere. */
@@ -43,19 +50,31 @@ export interface AdStartupDeps {
  * Gets the ads ready before the first screen: the Android version gate, the user's consent (with
  * its form where one is still needed), the iOS tracking prompt, one SDK initialisation, then the
  * units join the manager, the registry and the dispatcher. Never rejects: when the device query
- * or the tracking request fails, the error is reported and the app runs without ads, as on an
- * old device; so it does when the consent service fails (logged) or the user has not consented.
+ * or the tracking request fails or does not answer in time, the error is reported and the app
+ * runs without ads, as on an old device; so it does when the consent service fails (logged) or
+ * the user has not consented. A late answer is not acted on until the next launch.
  */
 export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Promise<void> {
   const units: AdConfig[] = [...config.extraAds, ...config.bannerAds, ...config.interstitialAds];
+  const { device, tracking, clock } = deps;
   try {
-    if (deps.device !== undefined && (await deps.device.androidApiLevel()) < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
+    if (device !== undefined) {
+      const level = await withinTime(device.androidApiLevel(), DEVICE_QUERY_LIMIT_MS, clock, 'The device query');
+      if (level < MIN_ANDROID_API_LEVEL_FOR_ADS) return;
+    }
     // No unit, no ad request: nothing to ask the user.
     if (units.length === 0) return;
     // Google puts its consent message before the tracking prompt; without consent the SDK is
     // never started, so no ad request goes out.
     if (!(await consentAllowsAds(deps, deps.logger ?? console))) return;
-    if (deps.tracking !== undefined) await deps.tracking.requestTrackingAuthorization();
+    if (tracking !== undefined) {
+      await withinTime(
+        tracking.requestTrackingAuthorization(),
+        TRACKING_PROMPT_LIMIT_MS,
+        clock,
+        'The tracking request',
+      );
+    }
   } catch (error) {
     // Failing on every launch alike, it would keep the wallpapers away for good.
     deps.reportError(error);

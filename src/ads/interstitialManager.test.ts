@@ -2,7 +2,7 @@ import devSettings from '../../settings/dev.json';
 import { ABOUT_ID, buildAppConfig, GALLERY_ID } from '../config/appDescription';
 import { InterstitialAdConfig, PhotoGalleryActivity, type ActivityConfig } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
-import { InterstitialManager } from './interstitialManager';
+import { InterstitialManager, ON_SCREEN_LIMIT_MS, SHOW_ANSWER_LIMIT_MS } from './interstitialManager';
 import { NavigationDispatcher } from './navigationDispatcher';
 import { FakeAdsSdk } from './testing/fakeAdsSdk';
 import { ManualClock } from './testing/manualClock';
@@ -186,11 +186,72 @@ describe('InterstitialManager held navigation', () => {
     const { sdk, opened, navigateAt } = setUp();
     const ad = sdk.finishLoad('unit-a')!;
     expect(navigateAt(0, 'held')).toBe(true);
-    expect(navigateAt(10, 'second')).toBe(false);
+    expect(navigateAt(2, 'second')).toBe(false);
     expect(opened).toEqual(['second']);
 
     ad.callbacks!.onDismissed(ad);
     expect(opened).toEqual(['second']);
+  });
+});
+
+describe('InterstitialManager time limits on a held navigation', () => {
+  // The ad comes on screen (its impression) `shownAfterMs` after the show call, or never.
+  it.each([
+    { case: 'the show call never answers', shownAfterMs: undefined, limitMs: SHOW_ANSWER_LIMIT_MS },
+    {
+      case: 'the ad on screen is never dismissed',
+      shownAfterMs: SHOW_ANSWER_LIMIT_MS - 1,
+      limitMs: SHOW_ANSWER_LIMIT_MS - 1 + ON_SCREEN_LIMIT_MS,
+    },
+  ])('when $case, goes ahead after $limitMs ms, and once only', ({ shownAfterMs, limitMs }) => {
+    const { sdk, clock, manager, opened, navigate } = setUp();
+    const ad = sdk.finishLoad('unit-a')!;
+    navigate('gallery');
+    if (shownAfterMs !== undefined) {
+      clock.advance(shownAfterMs);
+      ad.callbacks!.onImpression(ad);
+    }
+    clock.set(START + limitMs - 1);
+    expect(opened).toEqual([]);
+    clock.advance(1);
+    expect(opened).toEqual(['gallery']);
+    expect(manager.pendingProceed).toBeUndefined();
+
+    // The answer comes at last: the ad is let go and the unit loads again; nothing opens twice.
+    ad.callbacks!.onDismissed(ad);
+    expect(opened).toEqual(['gallery']);
+    expect(ad.disposed).toBe(true);
+    expect(sdk.pendingLoads).toEqual(['unit-a']);
+  });
+
+  it('lets no later navigation go when an ad given up on ends at last', () => {
+    const { sdk, clock, opened, navigateAt } = setUp(['unit-a'], 0);
+    const first = sdk.finishLoad('unit-a')!;
+    expect(navigateAt(0, 'first')).toBe(true);
+    clock.advance(SHOW_ANSWER_LIMIT_MS);
+    expect(opened).toEqual(['first']);
+
+    // The next navigation finds the unit idle and loads it; the one after that shows its new ad.
+    expect(navigateAt(10, 'second')).toBe(false);
+    const next = sdk.finishLoad('unit-a')!;
+    expect(navigateAt(20, 'third')).toBe(true);
+    first.callbacks!.onFailedToShow(first, new Error('late'));
+    expect(opened).toEqual(['first', 'second']);
+    // Nor does it take the new ad from its unit.
+    expect(sdk.pendingLoads).toEqual([]);
+    next.callbacks!.onDismissed(next);
+    expect(opened).toEqual(['first', 'second', 'third']);
+    expect(sdk.pendingLoads).toEqual(['unit-a']);
+  });
+
+  it('takes no time from a navigation that was let through at once', () => {
+    const { sdk, clock, opened, navigate } = setUp();
+    const ad = sdk.finishLoad('unit-a')!;
+    navigate('gallery');
+    ad.callbacks!.onDismissed(ad);
+    expect(opened).toEqual(['gallery']);
+    clock.advance(SHOW_ANSWER_LIMIT_MS + ON_SCREEN_LIMIT_MS);
+    expect(opened).toEqual(['gallery']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireInterstitialImpression, type UsageEventSink } from '../analytics/usageEvents';
 import type { ActivityConfig, InterstitialAdConfig } from '../config/records';
 import type { AdsSdkPort, FullScreenCallbacks, InterstitialAd } from '../platform/adsSdk';
-import type { ClockPort } from '../platform/clock';
+import type { ClockPort, TimerHandle } from '../platform/clock';
 import { debugLog } from '../ui/debugLog';
 import type { PacingTarget } from '../analytics/analyticsClient';
 import type { NavigationInterceptor } from './navigationDispatcher';
@@ -12,9 +12,20 @@ export interface InterstitialServerSwitch {
   reportInterstitialImpression(): Promise<void>;
 }
 
+/**
+ * How long a held navigation waits for the ad to come on screen (or fail to). A show call that
+ * never answers is what a plugin fault looks like on a device; the tap must still open its page.
+ */
+export const SHOW_ANSWER_LIMIT_MS = 5000;
+/**
+ * How long it waits for the dismissal of an ad on screen. Past that the page opens beneath the
+ * ad, where the user finds it on closing the ad, whether or not the dismissal ever reaches us.
+ */
+export const ON_SCREEN_LIMIT_MS = 60_000;
+
 export interface InterstitialManagerDeps {
   readonly sdk: AdsSdkPort;
-  readonly clock: Pick<ClockPort, 'now'>;
+  readonly clock: ClockPort;
   readonly events: UsageEventSink;
   /** The analytics client is created after the manager, hence looked up when needed. */
   readonly server: () => InterstitialServerSwitch | undefined;
@@ -32,8 +43,9 @@ export type InterstitialUnitState = Readonly<UnitCycle>;
 
 /**
  * Loads interstitials ahead of time and, on a navigation, shows one when it is due, holding the
- * navigation until the ad is closed. Due means: the target allows interstitials, the server's
- * switch is on, a unit is loaded, and delayMs has passed since the last one started.
+ * navigation until the ad is closed, or until a time limit lets it go. Due means: the target
+ * allows interstitials, the server's switch is on, a unit is loaded, and delayMs has passed since
+ * the last one started.
  */
 export class InterstitialManager implements NavigationInterceptor, PacingTarget {
   readonly #placements: InterstitialAdConfig[] = [];
@@ -42,7 +54,10 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
   #delayMs = 0;
   /** A ping reply has set the interval: the configured one no longer applies. */
   #delayFromServer = false;
-  #pendingProceed: (() => void) | undefined;
+  /** The navigation held by the ad it waits for. */
+  #held: { readonly ad: InterstitialAd; readonly proceed: () => void } | undefined;
+  /** Lets the held navigation go, if the ad keeps it too long. */
+  #holdLimit: TimerHandle | undefined;
   #lastShownMs = 0;
   #lastShownPlacement: InterstitialAdConfig | undefined;
 
@@ -64,7 +79,7 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
 
   /** The navigation held while an interstitial is on screen. */
   get pendingProceed(): (() => void) | undefined {
-    return this.#pendingProceed;
+    return this.#held?.proceed;
   }
 
   /** Wall-clock milliseconds of the last start; 0 for never. */
@@ -97,7 +112,7 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
 
     const now = this.#deps.clock.now();
     // A navigation held by an ad still on screen is dropped by any later one.
-    this.#pendingProceed = undefined;
+    this.#release();
     if (this.#lastShownMs !== 0 && now - this.#lastShownMs < this.#delayMs) return false;
 
     let fallback: InterstitialAdConfig | undefined;
@@ -107,18 +122,16 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
       if (!state.loaded) continue;
       if (!(this.#deps.server()?.enabled ?? true)) continue;
       if (unit !== this.#lastShownPlacement) {
-        this.#pendingProceed = release;
         this.#lastShownMs = now;
         this.#lastShownPlacement = unit;
-        this.#show(unit);
+        this.#show(unit, release);
         return true;
       }
       fallback = unit;
     }
     if (fallback === undefined) return false;
-    this.#pendingProceed = release;
     this.#lastShownMs = now;
-    this.#show(fallback);
+    this.#show(fallback, release);
     return true;
   }
 
@@ -161,34 +174,62 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
     });
   }
 
+  #limitHold(ms: number): void {
+    this.#holdLimit?.cancel();
+    this.#holdLimit = this.#deps.clock.setTimer(ms, () => {
+      this.#holdLimit = undefined;
+      debugLog(`The interstitial kept its navigation ${ms} ms: it goes ahead`);
+      this.#proceed();
+    });
+  }
+
+  /** Lets the held navigation go ahead. */
+  #proceed(): void {
+    const held = this.#held;
+    this.#release();
+    held?.proceed();
+  }
+
+  /** Forgets the held navigation, if any, and its time limit. */
+  #release(): void {
+    this.#held = undefined;
+    this.#holdLimit?.cancel();
+    this.#holdLimit = undefined;
+  }
+
   #stateOf(unit: InterstitialAdConfig): UnitCycle {
     const state = this.#units.get(unit);
     if (state === undefined) throw new Error(`Interstitial unit ${unit.adUnitId} is not registered here`);
     return state;
   }
 
-  #show(unit: InterstitialAdConfig): void {
+  /** Shows the unit's ad, holding `proceed` until it is done with or the time limit passes. */
+  #show(unit: InterstitialAdConfig, proceed: () => void): void {
     const state = this.#stateOf(unit);
     const ad = state.ad;
     if (!state.loaded || ad === undefined) return;
     state.loaded = false;
+    this.#held = { ad, proceed };
+    this.#limitHold(SHOW_ANSWER_LIMIT_MS);
     this.#deps.sdk.showInterstitial(ad);
   }
 
   #fullScreenCallbacks(unit: InterstitialAdConfig): FullScreenCallbacks {
     // Dismissed or not shown at all, the held navigation goes ahead and the unit reloads.
     const finish = (ad: InterstitialAd) => {
-      const proceed = this.#pendingProceed;
-      if (proceed !== undefined) {
-        this.#pendingProceed = undefined;
-        proceed();
-      }
+      // An ad given up on may still end long after: it lets no later navigation go.
+      if (this.#held?.ad === ad) this.#proceed();
       this.#deps.sdk.disposeAd(ad);
-      this.#stateOf(unit).ad = undefined;
+      const state = this.#stateOf(unit);
+      // Given up on, it may have been replaced by a newer load of its unit meanwhile.
+      if (state.ad !== ad) return;
+      state.ad = undefined;
       this.load(unit);
     };
     return {
       onImpression: (ad) => {
+        // On screen now: the user reads it, and closes it when they will.
+        if (this.#held?.ad === ad) this.#limitHold(ON_SCREEN_LIMIT_MS);
         fireInterstitialImpression(this.#deps.events);
         void this.#deps.server()?.reportInterstitialImpression();
         const adapter = this.#deps.sdk.mediationAdapterClassName(ad) ?? 'null';

@@ -27,6 +27,7 @@ import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
 import type { WallpaperResult } from './wallpaper/wallpaperDestinations';
 import { debugLog } from '../ui/debugLog';
 import { LazyModule } from '../ui/lazyModule';
+import { PendingKeys } from '../ui/pendingKeys';
 import { ScrollPositionHolder } from '../ui/scrollPosition';
 
 interface Props {
@@ -45,6 +46,9 @@ let viewerWarmed = false;
 // How long the viewer's page may wait for the tapped picture to arrive before going up anyway:
 // three frames of the grid held still at most.
 const PICTURE_WAIT_MS = 50;
+
+/** The keys the viewer pages with: pressed while it opens, it acts on them once open. */
+const VIEWER_KEYS: ReadonlySet<string> = new Set(['ArrowLeft', 'ArrowRight']);
 
 export const VIEWER_UNAVAILABLE_MESSAGE = 'Could not open the picture. Please, check the internet connection.';
 
@@ -139,8 +143,18 @@ export function GalleryScreen({ activity }: Props) {
     setFailure((shown) => ({ id: (shown?.id ?? 0) + 1, text: VIEWER_UNAVAILABLE_MESSAGE, tone: 'error' }));
   }, []);
   const viewerPage = useCallback(
-    (PhotoViewer: PhotoViewerComponent, pictures: readonly GalleryItem[], index: number, resumed?: ResumedRequest) => {
-      const link = new ViewerLink(tiles, () => ({ gridOffset: gridScroll.offset, gridStride: gridScroll.stride }));
+    (
+      PhotoViewer: PhotoViewerComponent,
+      pictures: readonly GalleryItem[],
+      index: number,
+      options: { resumed?: ResumedRequest; keys?: PendingKeys } = {},
+    ) => {
+      const { resumed, keys } = options;
+      const link = new ViewerLink(
+        tiles,
+        () => ({ gridOffset: gridScroll.offset, gridStride: gridScroll.stride }),
+        keys,
+      );
       const pagePosition = new ScrollPositionHolder(index);
       return {
         link,
@@ -167,30 +181,45 @@ export function GalleryScreen({ activity }: Props) {
       dispatcher.dispatch(
         activity,
         () => {
-          void loadViewer().then(({ PhotoViewer }) => {
-            // The grid may have gone while the viewer's code was loading; a second tap while
-            // a picture is on its way in opens nothing more.
-            if (removed?.aborted || opening.current) return;
-            opening.current = true;
-            const { link, build } = viewerPage(PhotoViewer, pictures, index);
-            // Until the picture has landed in the viewer, back presses go nowhere.
-            const release = navigator.holdBack();
-            void fly(
-              tiles.find(index),
-              () => link.viewerPicture(),
-              () => {
-                // The grid may have gone while the picture was on its way.
-                if (removed?.aborted) return;
-                flushSync(() => {
-                  navigator.push(build);
-                });
-              },
-              { ready: () => warmPictureArrived(PICTURE_WAIT_MS) },
-            ).then(() => {
-              opening.current = false;
-              release();
-            });
-          }, failToOpen);
+          // From here on the keys that page the viewer are its own, once it is open.
+          const keys = new PendingKeys(VIEWER_KEYS);
+          void loadViewer().then(
+            ({ PhotoViewer }) => {
+              // The grid may have gone while the viewer's code was loading; a second tap while
+              // a picture is on its way in opens nothing more.
+              if (removed?.aborted || opening.current) {
+                keys.drop();
+                return;
+              }
+              opening.current = true;
+              const { link, build } = viewerPage(PhotoViewer, pictures, index, { keys });
+              // Until the picture has landed in the viewer, back presses go nowhere.
+              const release = navigator.holdBack();
+              let pushed = false;
+              void fly(
+                tiles.find(index),
+                () => link.viewerPicture(),
+                () => {
+                  // The grid may have gone while the picture was on its way.
+                  if (removed?.aborted) return;
+                  flushSync(() => {
+                    navigator.push(build);
+                  });
+                  pushed = true;
+                },
+                { ready: () => warmPictureArrived(PICTURE_WAIT_MS) },
+              ).then(() => {
+                opening.current = false;
+                if (pushed) link.arrived();
+                else keys.drop();
+                release();
+              });
+            },
+            (error: unknown) => {
+              keys.drop();
+              failToOpen(error);
+            },
+          );
         },
         removed,
       );
@@ -212,7 +241,7 @@ export function GalleryScreen({ activity }: Props) {
     viewerWarmed = true;
     void loadViewer().then(({ PhotoViewer }) => {
       if (removed?.aborted) return;
-      navigator.push(viewerPage(PhotoViewer, pictures, index, resumed).build, { entrance: false });
+      navigator.push(viewerPage(PhotoViewer, pictures, index, { resumed }).build, { entrance: false });
     }, failToOpen);
   });
   // Leaving the gallery leaves the place a restart would have opened again.

@@ -112,6 +112,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, acti
       // PhotoSwipe listens on the whole document: only the viewer on top, with nothing open over
       // it (the crop screen, a dialog), may page it.
       keysActive: () => navigator.isFrontmost(route.key),
+      earlyKeys: () => link.keysOnArrival(),
       callbacks: {
         onPageChange: (index) => {
           pagePosition.keep(index);
@@ -126,6 +127,8 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, acti
     const withdrawPicture = link.offerViewerPicture(() => handle.currentPicture());
     return () => {
       withdrawPicture();
+      // Gone before its opening was over: the keys kept for it go nowhere.
+      link.keys?.drop();
       pager.current = undefined;
       releaseWarmPicture();
       handle.destroy();

@@ -147,7 +147,7 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
     },
     [drawSoon, drawNow, rangeNow],
   );
-  useEffect(() => () => drawSoon(undefined), [drawSoon]);
+  useEffect(() => () => drawSoon.close(), [drawSoon]);
 
   useLayoutEffect(() => {
     const element = scrollerRef.current!;

@@ -1,5 +1,6 @@
 import type { GalleryItem } from '../config/records';
 import { FOCUS_RING_CLASS } from '../theme/focusRing';
+import { prefersReducedMotion } from '../ui/reducedMotion';
 import { pictureLabel } from './pictureLabel';
 import { pictureSource } from './pictureAssets';
 import { flightTag } from './sharedElementFlight';
@@ -11,6 +12,8 @@ import './gridTile.css';
  * as flicker; it also keeps a fling's frames busy animating dozens of them.
  */
 export const SPINNER_GRACE_MS = 150;
+/** How long a spinner fades out once its picture is there (gridTile.css has the same). */
+export const SPINNER_FADE_MS = 1000;
 
 export type TileLoad = 'loading' | 'loaded' | 'error';
 
@@ -172,14 +175,22 @@ export class GridTileView {
     }, SPINNER_GRACE_MS);
   }
 
-  /** The spinner fades out, then leaves, or its animation would keep running unseen. */
+  /**
+   * The picture is there: the spinner fades out, then leaves, or its animation would keep running
+   * unseen. It leaves when the fade is over by the clock, not on the fade's own end: a fade of no
+   * length (reduced motion) or one the browser does not run (a tile out of view) ends with none.
+   */
   #finishSpinner(): void {
     const overlay = this.#overlay;
     if (overlay?.kind !== 'spinner') return;
-    overlay.host.addEventListener('transitionend', () => this.#overlay === overlay && this.#clearOverlay(), {
-      once: true,
-    });
+    if (prefersReducedMotion()) {
+      this.#clearOverlay();
+      return;
+    }
     overlay.host.classList.add('kw-tile__spinner--done');
+    this.#timer = setTimeout(() => {
+      if (this.#overlay === overlay) this.#clearOverlay();
+    }, SPINNER_FADE_MS);
   }
 
   #showOverlay(kind: TileOverlayKind, className: string, hidden = false): void {

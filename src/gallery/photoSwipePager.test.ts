@@ -37,7 +37,14 @@ beforeEach(() => {
 });
 afterEach(() => document.body.replaceChildren());
 
-function open(options: { openFrom?: HTMLElement } = {}) {
+function open(
+  options: {
+    openFrom?: HTMLElement;
+    earlyKeys?: () => Promise<readonly string[]>;
+    keysActive?: () => boolean;
+    onPageChange?: (index: number) => void;
+  } = {},
+) {
   const host = document.createElement('div');
   Object.defineProperty(host, 'clientWidth', { value: 412 });
   Object.defineProperty(host, 'clientHeight', { value: 915 });
@@ -49,9 +56,10 @@ function open(options: { openFrom?: HTMLElement } = {}) {
     pictureAt: (index) => (asked.push(index), picture(index)),
     startIndex: 4,
     viewportFraction: 1.1,
-    keysActive: () => true,
+    keysActive: options.keysActive ?? (() => true),
+    earlyKeys: options.earlyKeys,
     openFrom: options.openFrom === undefined ? undefined : () => options.openFrom,
-    callbacks,
+    callbacks: { ...callbacks, onPageChange: options.onPageChange ?? (() => {}) },
   });
   return { host, asked, pager };
 }
@@ -90,5 +98,52 @@ describe('the PhotoSwipe pager', () => {
     // The zoom takes 300 ms; the picture is in well before, over the thumbnail (which goes later).
     expect(shownIn(host, 4)).toEqual(['/thumb/4.webp', '/full/4.jpg']);
     pager.destroy();
+  });
+});
+
+describe('the PhotoSwipe pager and keys pressed while it opened', () => {
+  it.each([
+    {
+      case: 'pages on by the keys pressed while it opened, in order',
+      keys: ['ArrowRight', 'ArrowRight'],
+      active: true,
+      lands: 6,
+    },
+    { case: 'pages back as well', keys: ['ArrowLeft'], active: true, lands: 3 },
+    { case: 'acts on none while something is over it', keys: ['ArrowRight'], active: false, lands: 4 },
+  ])('$case', async ({ keys, active, lands }) => {
+    let arrive!: (keys: readonly string[]) => void;
+    const pages: number[] = [];
+    const { pager } = open({
+      earlyKeys: () => new Promise((resolve) => (arrive = resolve)),
+      keysActive: () => active,
+      onPageChange: (index) => pages.push(index),
+    });
+    await afterPaint();
+    expect(pages.filter((index) => index !== 4)).toEqual([]);
+
+    // The picture has landed: the keys come now.
+    arrive(keys);
+    await vi.waitFor(() => expect(pages.at(-1) ?? 4).toBe(lands));
+    await afterPaint();
+    expect(pages.at(-1) ?? 4).toBe(lands);
+    pager.destroy();
+  });
+
+  it('plays no key to a pager gone before its opening was over', async () => {
+    let arrive!: (keys: readonly string[]) => void;
+    const pages: number[] = [];
+    const { pager } = open({
+      earlyKeys: () => new Promise((resolve) => (arrive = resolve)),
+      onPageChange: (index) => pages.push(index),
+    });
+    pager.destroy();
+    const heard: string[] = [];
+    const listen = (event: KeyboardEvent) => void heard.push(event.key);
+    document.addEventListener('keydown', listen);
+    arrive(['ArrowRight']);
+    await afterPaint();
+    document.removeEventListener('keydown', listen);
+    expect(heard).toEqual([]);
   });
 });

@@ -47,6 +47,11 @@ export interface PagerOptions {
   readonly openFrom: ((index: number) => HTMLElement | undefined) | undefined;
   /** Whether the keyboard may page and zoom now; asked at each key. */
   readonly keysActive: () => boolean;
+  /**
+   * Keys pressed while the pager was on its way in, answered once its opening is over (the
+   * flight that carries the picture in has landed); the pager then acts on them as on any key.
+   */
+  readonly earlyKeys?: () => Promise<readonly string[]>;
   readonly callbacks: PagerCallbacks;
 }
 
@@ -81,6 +86,7 @@ export const photoSwipePager: PagerEngine = ({
   viewportFraction,
   openFrom,
   keysActive,
+  earlyKeys,
   callbacks,
 }) => {
   // PhotoSwipe asks for the viewport on every layout step; reading the host each time would force
@@ -185,6 +191,17 @@ export const photoSwipePager: PagerEngine = ({
   // takes the user out of the page's order; the rest only while the viewer is what is on top.
   pswp.on('keydown', (event) => {
     if (event.originalEvent.key === 'Tab' || !keysActive()) event.preventDefault();
+  });
+  // PhotoSwipe listens for keys from the end of its opening on; those pressed before then are
+  // played to it now, once the picture is in, in the order they came.
+  let destroyed = false;
+  pswp.on('bindEvents', () => {
+    void earlyKeys?.().then((keys) => {
+      for (const key of keys) {
+        if (destroyed) return;
+        document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
+    });
   });
   pswp.on('slideInit', ({ slide }) => {
     slide.container.dataset.flightTag = flightTag(slide.index);
@@ -302,6 +319,7 @@ export const photoSwipePager: PagerEngine = ({
     goTo: (index) => pswp.goTo(index),
     currentPicture: () => pswp.currSlide?.container,
     destroy() {
+      destroyed = true;
       neighbours();
       clearTimeout(pendingClick);
       stopWatchingMotion();

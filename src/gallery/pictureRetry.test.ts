@@ -58,6 +58,28 @@ describe('failed pictures trying again', () => {
     expect([rounds(), connectivity.active()]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('tells soon from long after by elapsed time, whatever the clock is set %s to', (_way, shift) => {
+    const soon = retryWithRounds();
+    soon.retry.failed();
+    soon.connectivity.report('wifi');
+    vi.setSystemTime(Date.now() + shift);
+    soon.retry.failed();
+    vi.advanceTimersByTime(1000);
+    expect(soon.rounds()).toBe(2);
+
+    const late = retryWithRounds();
+    late.retry.failed();
+    late.connectivity.report('wifi');
+    vi.advanceTimersByTime(11_000);
+    vi.setSystemTime(Date.now() + shift);
+    late.retry.failed();
+    vi.advanceTimersByTime(60_000);
+    expect([late.rounds(), late.connectivity.active()]).toEqual([1, 1]);
+  });
+
   it('stopping cancels a try that was waiting', () => {
     const { connectivity, retry, rounds } = retryWithRounds();
     retry.failed();

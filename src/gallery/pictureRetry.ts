@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { monotonicNow } from '../platform/clock';
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivity';
 
 // A picture that fails again soon after the connection came back (the network still coming up,
@@ -30,7 +31,7 @@ export class PictureRetry {
   /** A picture could not be loaded: wait for a connection to give it another try. */
   failed(): void {
     if (this.#watch !== undefined || this.#againTimer !== undefined) return;
-    if (this.#again < AGAIN_LIMIT && Date.now() - this.#roundAt < RECENT_MS) {
+    if (this.#again < AGAIN_LIMIT && monotonicNow() - this.#roundAt < RECENT_MS) {
       const delay = AGAIN_FIRST_MS * 2 ** this.#again;
       this.#again += 1;
       this.#againTimer = setTimeout(() => {
@@ -65,7 +66,7 @@ export class PictureRetry {
   }
 
   #nextRound(): void {
-    this.#roundAt = Date.now();
+    this.#roundAt = monotonicNow();
     this.#round += 1;
     for (const listener of [...this.#listeners]) listener();
   }

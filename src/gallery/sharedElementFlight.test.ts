@@ -1,4 +1,5 @@
-import { FLIGHT_NAME, fly, type FlightEnv } from './sharedElementFlight';
+import { captureUnhandledRejections } from '../analytics/testing/unhandledRejections';
+import { FLIGHT_NAME, fly, type FlightEnv, type FlightHost } from './sharedElementFlight';
 
 const nameOf = (element: HTMLElement) => element.style.getPropertyValue('view-transition-name');
 
@@ -77,5 +78,56 @@ describe('shared-element flight', () => {
     fly(tile, () => undefined, update, { env, ready: () => new Promise(() => {}) });
     expect(update).toHaveBeenCalledTimes(1);
     expect(nameOf(tile)).toBe('');
+  });
+});
+
+/** A host whose transitions are skipped as the browser skips them, `rejecting` those promises. */
+function skippingHost(rejecting: readonly ('ready' | 'updateCallbackDone' | 'finished')[]): FlightEnv {
+  const skipped = () => new DOMException('Transition was skipped', 'InvalidStateError');
+  const host: FlightHost = {
+    documentElement: document.documentElement,
+    startViewTransition(update) {
+      const updated = Promise.resolve().then(update);
+      const settle = (promise: Promise<unknown>, which: (typeof rejecting)[number]) =>
+        rejecting.includes(which) ? promise.then(() => Promise.reject(skipped())) : promise;
+      return {
+        ready: settle(updated, 'ready'),
+        updateCallbackDone: settle(updated, 'updateCallbackDone'),
+        finished: settle(updated, 'finished'),
+      };
+    },
+  };
+  return { host, reducedMotion: () => false };
+}
+
+describe('shared-element flight that cannot run', () => {
+  it.each([
+    { case: 'skipped before it starts (the screen turned)', rejecting: ['ready'] as const },
+    { case: 'whose update fails to finish', rejecting: ['updateCallbackDone', 'ready', 'finished'] as const },
+    { case: 'that ends badly', rejecting: ['finished'] as const },
+  ])('leaves no rejection unhandled when $case, and still runs the update and lands', async ({ rejecting }) => {
+    const tile = document.createElement('span');
+    const picture = document.createElement('div');
+    const update = vi.fn();
+    let landed = false;
+    const unhandled = await captureUnhandledRejections(() =>
+      fly(tile, () => picture, update, { env: skippingHost(rejecting) }).then(() => (landed = true)),
+    );
+    expect(unhandled).toEqual([]);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(landed).toBe(true);
+    expect([nameOf(tile), nameOf(picture)]).toEqual(['', '']);
+  });
+
+  it('runs the update when what it waits for fails', async () => {
+    const update = vi.fn();
+    const unhandled = await captureUnhandledRejections(() =>
+      fly(document.createElement('span'), () => undefined, update, {
+        env: skippingHost([]),
+        ready: () => Promise.reject(new Error('the picture never came')),
+      }),
+    );
+    expect(unhandled).toEqual([]);
+    expect(update).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,8 @@ const FLYING_CLASS = 'kw-flying';
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;
+  readonly ready?: Promise<unknown>;
+  readonly updateCallbackDone?: Promise<unknown>;
 }
 
 export interface FlightHost {
@@ -64,16 +66,30 @@ export function fly(
   root.classList.add(FLYING_CLASS);
   const swap = () => {
     name(from, '');
-    update();
-    target = to();
-    name(target, FLIGHT_NAME);
+    try {
+      update();
+      target = to();
+      name(target, FLIGHT_NAME);
+    } catch (error) {
+      // A fault of the update itself: reported as any uncaught error is, not as a failed flight.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   };
-  const transition = start.call(env.host, ready === undefined ? swap : () => ready().then(swap));
+  // Whatever the wait for `ready` ends in, the update must run: the page has to change.
+  const transition = start.call(env.host, ready === undefined ? swap : () => ready().then(swap, swap));
   const landed = () => {
     name(from, '');
     name(target, '');
     // A newer flight skips this one; the class stays for it.
     if (--flightsUnderway === 0) root.classList.remove(FLYING_CLASS);
   };
+  // A transition that cannot run (the screen turned, the page was hidden, another one began)
+  // rejects its promises; the update has run all the same, only the picture does not fly.
+  transition.ready?.catch(ignoreSkip);
+  transition.updateCallbackDone?.catch(ignoreSkip);
   return transition.finished.then(landed, landed);
 }
+
+const ignoreSkip = () => {};

@@ -1,3 +1,4 @@
+import type { PendingKeys } from '../ui/pendingKeys';
 import type { TileLocator } from './tileLocator';
 
 /** Where the grid beneath the viewer is scrolled, and the row stride it is measured in. */
@@ -18,11 +19,28 @@ const NO_PICTURE: PictureBox = () => undefined;
  */
 export class ViewerLink {
   #viewerPicture = NO_PICTURE;
+  #arrive!: () => void;
+  readonly #arrived = new Promise<void>((resolve) => (this.#arrive = resolve));
 
+  /** `keys` keeps the keys pressed since the tap that opens the viewer. */
   constructor(
     readonly tiles: Pick<TileLocator, 'find' | 'tile' | 'reveal'>,
     readonly gridPlace: () => GridPlace = () => NO_GRID_PLACE,
+    readonly keys?: PendingKeys,
   ) {}
+
+  /** The picture has landed in the viewer: its opening is over. */
+  arrived(): void {
+    this.#arrive();
+  }
+
+  /** The keys pressed on the way in, handed over once the picture has landed; none without a tap. */
+  async keysOnArrival(): Promise<readonly string[]> {
+    const { keys } = this;
+    if (keys === undefined) return [];
+    await this.#arrived;
+    return keys.take();
+  }
 
   /** The viewer's picture on screen; undefined until its pager is up. */
   viewerPicture(): HTMLElement | undefined {

@@ -64,6 +64,14 @@ describe('sharePicture', () => {
     expect(log).toEqual([logged]);
   });
 
+  it('shares no empty picture: nothing is written or sent, and it is logged', async () => {
+    const { fileStore, sheet, sharing } = setUp(async () => {}, new Uint8Array());
+    await expect(sharePicture(picture, sharing)).resolves.toBeUndefined();
+    expect(fileStore.log).toEqual([]);
+    expect(sheet.share).not.toHaveBeenCalled();
+    expect(log).toEqual([`Not shared: ${picture.image} is empty`]);
+  });
+
   it('treats a dismissed share sheet as no failure at all', async () => {
     const { sharing } = setUp(() => Promise.reject(new ShareCanceledError('Share canceled')));
     await expect(sharePicture(picture, sharing)).resolves.toBeUndefined();

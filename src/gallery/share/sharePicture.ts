@@ -20,6 +20,11 @@ export interface PictureSharing {
 export async function sharePicture(picture: GalleryItem, sharing: PictureSharing): Promise<void> {
   try {
     const bytes = await sharing.assetBundle.load(picture.image);
+    // An empty file would reach the other app as a picture that is not there.
+    if (bytes.length === 0) {
+      debugLog(`Not shared: ${picture.image} is empty`);
+      return;
+    }
     await sharing.shareService.shareFile(PICTURE_MIME_TYPE, undefined, undefined, picture.fileName, bytes);
   } catch (error) {
     if (!(error instanceof PlatformError || isNetworkFailure(error))) throw error;

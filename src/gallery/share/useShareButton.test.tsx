@@ -86,9 +86,12 @@ describe('the share button', () => {
 });
 
 describe('the share button when the share sheet never answers', () => {
+  // Measured on the monotonic clock: the device's clock is set back an hour meanwhile.
   it('lets back close the dialog once the time limit has passed, and only the dialog', async () => {
-    const started = Date.now();
-    const now = vi.spyOn(Date, 'now').mockReturnValue(started);
+    const started = performance.now();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(started);
+    const wallClock = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(wallClock - 3_600_000);
     const answers = [deferred<void>(), deferred<void>()];
     const share = vi.fn((_request: ShareSheetRequest) => answers[share.mock.calls.length - 1]!.promise);
     const { user, navigator, routeNames } = setUp(1, share);

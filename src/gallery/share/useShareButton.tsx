@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { GalleryItem } from '../../config/records';
+import { monotonicNow } from '../../platform/clock';
 import { useBackHandler } from '../../ui/navigator/NavigatorView';
 import { useShownOnce } from '../../ui/useShownOnce';
 import { sharePicture, type PictureSharing } from './sharePicture';
@@ -27,6 +28,7 @@ export interface ShareButton {
 export const SHARING_BACK_LIMIT_MS = 10_000;
 
 interface RunningShare {
+  /** On the monotonic clock. */
   readonly startedAt: number;
 }
 
@@ -39,7 +41,7 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
   // until the share has gone unanswered for the time limit; then back closes the dialog.
   useBackHandler(open, () => {
     const share = running.current;
-    if (share === undefined || Date.now() - share.startedAt < SHARING_BACK_LIMIT_MS) return 'held';
+    if (share === undefined || monotonicNow() - share.startedAt < SHARING_BACK_LIMIT_MS) return 'held';
     running.current = undefined;
     setOpen(false);
     return 'handled';
@@ -47,7 +49,7 @@ export function useShareButton({ sharing, pictures, currentPage }: Options): Sha
 
   const share = async (services: PictureSharing) => {
     if (running.current !== undefined || pictures.length === 0) return;
-    const current: RunningShare = { startedAt: Date.now() };
+    const current: RunningShare = { startedAt: monotonicNow() };
     running.current = current;
     setOpen(true);
     try {

@@ -8,6 +8,7 @@ import { GlyphIcon, glyphs } from '../../theme/icons';
 import { visuallyHidden } from '../../ui/hiddenUntilFocus';
 import type { CropController } from './cropController';
 import { cropKeyAction, resizedFrame } from './cropFrameKeys';
+import { cropRegion } from './cropRegion';
 import './cropperElements';
 import { imageTypeOf } from './imageType';
 
@@ -138,19 +139,24 @@ export function CropArea({ bytes, aspectRatio, controller, onImageError }: Props
     resize.observe(canvas);
 
     const detach = controller.attach(async () => {
-      // Runs up to $toCanvas at once: the area leaves the screen right after the request.
-      const [scale = 1] = image.$getTransform();
-      if (!(selection.width > 0 && selection.height > 0 && scale > 0)) throw new Error('Nothing is selected to crop');
-      const { naturalWidth, naturalHeight } = image.$image;
-      const width = Math.max(1, Math.min(naturalWidth, Math.round(selection.width / scale)));
-      const height = Math.max(1, Math.min(naturalHeight, Math.round(selection.height / scale)));
-      const output = await selection.$toCanvas({
-        width,
-        // Derived from the width, the height can come out a pixel short of the picture's own.
-        beforeDraw: (_context, canvas) => {
-          canvas.height = height;
-        },
-      });
+      // Reads the frame and the picture at once: the area leaves the screen right after the request.
+      const picture = image.$image;
+      const region = cropRegion(
+        { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
+        imageBounds(),
+        { width: picture.naturalWidth, height: picture.naturalHeight },
+      );
+      if (region === undefined) throw new Error('Nothing is selected to crop');
+      // Drawn straight from the picture into a canvas of the stored size, the whole canvas
+      // covered: no row or column is left to the canvas's transparent ground.
+      const output = document.createElement('canvas');
+      output.width = region.width;
+      output.height = region.height;
+      const context = output.getContext('2d');
+      if (context === null) throw new Error('No canvas to draw the crop on');
+      context.imageSmoothingQuality = 'high';
+      const { source } = region;
+      context.drawImage(picture, source.x, source.y, source.width, source.height, 0, 0, region.width, region.height);
       const blob = await new Promise<Blob | null>((resolve) => output.toBlob(resolve, 'image/png'));
       if (blob === null) throw new Error(`The crop (${output.width} × ${output.height}) could not be encoded`);
       return new Uint8Array(await blob.arrayBuffer());
@@ -182,6 +188,9 @@ export function CropArea({ bytes, aspectRatio, controller, onImageError }: Props
           aria-label="Crop frame"
           aria-describedby={keysHelpId}
           aspectRatio={aspectRatio}
+          // Whole pixels could put the fitted frame up to a pixel off a picture laid out at a
+          // fraction of one, past the edge it must keep to: it then never appeared.
+          precise
           movable
           resizable
           outlined

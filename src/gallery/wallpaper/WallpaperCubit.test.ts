@@ -1,7 +1,8 @@
 import type { StoredFile } from '../../platform/fileStore';
 import type { WallpaperServicePort } from '../../platform/wallpaperService';
-import { captureDebugLog, FakeFileStore } from './testing/fakePorts';
-import { WallpaperCubit } from './WallpaperCubit';
+import { ManualClock } from '../../ads/testing/manualClock';
+import { captureDebugLog, deferred, FakeFileStore } from './testing/fakePorts';
+import { WALLPAPER_REQUEST_LIMIT_MS, WallpaperCubit } from './WallpaperCubit';
 import type { WallpaperJournal } from '../restore/wallpaperRestore';
 import {
   createDeviceWallpaper,
@@ -253,5 +254,115 @@ describe('WallpaperCubit with a journal (Android may make the page anew under a 
     await cubit.resumeEarlierRequest(Promise.resolve(outcome));
     expect(published).toEqual(states);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('WallpaperCubit with a request that does not answer', () => {
+  /** A service whose requests answer only when the test says; every step lands in `order`. */
+  function hanging() {
+    const order: string[] = [];
+    const pending: ReturnType<typeof deferred<{ value?: number }>>[] = [];
+    const service: Pick<WallpaperServicePort, 'setWallpaperFromFile'> = {
+      setWallpaperFromFile(options) {
+        order.push(`request ${options.wallpaperLocation}`);
+        const answer = deferred<{ value?: number }>();
+        pending.push(answer);
+        return answer.promise;
+      },
+    };
+    const journal: WallpaperJournal = {
+      beforeRequest: async (location) => void order.push(`before ${location}`),
+      answered: (result) => void order.push(`answered ${result.ok}`),
+    };
+    const clock = new ManualClock();
+    const cubit = new WallpaperCubit(createDeviceWallpaper(service), journal, clock);
+    return { cubit, clock, order, pending, states: recordStates(cubit) };
+  }
+  /** Lets every settled promise run its reactions. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('gives up after its time limit with "There was an error.", which the journal hears too', async () => {
+    const { cubit, clock, order, states } = hanging();
+    const setting = cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await settled();
+    clock.advance(WALLPAPER_REQUEST_LIMIT_MS - 1);
+    await settled();
+    expect(states).toEqual(['WallpaperSetting']);
+    expect(cubit.busy).toBe(true);
+
+    clock.advance(1);
+    await setting;
+    expect(states).toEqual(['WallpaperSetting', 'WallpaperFailed: There was an error.']);
+    expect(order).toEqual(['before homeScreen', 'request 1', 'answered false']);
+    expect(log).toEqual([`NoAnswerInTime: The wallpaper request: no answer within ${WALLPAPER_REQUEST_LIMIT_MS} ms`]);
+    expect(cubit.busy).toBe(false);
+  });
+
+  it('passes an answer that comes after the limit to the journal only: the page may not outlive it', async () => {
+    const { cubit, clock, order, pending, states } = hanging();
+    const setting = cubit.setWallpaper(file, WallpaperLocation.lockScreen);
+    await settled();
+    clock.advance(WALLPAPER_REQUEST_LIMIT_MS);
+    await setting;
+
+    pending[0]!.resolve({ value: 4 });
+    await settled();
+    expect(order).toEqual(['before lockScreen', 'request 2', 'answered false', 'answered true']);
+    expect(states).toEqual(['WallpaperSetting', 'WallpaperFailed: There was an error.']);
+  });
+
+  it('ignores a second request while the first runs, and takes the next one once it has answered', async () => {
+    const { cubit, order, pending, states } = hanging();
+    const first = cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await settled();
+    await cubit.setWallpaper(file, WallpaperLocation.lockScreen);
+    // Nor does a request the page before a restart made take its place.
+    await cubit.resumeEarlierRequest(Promise.resolve({ ok: true, message: 'Wallpaper set' }));
+    expect(order).toEqual(['before homeScreen', 'request 1']);
+    expect(states).toEqual(['WallpaperSetting']);
+
+    pending[0]!.resolve({ value: 1 });
+    await first;
+    const second = cubit.setWallpaper(file, WallpaperLocation.lockScreen);
+    await settled();
+    pending[1]!.resolve({ value: 1 });
+    await second;
+    expect(order).toEqual([
+      'before homeScreen',
+      'request 1',
+      'answered true',
+      'before lockScreen',
+      'request 2',
+      'answered true',
+    ]);
+    expect(states).toEqual([
+      'WallpaperSetting',
+      'WallpaperDone: Wallpaper set',
+      'WallpaperSetting',
+      'WallpaperDone: Wallpaper set',
+    ]);
+  });
+
+  it('keeps the late answer of a request given up on out of the journal once a newer one has been sent', async () => {
+    const { cubit, clock, order, pending } = hanging();
+    const first = cubit.setWallpaper(file, WallpaperLocation.homeScreen);
+    await settled();
+    clock.advance(WALLPAPER_REQUEST_LIMIT_MS);
+    await first;
+    const second = cubit.setWallpaper(file, WallpaperLocation.both);
+    await settled();
+
+    pending[0]!.resolve({ value: 0 });
+    await settled();
+    pending[1]!.resolve({ value: 1 });
+    await second;
+    expect(order).toEqual([
+      'before homeScreen',
+      'request 1',
+      'answered false',
+      'before both',
+      'request 3',
+      'answered true',
+    ]);
   });
 });

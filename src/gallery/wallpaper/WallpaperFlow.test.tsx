@@ -224,6 +224,32 @@ describe('the wallpaper flow in the viewer', () => {
     }
   });
 
+  it('shows the request under way, and a second crop while it runs neither writes the file nor asks again', async () => {
+    const answer = deferred<{ value?: number }>();
+    const requests: { filePath: string; wallpaperLocation: number }[] = [];
+    const { user, fileStore } = setUp({
+      destination: () =>
+        createDeviceWallpaper({
+          setWallpaperFromFile: (request) => (requests.push(request), answer.promise),
+        }),
+    });
+    await user.click(within(await openCropScreen(user)).getByRole('button', { name: 'Crop and set as wallpaper' }));
+    await user.click(within(await locationDialog()).getByRole('button', { name: 'Home screen' }));
+
+    expect(await screen.findByRole('progressbar', { name: 'Setting wallpaper' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'SET AS WALLPAPER' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('region', { name: 'Crop wallpaper' })).not.toBeInTheDocument();
+    expect(fileStore.log).toEqual(['write cropped_image.jpg']);
+    expect(requests).toHaveLength(1);
+
+    await act(async () => answer.resolve({ value: 1 }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Wallpaper set');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    // Answered, the next crop goes ahead.
+    await openCropScreen(user);
+  });
+
   it('tells the user to check the connection when the picture cannot be reached', async () => {
     const { user } = setUp({ asset: new NetworkFailure('socket', 'Failed to fetch') });
 

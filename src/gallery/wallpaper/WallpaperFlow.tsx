@@ -37,6 +37,7 @@ const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
 export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus }: Props) {
   const { cropCubit, wallpaperCubit } = flow;
   const state = useHolderState(cropCubit);
+  const setting = useHolderState(wallpaperCubit).kind === 'WallpaperSetting';
   const [controller] = useState(() => new CropController());
   const [choosingFor, setChoosingFor] = useState<StoredFile | undefined>(undefined);
   const [snack, setSnack] = useState<SnackMessage | undefined>(undefined);
@@ -120,7 +121,7 @@ export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus 
           onImageError={() => cropCubit.cropFailed()}
         />
       )}
-      {state.kind === 'WallpaperCropBusy' && (
+      {(state.kind === 'WallpaperCropBusy' || setting) && (
         <Box
           sx={{
             position: 'absolute',
@@ -131,7 +132,12 @@ export function WallpaperFlow({ flow, title, titleDetail, children, returnFocus 
             pointerEvents: 'none',
           }}
         >
-          <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label="Loading" />
+          <CircularProgress
+            color="secondary"
+            size={SPINNER_SIZE}
+            thickness={SPINNER_THICKNESS}
+            aria-label={setting ? 'Setting wallpaper' : 'Loading'}
+          />
         </Box>
       )}
       {dialogDrawn && <WallpaperLocationDialog open={choosingFor !== undefined} onClose={closeDialog} />}

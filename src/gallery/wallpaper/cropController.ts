@@ -13,7 +13,7 @@ export class CropController {
     };
   }
 
-  /** The selected region, PNG-encoded at the picture's own resolution. */
+  /** The selected region, PNG-encoded at the picture's own resolution up to MAX_CROP_SIDE. */
   crop(): Promise<Uint8Array> {
     if (this.#crop === undefined) return Promise.reject(new Error('No crop area is on screen'));
     return this.#crop();

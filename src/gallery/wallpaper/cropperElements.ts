@@ -17,6 +17,7 @@ declare module 'react' {
         movable?: boolean;
         resizable?: boolean;
         outlined?: boolean;
+        precise?: boolean;
       };
       'cropper-handle': CropperElementProps<CropperHandle> & { action?: string; plain?: boolean };
     }

@@ -11,7 +11,10 @@ import type { WallpaperJournal } from '../restore/wallpaperRestore';
 export interface WallpaperFlowHandle {
   readonly cropCubit: WallpaperCropCubit;
   readonly wallpaperCubit: WallpaperCubit;
-  /** The wallpaper button: loads the picture and shows the crop screen over it. Absent without services. */
+  /**
+   * The wallpaper button: loads the picture and shows the crop screen over it; does nothing while
+   * a wallpaper request is under way. Absent without services.
+   */
   readonly start: ((picture: GalleryItem) => void) | undefined;
 }
 
@@ -34,8 +37,13 @@ export function useWallpaperFlow(
     () => ({
       cropCubit,
       wallpaperCubit,
-      // A rejection here is a programming error, left for the global error hooks.
-      start: assetBundle && ((picture: GalleryItem) => void cropCubit.startCrop(picture.image, assetBundle)),
+      // While a request reads the stored crop, no second crop may overwrite it. A rejection here
+      // is a programming error, left for the global error hooks.
+      start:
+        assetBundle &&
+        ((picture: GalleryItem) => {
+          if (!wallpaperCubit.busy) void cropCubit.startCrop(picture.image, assetBundle);
+        }),
     }),
     [cropCubit, wallpaperCubit, assetBundle],
   );
