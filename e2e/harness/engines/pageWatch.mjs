@@ -11,7 +11,7 @@
  * }} PageReport
  */
 
-/** Runs in the page. @param {(report: Omit<PageReport, 'page'>) => void} send */
+/** Runs in the page. @param {(report: PageReport) => void} send */
 function watch(send) {
   const post = (/** @type {Omit<PageReport, 'page'>} */ entry) => {
     try {

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { REPO_ROOT } from '../pluginHeaders.mjs';
 import { startLocalServer } from '../localServer.mjs';
 import { ARTIFACTS_DIR, slug } from '../screenshot.mjs';
-import { beginFile, registeredTests } from '../testing.mjs';
+import { beginFile, registeredTests, test } from '../testing.mjs';
 import { FirefoxEngine } from './firefox.mjs';
 import { WebKitEngine } from './webkit.mjs';
 
@@ -172,3 +172,9 @@ export async function runEngine(engineName, { workers, filters, results }) {
   console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
   return failed > 0 || passed === 0 ? 1 : 0;
 }
+
+/**
+ * Registers a test of the engine journeys (e2e/engines/), run once in each engine.
+ * @type {(name: string, body: (fixture: EngineFixture) => Promise<void>, options?: import('../testing.mjs').TestOptions) => void}
+ */
+export const engineTest = /** @type {any} */ (test);
