@@ -157,7 +157,10 @@ function hasWebKitBindings(/** @type {string} */ python) {
   if (!isExecutableFile(python)) return false;
   const probe = spawnSync(
     python,
-    ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2"],
+    [
+      '-c',
+      "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2",
+    ],
     { stdio: 'ignore' },
   );
   return probe.status === 0;
@@ -253,7 +256,7 @@ export function ensureWebKit({ log = console.log, env = process.env } = {}) {
       packages: WEBKIT_PACKAGES,
       find: () => findWebKit(env),
       show: (tools) => `${tools.driver}, ${tools.xvfb}, ${tools.python} with WebKitGTK`,
-      hint: '(the phone host runs on Debian\'s /usr/bin/python3).',
+      hint: "(the phone host runs on Debian's /usr/bin/python3).",
     },
     log,
   );

@@ -19,7 +19,9 @@ function preloadsFor(graph: Record<string, string[]>) {
   const bundle = Object.fromEntries(
     Object.entries(graph).map(([fileName, imports]) => [fileName, { type: 'chunk', fileName, imports }]),
   ) as unknown as Rollup.OutputBundle;
-  const generate = preloads.plugin.generateBundle as { handler: (options: unknown, bundle: Rollup.OutputBundle) => void };
+  const generate = preloads.plugin.generateBundle as {
+    handler: (options: unknown, bundle: Rollup.OutputBundle) => void;
+  };
   generate.handler({}, bundle);
   return preloads.resolveDependencies;
 }

@@ -11,6 +11,7 @@ const FLYING_CLASS = 'kw-flying';
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;
+  readonly ready?: Promise<unknown>;
 }
 
 export interface FlightHost {
@@ -69,6 +70,10 @@ export function fly(
     name(target, FLIGHT_NAME);
   };
   const transition = start.call(env.host, ready === undefined ? swap : () => ready().then(swap));
+  // A skipped transition (the page hidden meanwhile, a newer one begun) rejects `ready`; the
+  // update runs all the same and `finished` still settles, so there is nothing to handle.
+  // Firefox does not mark that rejection handled itself.
+  transition.ready?.catch(() => {});
   const landed = () => {
     name(from, '');
     name(target, '');

@@ -9,9 +9,11 @@ export const alwaysVisibleScrollbar = {
   '&::-webkit-scrollbar': { width: '6px' },
   '&::-webkit-scrollbar-thumb': { backgroundColor: THUMB, borderRadius: '3px' },
   '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
-  // Engines without the -webkit- pseudo-elements (Firefox) get the same look from the standard
-  // properties. Only there: where both exist, the standard ones switch the pseudo-elements off.
-  '@supports not selector(::-webkit-scrollbar)': {
+  // Firefox has no -webkit- scroll bar pseudo-elements and gets the same look from the standard
+  // properties; only Firefox, as they switch the pseudo-elements off where both exist (and an
+  // Android WebView's bar would fade again). It accepts any ::-webkit- pseudo-element in
+  // selector(), so its own property names it.
+  '@supports (-moz-appearance: none)': {
     scrollbarWidth: 'thin',
     scrollbarColor: `${THUMB} transparent`,
   },

@@ -52,6 +52,7 @@ export class EnginePage {
   }
 
   // ---- what each engine supplies ------------------------------------------------------
+  /* eslint-disable @typescript-eslint/no-unused-vars -- the engines' pages override these */
 
   /** @param {string} _expression @returns {Promise<any>} */
   evaluateExpression(_expression) {
@@ -77,8 +78,11 @@ export class EnginePage {
   wheel(_x, _y, _deltaY) {
     throw new Error('not implemented');
   }
-  /** @param {keyof typeof import('./webDriver.mjs').KEYS} _key @returns {Promise<void>} */
-  press(_key) {
+  /**
+   * @param {keyof typeof import('./webDriver.mjs').KEYS} _key @param {{ shift?: boolean }} [_options]
+   * @returns {Promise<void>}
+   */
+  press(_key, _options) {
     throw new Error('not implemented');
   }
   /** @param {string} _text @returns {Promise<void>} */
@@ -101,12 +105,15 @@ export class EnginePage {
     throw new Error('not implemented');
   }
 
+  /* eslint-enable @typescript-eslint/no-unused-vars */
+
   // ---- shared ---------------------------------------------------------------------------
 
   /**
-   * Runs `fn` in the page with `args` (JSON values); resolves with its (awaited, JSON) result.
+   * Runs `fn` (a function, or a function's source) in the page with `args` (JSON values);
+   * resolves with its (awaited, JSON) result.
    * @template T
-   * @param {(...args: any[]) => T} fn @param {...unknown} args
+   * @param {((...args: any[]) => T) | string} fn @param {...unknown} args
    * @returns {Promise<Awaited<T>>}
    */
   evaluate(fn, ...args) {
@@ -116,7 +123,7 @@ export class EnginePage {
   /**
    * Resolves with the first truthy result of `fn` in the page, polled; rejects after `timeout`.
    * @template T
-   * @param {(...args: any[]) => T} fn
+   * @param {((...args: any[]) => T) | string} fn
    * @param {unknown[]} [args]
    * @param {{ timeout?: number, describe?: string }} [options]
    * @returns {Promise<NonNullable<Awaited<T>>>}

@@ -28,6 +28,7 @@ class FirefoxPage extends EnginePage {
     super(info);
     this.context = context;
     this.page = page;
+    this.release = () => {};
   }
 
   /** @override @param {string} expression */
@@ -55,9 +56,11 @@ class FirefoxPage extends EnginePage {
     await this.page.mouse.move(x, y);
     await this.page.mouse.wheel({ deltaY });
   }
-  /** @override @param {keyof typeof import('./webDriver.mjs').KEYS} key */
-  async press(key) {
+  /** @override @param {keyof typeof import('./webDriver.mjs').KEYS} key @param {{ shift?: boolean }} [options] */
+  async press(key, { shift = false } = {}) {
+    if (shift) await this.page.keyboard.down('Shift');
     await this.page.keyboard.press(key);
+    if (shift) await this.page.keyboard.up('Shift');
   }
   /** @override @param {string} text */
   async type(text) {
@@ -75,58 +78,86 @@ class FirefoxPage extends EnginePage {
   /** @override */
   async close() {
     await this.context.close().catch(() => {});
+    this.release();
   }
 }
 
+/** @param {string} downloads */
+function launchFirefox(downloads) {
+  return puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath: firefoxExecutable(),
+    headless: true,
+    extraPrefsFirefox: {
+      'browser.download.dir': downloads,
+      'browser.download.folderList': 2,
+      'browser.download.useDownloadDir': true,
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.download.start_downloads_in_tmp_dir': true,
+    },
+  });
+}
+
+/**
+ * One browser per tab at a time: in a browser of several windows only one has the focus, and
+ * the keyboard (focus rings, Tab) behaves otherwise in the others.
+ */
 export class FirefoxEngine {
-  /** @param {import('puppeteer-core').Browser} browser @param {string} profile */
-  constructor(browser, profile) {
-    this.browser = browser;
-    this.profile = profile;
+  /** @param {string} downloads */
+  constructor(downloads) {
+    this.downloads = downloads;
     this.name = /** @type {const} */ ('firefox');
     this.version = '';
+    /** @type {{ browser: import('puppeteer-core').Browser, busy: boolean }[]} */
+    this.browsers = [];
   }
 
   static async launch() {
     // Downloads land in a folder of the run's own, never in someone's home.
-    const profile = mkdtempSync(join(tmpdir(), 'kestrel-firefox-'));
-    const browser = await puppeteer.launch({
-      browser: 'firefox',
-      protocol: 'webDriverBiDi',
-      executablePath: firefoxExecutable(),
-      headless: true,
-      extraPrefsFirefox: {
-        'browser.download.dir': profile,
-        'browser.download.folderList': 2,
-        'browser.download.useDownloadDir': true,
-        'browser.download.always_ask_before_handling_new_types': false,
-        'browser.download.start_downloads_in_tmp_dir': true,
-      },
-    });
-    const engine = new FirefoxEngine(browser, profile);
-    engine.version = await browser.version();
+    const engine = new FirefoxEngine(mkdtempSync(join(tmpdir(), 'kestrel-firefox-')));
+    const first = await launchFirefox(engine.downloads);
+    engine.browsers.push({ browser: first, busy: false });
+    engine.version = await first.version();
     return engine;
   }
 
-  /** A fresh tab in a browser context of its own. */
+  /** A fresh tab in a browser context of its own, in a browser no other tab uses meanwhile. */
   async open() {
-    const context = await this.browser.createBrowserContext();
-    const page = await context.newPage();
-    const tab = new FirefoxPage({ name: 'firefox', version: this.version, networkEmulation: true }, context, page);
-    page.on('console', (message) => {
-      const text = message.text();
-      if (text.startsWith(REPORT_MARK)) tab.reports.push(JSON.parse(text.slice(REPORT_MARK.length)));
-    });
-    page.setDefaultTimeout(10_000);
-    await page.setViewport(PHONE_VIEWPORT);
-    await page.evaluateOnNewDocument(
-      pageWatchScript(`(report) => console.debug(${JSON.stringify(REPORT_MARK)} + JSON.stringify(report))`),
-    );
-    return tab;
+    let entry = this.browsers.find((candidate) => !candidate.busy && candidate.browser.connected);
+    if (!entry) {
+      entry = { browser: await launchFirefox(this.downloads), busy: false };
+      this.browsers.push(entry);
+    }
+    entry.busy = true;
+    const held = entry;
+    try {
+      const context = await held.browser.createBrowserContext();
+      // A window of its own: a tab behind another is hidden, and a hidden page runs no
+      // animation frames and skips its view transitions.
+      const page = await context.newPage({ type: 'window' });
+      const tab = new FirefoxPage({ name: 'firefox', version: this.version, networkEmulation: true }, context, page);
+      tab.release = () => {
+        held.busy = false;
+      };
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith(REPORT_MARK)) tab.reports.push(JSON.parse(text.slice(REPORT_MARK.length)));
+      });
+      page.setDefaultTimeout(10_000);
+      await page.setViewport(PHONE_VIEWPORT);
+      await page.evaluateOnNewDocument(
+        pageWatchScript(`(report) => console.debug(${JSON.stringify(REPORT_MARK)} + JSON.stringify(report))`),
+      );
+      return tab;
+    } catch (error) {
+      held.busy = false;
+      throw error;
+    }
   }
 
   async close() {
-    await this.browser.close().catch(() => {});
-    rmSync(this.profile, { recursive: true, force: true });
+    await Promise.all(this.browsers.map(({ browser }) => browser.close().catch(() => {})));
+    rmSync(this.downloads, { recursive: true, force: true });
   }
 }

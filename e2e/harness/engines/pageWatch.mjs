@@ -33,7 +33,12 @@ function watch(send) {
     (event) => {
       const target = /** @type {any} */ (event.target);
       if (target && target !== window) {
-        post({ kind: 'resource-error', tag: target.tagName, rel: target.rel ?? '', url: target.href || target.src || '' });
+        post({
+          kind: 'resource-error',
+          tag: target.tagName,
+          rel: target.rel ?? '',
+          url: target.href || target.src || '',
+        });
         return;
       }
       post({ kind: 'error', message: text(event.error ?? event.message) });
@@ -44,24 +49,31 @@ function watch(send) {
   document.addEventListener('securitypolicyviolation', (event) =>
     post({ kind: 'csp', directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile }),
   );
-  // The app offers files through a hidden link's click.
+  // The app offers files through a hidden link to an object URL. The blobs behind such URLs are
+  // kept here, as the page's policy lets no fetch read a blob: URL.
+  /** @type {Map<string, Blob>} */
+  const blobs = new Map();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (/** @type {Blob | MediaSource} */ object) => {
+    const url = createObjectURL(object);
+    if (object instanceof Blob) blobs.set(url, object);
+    return url;
+  };
   document.addEventListener(
     'click',
     (event) => {
       const link = event.target;
-      if (link instanceof HTMLAnchorElement && link.download) {
-        post({ kind: 'download', name: link.download, url: link.href });
-        // The file's size and first bytes (a PNG's header holds its size), read while the link's
-        // object URL is alive.
-        fetch(link.href)
-          .then((response) => response.arrayBuffer())
-          .then((bytes) => {
-            const store = /** @type {any} */ (window);
-            const head = [...new Uint8Array(bytes.slice(0, 32))];
-            store.__kwDownloads = [...(store.__kwDownloads ?? []), { name: link.download, size: bytes.byteLength, head }];
-          })
-          .catch(() => {});
-      }
+      if (!(link instanceof HTMLAnchorElement) || !link.download) return;
+      post({ kind: 'download', name: link.download, url: link.href });
+      // The file's size and first bytes (a PNG's header holds its size).
+      blobs
+        .get(link.href)
+        ?.arrayBuffer()
+        .then((bytes) => {
+          const store = /** @type {any} */ (window);
+          const head = [...new Uint8Array(bytes.slice(0, 32))];
+          store.__kwDownloads = [...(store.__kwDownloads ?? []), { name: link.download, size: bytes.byteLength, head }];
+        });
     },
     true,
   );

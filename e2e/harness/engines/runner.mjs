@@ -1,7 +1,7 @@
 // Runs the journeys of e2e/engines/*.e2e.mjs in Firefox or WebKit against the e2e bundle, each
 // test with a real HTTP server of its own on the loopback address (LocalServer), so that the
 // service worker is real and "offline" is a server that no longer answers.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { REPO_ROOT } from '../pluginHeaders.mjs';
@@ -55,6 +55,7 @@ export async function runEngine(engineName, { workers, filters, results }) {
   let tests = registeredTests();
   if (filters.length > 0) tests = tests.filter((t) => filters.some((filter) => t.name.includes(filter)));
   const focused = tests.some((t) => t.only);
+  rmSync(failuresDir, { recursive: true, force: true });
 
   const engine = await launch(engineName);
   console.log(`Running ${tests.length} e2e tests with ${workers} workers in ${engineName} ${engine.version || ''}\n`);

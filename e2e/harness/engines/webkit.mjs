@@ -161,19 +161,17 @@ class WebKitPage extends EnginePage {
       },
     ]);
   }
-  /** @override @param {keyof typeof KEYS} key */
-  async press(key) {
+  /** @override @param {keyof typeof KEYS} key @param {{ shift?: boolean }} [options] */
+  async press(key, { shift = false } = {}) {
     const value = KEYS[key];
-    await this.session.perform([
-      {
-        type: 'key',
-        id: 'keyboard',
-        actions: [
-          { type: 'keyDown', value },
-          { type: 'keyUp', value },
-        ],
-      },
-    ]);
+    const keys = [
+      { type: 'keyDown', value },
+      { type: 'keyUp', value },
+    ];
+    const actions = shift
+      ? [{ type: 'keyDown', value: KEYS.Shift }, ...keys, { type: 'keyUp', value: KEYS.Shift }]
+      : keys;
+    await this.session.perform([{ type: 'key', id: 'keyboard', actions }]);
   }
   /** @override @param {string} text */
   async type(text) {
@@ -298,7 +296,12 @@ export class WebKitEngine {
       driver.busy = false;
       rmSync(data, { recursive: true, force: true });
     };
-    const tab = new WebKitPage({ name: 'webkit', version: this.version, networkEmulation: false }, session, log, release);
+    const tab = new WebKitPage(
+      { name: 'webkit', version: this.version, networkEmulation: false },
+      session,
+      log,
+      release,
+    );
     tab.consoleOutput = () => driver.output.slice(outputFrom);
     return tab;
   }
