@@ -121,7 +121,8 @@ async function engineJourneys(/** @type {'firefox' | 'webkit'} */ engine, env = 
 async function onNode(major) {
   const bin = ensureNode(major);
   const node = join(bin, 'node');
-  const env = { PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` };
+  // Vite says so when a newer Node could load its config natively; that is no news here.
+  const env = { PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
   const outDir = join(scratch, `dist-node${major}`);
   const built = await run(
     node,
@@ -132,7 +133,14 @@ async function onNode(major) {
   const report = join(scratch, `vitest-node${major}.json`);
   const code = await run(
     node,
-    ['node_modules/vitest/vitest.mjs', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${report}`],
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--silent',
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
     env,
   );
   return { code, counts: unitCounts(readJson(report)) };
