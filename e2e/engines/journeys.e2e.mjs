@@ -124,6 +124,20 @@ test('grid and viewer: the wheel scrolls the grid; keys and buttons page, zoom h
   const tab = await open('/');
   await openGallery(tab);
   const centre = { x: 206, y: 500 };
+  // Scrollable, and drawn so at least twice: WebKit routes a wheel by what it last painted.
+  await tab.waitFor(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const grid = /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]'));
+            resolve(grid.scrollHeight > grid.clientHeight);
+          }),
+        ),
+      ),
+    [],
+    { describe: 'the grid scrollable' },
+  );
   await tab.wheel(centre.x, centre.y, 1500);
   const scrolled = await tab.waitFor(
     () => /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]')).scrollTop,
