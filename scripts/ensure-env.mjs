@@ -180,10 +180,13 @@ export function findWebKit(env = process.env) {
 
 export const isRoot = () => process.getuid?.() === 0;
 
-/** Installs Debian packages with apt-get (root only). @param {string[]} packages */
+let aptUpdated = false;
+
+/** Installs Debian packages with apt-get (root only); the package lists are read once a run. @param {string[]} packages */
 function installDebianPackages(packages) {
   const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update'], { env: aptEnv });
+  if (!aptUpdated) run('apt-get', ['update'], { env: aptEnv });
+  aptUpdated = true;
   run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { env: aptEnv });
 }
 

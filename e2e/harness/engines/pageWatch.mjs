@@ -5,7 +5,7 @@
 
 /**
  * @typedef {{
- *   kind: 'error' | 'unhandledrejection' | 'csp' | 'console' | 'resource-error' | 'download',
+ *   kind: 'error' | 'unhandledrejection' | 'csp' | 'console' | 'resource-error' | 'download' | 'download-saved',
  *   message?: string, level?: string, directive?: string, blocked?: string, source?: string,
  *   tag?: string, rel?: string, url?: string, name?: string, page: string,
  * }} PageReport
@@ -96,4 +96,4 @@ export function pageWatchScript(sendSource) {
 }
 
 /** Reports that say something went wrong, as opposed to downloads. @param {PageReport[]} reports */
-export const problemsIn = (reports) => reports.filter((report) => report.kind !== 'download');
+export const problemsIn = (reports) => reports.filter((report) => !report.kind.startsWith('download'));
