@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
+import { loadedPreloads } from './scripts/loadedPreloads.ts';
 import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
 import { webAppIdentity, webAppManifest } from './src/config/webAppManifest.ts';
 
@@ -126,8 +127,11 @@ function offlinePlugin(path = settingsPath()) {
   });
 }
 
+const preloads = loadedPreloads();
+
 export default defineConfig({
   plugins: [
+    preloads.plugin,
     react(),
     settingsPlugin(),
     dashboardPreloadPlugin(),
@@ -141,6 +145,7 @@ export default defineConfig({
     // bundle) for uploading to the crash reporter, after which they should leave dist/.
     sourcemap: process.env.KESTREL_SOURCEMAPS === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 800,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     // Fonts stay files, however small: the page's policy takes fonts from the app only, not data: URLs.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
   },

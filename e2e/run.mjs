@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Builds the production bundle with the e2e settings, then runs every e2e/tests/*.e2e.mjs against
-// it in Debian's Chromium, a few tests at a time, each in fresh browser contexts.
+// it in Debian's Chromium, a few tests at a time, each in fresh browser contexts. With --engine
+// firefox or webkit it runs the journeys of e2e/engines/ in that engine instead.
 //
-//   node e2e/run.mjs [--no-build] [--workers N] [--results FILE] [NAME_FILTER...]
+//   node e2e/run.mjs [--engine chromium|firefox|webkit] [--no-build] [--workers N] [--results FILE] [NAME_FILTER...]
 //
 // Prints one line per test and closes with "N passed, N failed[, N skipped]"; the same counts go
 // to e2e/artifacts/e2e-results.json (and FILE when given). Failure screenshots go to
@@ -13,6 +14,7 @@ import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { quietVite } from '../scripts/quietVite.mjs';
 import { chromiumExecutable, launchBrowser } from './harness/browser.mjs';
+import { ENGINES, runEngine } from './harness/engines/runner.mjs';
 import { REPO_ROOT } from './harness/pluginHeaders.mjs';
 import { ARTIFACTS_DIR, screenshot, slug } from './harness/screenshot.mjs';
 import { startHost } from './harness/host.mjs';
@@ -27,6 +29,7 @@ function parseArguments(argv) {
     build: true,
     workers: Math.max(1, Math.min(4, availableParallelism())),
     results: '',
+    engine: 'chromium',
     filters: /** @type {string[]} */ ([]),
   };
   for (let i = 0; i < argv.length; i++) {
@@ -34,8 +37,12 @@ function parseArguments(argv) {
     if (arg === '--no-build') options.build = false;
     else if (arg === '--workers') options.workers = Math.max(1, Number.parseInt(argv[++i] ?? '', 10) || 1);
     else if (arg === '--results') options.results = argv[++i] ?? '';
+    else if (arg === '--engine') options.engine = argv[++i] ?? '';
     else if (arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
     else options.filters.push(arg);
+  }
+  if (options.engine !== 'chromium' && !ENGINES.includes(/** @type {any} */ (options.engine))) {
+    throw new Error(`Unknown engine ${options.engine}: chromium, ${ENGINES.join(' or ')}`);
   }
   return options;
 }
@@ -78,7 +85,7 @@ function describeError(error) {
 async function main() {
   const started = Date.now();
   const options = parseArguments(process.argv.slice(2));
-  const executable = chromiumExecutable();
+  const executable = options.engine === 'chromium' ? chromiumExecutable() : '';
 
   if (options.build) {
     const buildStarted = Date.now();
@@ -86,6 +93,10 @@ async function main() {
     console.log(
       `Built the e2e bundle into ${relative(REPO_ROOT, DIST_DIR)}/ in ${seconds(Date.now() - buildStarted)}.`,
     );
+  }
+
+  if (options.engine !== 'chromium') {
+    return runEngine(/** @type {import('./harness/engines/enginePage.mjs').EngineName} */ (options.engine), options);
   }
 
   const { tests, focused } = await loadTests(options.filters);

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Brings a machine up to what `npm test` and `npm start` need: the locked dependencies, Debian's
-// Chromium for the end-to-end suite, and the generated picture assets. Node builtins only, because
-// it runs before node_modules exists.
+// Chromium, Firefox ESR and WebKitGTK for the end-to-end suite, and the generated picture assets.
+// Node builtins only, because it runs before node_modules exists.
 //
-//   node scripts/ensure-env.mjs [deps] [chromium] [assets]   (no argument: all three)
+//   node scripts/ensure-env.mjs [deps] [chromium] [firefox] [webkit] [assets]   (no argument: all)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -108,26 +108,113 @@ function isExecutableFile(path) {
   }
 }
 
+/** The first executable file named one of `names` in a folder of PATH, or null. */
+function onPath(/** @type {string[]} */ names, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** The executable a setting names (it must exist), else the first of `names` on PATH, else null. */
+function findBrowser(/** @type {string} */ setting, /** @type {string[]} */ names, env = process.env) {
+  const configured = env[setting];
+  if (configured) {
+    if (!isExecutableFile(configured)) {
+      throw new EnvironmentError(`${setting} is set to ${configured}, which is not an executable file.`);
+    }
+    return configured;
+  }
+  return onPath(names, env);
+}
+
 /**
  * The Chromium to drive: CHROMIUM_PATH when set (it must exist), else `chromium` on PATH, else null.
  * @returns {string | null}
  */
 export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutableFile(env.CHROMIUM_PATH)) {
-      throw new EnvironmentError(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutableFile(candidate)) return candidate;
-  }
-  return null;
+  return findBrowser('CHROMIUM_PATH', ['chromium'], env);
+}
+
+/**
+ * The Firefox to drive: FIREFOX_PATH when set (it must exist), else `firefox-esr` or `firefox` on
+ * PATH, else null.
+ * @returns {string | null}
+ */
+export function findFirefox(env = process.env) {
+  return findBrowser('FIREFOX_PATH', ['firefox-esr', 'firefox'], env);
+}
+
+// Debian's Python, whatever else PATH puts first: its python3-gi is what reaches WebKitGTK.
+export const SYSTEM_PYTHON = '/usr/bin/python3';
+
+/** Whether `python` can load GTK 3 and WebKitGTK 4.1 through GObject introspection. */
+function hasWebKitBindings(/** @type {string} */ python) {
+  if (!isExecutableFile(python)) return false;
+  const probe = spawnSync(
+    python,
+    [
+      '-c',
+      "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2",
+    ],
+    { stdio: 'ignore' },
+  );
+  return probe.status === 0;
+}
+
+/**
+ * What the WebKit journeys need: WebKitWebDriver (WEBKIT_DRIVER_PATH or on PATH), Xvfb on PATH,
+ * and Debian's Python with the WebKitGTK bindings; null when any is missing.
+ * @returns {{ driver: string, xvfb: string, python: string } | null}
+ */
+export function findWebKit(env = process.env) {
+  const driver = findBrowser('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], env);
+  const xvfb = onPath(['Xvfb'], env);
+  if (!driver || !xvfb || !hasWebKitBindings(SYSTEM_PYTHON)) return null;
+  return { driver, xvfb, python: SYSTEM_PYTHON };
 }
 
 export const isRoot = () => process.getuid?.() === 0;
+
+let aptUpdated = false;
+
+/** Installs Debian packages with apt-get (root only); the package lists are read once a run. @param {string[]} packages */
+function installDebianPackages(packages) {
+  const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) run('apt-get', ['update'], { env: aptEnv });
+  aptUpdated = true;
+  run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { env: aptEnv });
+}
+
+/**
+ * Finds what `find` looks for, installing Debian's `packages` first when it is missing and this
+ * runs as root. Never downloads a browser build of its own.
+ * @template T
+ * @param {{ what: string, packages: string[], find: () => T | null, show: (found: T) => string, hint: string }} tool
+ * @returns {T}
+ */
+function ensureDebianTool({ what, packages, find, show, hint }, log = console.log) {
+  const found = find();
+  if (found) {
+    log(`${what}: ${show(found)}`);
+    return found;
+  }
+  if (!isRoot()) {
+    throw new EnvironmentError(
+      `${what} was not found. Install Debian's ${packages.join(', ')} (sudo apt-get install ${packages.join(' ')}) ${hint}`,
+    );
+  }
+  log(`${what} was not found: installing Debian's ${packages.join(', ')}.`);
+  installDebianPackages(packages);
+  const installed = find();
+  if (!installed) throw new EnvironmentError(`apt-get installed ${packages.join(', ')}, but ${what} is still missing.`);
+  log(`${what}: ${show(installed)}`);
+  return installed;
+}
 
 /**
  * Finds Debian's Chromium, installing the distribution package when running as root. Never
@@ -135,25 +222,47 @@ export const isRoot = () => process.getuid?.() === 0;
  * @returns {string} the executable
  */
 export function ensureChromium({ log = console.log, env = process.env } = {}) {
-  const found = findChromium(env);
-  if (found) {
-    log(`Chromium: ${found}`);
-    return found;
-  }
-  if (!isRoot()) {
-    throw new EnvironmentError(
-      "Chromium was not found on PATH. Install Debian's chromium package (sudo apt-get install chromium) " +
-        'or set CHROMIUM_PATH to a Chromium executable.',
-    );
-  }
-  log("Chromium was not found on PATH: installing Debian's chromium package.");
-  const aptEnv = { DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update'], { env: aptEnv });
-  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env: aptEnv });
-  const installed = findChromium(env);
-  if (!installed) throw new EnvironmentError('apt-get installed chromium, but no `chromium` is on PATH.');
-  log(`Chromium: ${installed}`);
-  return installed;
+  return ensureDebianTool(
+    {
+      what: 'Chromium',
+      packages: ['chromium'],
+      find: () => findChromium(env),
+      show: (path) => path,
+      hint: 'or set CHROMIUM_PATH to a Chromium executable.',
+    },
+    log,
+  );
+}
+
+/** Finds Debian's Firefox ESR, installing it when running as root. @returns {string} the executable */
+export function ensureFirefox({ log = console.log, env = process.env } = {}) {
+  return ensureDebianTool(
+    {
+      what: 'Firefox',
+      packages: ['firefox-esr'],
+      find: () => findFirefox(env),
+      show: (path) => path,
+      hint: 'or set FIREFOX_PATH to a Firefox executable.',
+    },
+    log,
+  );
+}
+
+/** The packages behind findWebKit: the driver, the bindings the phone host uses, the X server. */
+export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'gir1.2-webkit2-4.1', 'python3-gi', 'xvfb'];
+
+/** Finds WebKitGTK's driver, bindings and Xvfb, installing them when running as root. */
+export function ensureWebKit({ log = console.log, env = process.env } = {}) {
+  return ensureDebianTool(
+    {
+      what: 'WebKit',
+      packages: WEBKIT_PACKAGES,
+      find: () => findWebKit(env),
+      show: (tools) => `${tools.driver}, ${tools.xvfb}, ${tools.python} with WebKitGTK`,
+      hint: "(the phone host runs on Debian's /usr/bin/python3).",
+    },
+    log,
+  );
 }
 
 /** Generates the picture assets, or says why not when the generator is not in the tree yet. */
@@ -173,6 +282,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     if (all || wanted.has('deps')) ensureDependencies();
     if (all || wanted.has('chromium')) ensureChromium();
+    if (all || wanted.has('firefox')) ensureFirefox();
+    if (all || wanted.has('webkit')) ensureWebKit();
     if (all || wanted.has('assets')) generateAssets();
   } catch (error) {
     console.error(`ensure-env: ${error instanceof Error ? error.message : String(error)}`);

@@ -9,7 +9,11 @@ import {
   dependencyState,
   ensureChromium,
   ensureDependencies,
+  ensureFirefox,
+  ensureWebKit,
   findChromium,
+  findFirefox,
+  findWebKit,
   generateAssets,
   lockHash,
 } from './ensure-env.mjs';
@@ -126,13 +130,43 @@ describe('findChromium', () => {
   });
 });
 
-describe('ensureChromium', () => {
-  it('tells a user who is not root how to get Chromium, and installs nothing', () => {
+describe('findFirefox', () => {
+  function fakeBinary(dir, name) {
+    mkdirSync(dir, { recursive: true });
+    const path = join(dir, name);
+    writeFileSync(path, '#!/bin/sh\n');
+    chmodSync(path, 0o755);
+    return path;
+  }
+
+  it("takes Debian's firefox-esr before a plain firefox in the same folder, FIREFOX_PATH before both", () => {
+    const esr = fakeBinary(join(root, 'bin'), 'firefox-esr');
+    fakeBinary(join(root, 'bin'), 'firefox');
+    expect(findFirefox({ PATH: join(root, 'bin') })).toBe(esr);
+    const chosen = fakeBinary(join(root, 'custom'), 'nightly');
+    expect(findFirefox({ PATH: join(root, 'bin'), FIREFOX_PATH: chosen })).toBe(chosen);
+    expect(() => findFirefox({ FIREFOX_PATH: join(root, 'nowhere') })).toThrow(EnvironmentError);
+  });
+
+  it('finds no WebKit without its driver and Xvfb on PATH', () => {
+    fakeBinary(join(root, 'bin'), 'Xvfb');
+    expect(findWebKit({ PATH: join(root, 'bin') })).toBeNull();
+  });
+});
+
+describe('ensureChromium, ensureFirefox, ensureWebKit', () => {
+  it.each([
+    { name: 'Chromium', ensure: ensureChromium, says: /apt-get install chromium.*CHROMIUM_PATH/ },
+    { name: 'Firefox', ensure: ensureFirefox, says: /apt-get install firefox-esr.*FIREFOX_PATH/ },
+    {
+      name: 'WebKit',
+      ensure: ensureWebKit,
+      says: /apt-get install webkit2gtk-driver gir1\.2-webkit2-4\.1 python3-gi xvfb/,
+    },
+  ])('tells a user who is not root how to get $name, and installs nothing', ({ ensure, says }) => {
     vi.spyOn(process, 'getuid').mockReturnValue(1000);
     const log = vi.fn();
-    expect(() => ensureChromium({ log, env: { PATH: join(root, 'empty') } })).toThrow(
-      /apt-get install chromium.*CHROMIUM_PATH/,
-    );
+    expect(() => ensure({ log, env: { PATH: join(root, 'empty') } })).toThrow(says);
     expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/installing/));
   });
 });

@@ -6,8 +6,17 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { EnvironmentError, REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from './ensure-env.mjs';
+import { delimiter, join } from 'node:path';
+import {
+  EnvironmentError,
+  REPO_ROOT,
+  ensureChromium,
+  ensureDependencies,
+  ensureFirefox,
+  ensureWebKit,
+  generateAssets,
+} from './ensure-env.mjs';
+import { NODE_PACKAGES, ensureNode } from './nodeRuntime.mjs';
 import { runNativeChecks } from './test-native.mjs';
 
 const started = Date.now();
@@ -87,6 +96,56 @@ const tsc = (project, name) => [
   ['--no-install', 'tsc', '--noEmit', '-p', project, '--incremental', '--tsBuildInfoFile', `${CACHE}/tsc/${name}`],
 ];
 
+/** The e2e runner's result file → counts. */
+function e2eCounts(path) {
+  const report = readJson(path);
+  return report ? { passed: report.passed, failed: report.failed, skipped: report.skipped ?? 0 } : null;
+}
+
+/** The journeys in another engine, against the bundle the Chromium step built. */
+async function engineJourneys(/** @type {'firefox' | 'webkit'} */ engine, env = {}) {
+  const results = join(scratch, `e2e-${engine}.json`);
+  const code = await run(
+    process.execPath,
+    ['e2e/run.mjs', '--engine', engine, '--no-build', '--results', results],
+    env,
+  );
+  return { code, counts: e2eCounts(results) };
+}
+
+/**
+ * The build and the unit tests again on another Node.js, from its npm package: the toolchain
+ * keeps working on the versions the README names.
+ * @param {import('./nodeRuntime.mjs').NodeMajor} major
+ */
+async function onNode(major) {
+  const bin = ensureNode(major);
+  const node = join(bin, 'node');
+  // Vite says so when a newer Node could load its config natively; that is no news here.
+  const env = { PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  const outDir = join(scratch, `dist-node${major}`);
+  const built = await run(
+    node,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    env,
+  );
+  if (built !== 0) return { code: built, counts: null };
+  const report = join(scratch, `vitest-node${major}.json`);
+  const code = await run(
+    node,
+    [
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--silent',
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    env,
+  );
+  return { code, counts: unitCounts(readJson(report)) };
+}
+
 /** Vitest's JSON report → counts. */
 function unitCounts(report) {
   if (!report) return null;
@@ -111,6 +170,22 @@ const steps = [
     detail: "Debian's chromium package",
     async run(context) {
       context.chromium = ensureChromium();
+      return 0;
+    },
+  },
+  {
+    title: 'Firefox',
+    detail: "Debian's firefox-esr package",
+    async run(context) {
+      context.firefox = ensureFirefox();
+      return 0;
+    },
+  },
+  {
+    title: 'WebKit',
+    detail: "Debian's webkit2gtk-driver, gir1.2-webkit2-4.1, python3-gi and xvfb packages",
+    async run() {
+      ensureWebKit();
       return 0;
     },
   },
@@ -207,11 +282,27 @@ const steps = [
       const code = await run(process.execPath, ['e2e/run.mjs', '--results', results], {
         CHROMIUM_PATH: context.chromium,
       });
-      const report = readJson(results);
-      const counts = report ? { passed: report.passed, failed: report.failed, skipped: report.skipped ?? 0 } : null;
-      return { code, counts };
+      return { code, counts: e2eCounts(results) };
     },
   },
+  {
+    title: 'End-to-end tests in Firefox',
+    detail: 'node e2e/run.mjs --engine firefox --no-build',
+    counted: true,
+    run: (context) => engineJourneys('firefox', { FIREFOX_PATH: context.firefox }),
+  },
+  {
+    title: 'End-to-end tests in WebKit',
+    detail: 'node e2e/run.mjs --engine webkit --no-build',
+    counted: true,
+    run: () => engineJourneys('webkit'),
+  },
+  ...Object.entries(NODE_PACKAGES).map(([major, spec]) => ({
+    title: `Node ${major}`,
+    detail: `the build and the unit tests on Node.js ${major} (npm package ${spec})`,
+    counted: true,
+    run: () => onNode(/** @type {import('./nodeRuntime.mjs').NodeMajor} */ (Number(major))),
+  })),
 ];
 
 const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
@@ -221,7 +312,7 @@ if (major < 20 || (major === 20 && minor < 19)) {
   finish(1);
 }
 
-const context = { chromium: '' };
+const context = { chromium: '', firefox: '' };
 for (const [index, step] of steps.entries()) {
   const stepStarted = Date.now();
   console.log(`\n=== [${index + 1}/${steps.length}] ${step.title}: ${step.detail}`);

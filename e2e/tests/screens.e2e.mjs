@@ -81,9 +81,13 @@ for (const platform of PLATFORMS) {
       assert.equal(await results.getByRole('button').count(), 1);
       await host.screenshot(`screens-search-${platform}`);
       await results.getByRole('button', { name: 'Wallpapers' }).click();
-      // The browser build draws its own test interstitial in front of the first navigation.
-      if (platform === 'web') await host.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-      await topPage(host, GALLERY_ROUTE).waitFor();
+      // The browser build draws its own test interstitial in front of the first navigation, once
+      // its unit has loaded (half a second after the start): a quick search may come before it.
+      const gallery = topPage(host, GALLERY_ROUTE);
+      const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
+      await gallery.or(ad).first().waitFor();
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
+      await gallery.waitFor();
     });
 
     test('About shows the version line with the ring above and goes back', async ({ startHost }) => {

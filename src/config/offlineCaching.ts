@@ -55,6 +55,9 @@ export function offlineCaching(assets: PackagedAssets, base: string): Partial<Ge
           cacheName: FULL_PICTURES_CACHE,
           expiration: { maxEntries: FULL_PICTURES_KEPT, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
+          // A picture never viewed, offline: answer with a network error ourselves. Left to
+          // Workbox, the miss rejects respondWith, which WebKit logs as unhandled twice a picture.
+          plugins: [{ handlerDidError: async () => Response.error() }],
         },
       },
     ],

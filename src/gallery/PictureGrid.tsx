@@ -260,6 +260,8 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
           height: '100%',
           overflowY: 'auto',
           overflowX: 'hidden',
+          // Its bar takes no room, so the tiles keep their size beside a classic (desktop) bar.
+          scrollbarWidth: 'none',
           overscrollBehaviorY: 'contain',
           WebkitOverflowScrolling: 'touch',
         }}

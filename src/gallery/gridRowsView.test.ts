@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import packagedAssets from '../config/packagedAssets.json';
 import { GalleryItem } from '../config/records';
 import { gridGeometry, rowsToDraw } from './gridLayout';
@@ -7,6 +7,13 @@ import { GridRowsView } from './gridRowsView';
 import type { TileContext } from './gridTileView';
 
 const pictures = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+
+// Every view made here is disposed after its test: a tile still loading keeps its spinner's
+// timer, which would otherwise fire once the test's document is gone.
+const made: GridRowsView[] = [];
+afterEach(() => {
+  for (const view of made.splice(0)) view.dispose();
+});
 
 function rowsView() {
   const list = document.createElement('div');
@@ -17,7 +24,9 @@ function rowsView() {
     onOpen: () => {},
     onFailed: () => {},
   };
-  return { list, view: new GridRowsView(list, context) };
+  const view = new GridRowsView(list, context);
+  made.push(view);
+  return { list, view };
 }
 
 /** Per row element in document order: the positions of its tiles, or "spare" when hidden. */

@@ -66,6 +66,36 @@ describe('shared-element flight', () => {
     expect(captures).toEqual({ old: [0], new: [] });
   });
 
+  it('takes a skipped transition (the page hidden) in hand: the update runs, nothing is left unhandled', async () => {
+    const tile = document.createElement('span');
+    const picture = document.createElement('div');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const env: FlightEnv = {
+        host: {
+          documentElement: document.documentElement,
+          startViewTransition(update) {
+            void update();
+            const skipped = new DOMException(
+              'Skipped ViewTransition due to document being hidden',
+              'InvalidStateError',
+            );
+            return { ready: Promise.reject(skipped), finished: Promise.resolve() };
+          },
+        },
+        reducedMotion: () => false,
+      };
+      const update = vi.fn();
+      await fly(tile, () => picture, update, { env });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it.each<[string, FlightEnv]>([
     [
       'without the View Transitions API',

@@ -17,6 +17,7 @@ import { useScrollPosition } from '../ui/scrollPosition';
 import { useHolderState } from '../ui/stateBindings';
 import { actionListFor } from './actionList';
 import { AppBarChrome } from './AppBarChrome';
+import { roomlessScrollbar } from './alwaysVisibleScrollbar';
 import { appBarElevation } from './appBarElevation';
 import { APP_BAR_HEIGHT, TOOLBAR_HEIGHT } from './appBarMetrics';
 import { CrossFadeSwitch } from './CrossFadeSwitch';
@@ -63,6 +64,7 @@ export function DashboardScreen({ activity }: Props) {
         inset: 0,
         overflowY: 'auto',
         overflowX: 'hidden',
+        ...roomlessScrollbar,
         display: 'flex',
         flexDirection: 'column',
       }}

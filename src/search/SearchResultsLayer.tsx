@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigationDispatcher } from '../ads/adsContext';
 import { ProgressSpinner } from '../gallery/ProgressSpinner';
+import { roomlessScrollbar } from '../screens/alwaysVisibleScrollbar';
 import { legibleInk } from '../screens/legibleInk';
 import { argbToCss } from '../theme/colorScheme';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
@@ -98,7 +99,7 @@ export function SearchResultsLayer({ cubit, layout }: Props) {
         position: 'relative',
         width: '100%',
         // The dashboard's rows scroll with its app bar in the screen's one scroll view.
-        ...(layout === 'list' ? { height: '100%', overflowY: 'auto' } : { height: '100%' }),
+        ...(layout === 'list' ? { height: '100%', overflowY: 'auto', ...roomlessScrollbar } : { height: '100%' }),
         color: ink,
         '& .MuiTypography-root': { color: ink },
       }}
