@@ -2,7 +2,7 @@
 /**
  * Draws every packaged picture named in src/config/packagedAssets.json (gallery wallpapers,
  * dashboard tile images, drawer header) as seeded SVG artwork, renders it with sharp into
- * public/<asset path> in the format its extension names, writes a 360 px WebP thumbnail for each
+ * public/<asset path> in the format its extension names, writes a 360 px square WebP thumbnail for each
  * gallery picture under public/thumbs/, draws the web app's icons, and records the sizes in
  * src/gallery/pictureManifest.generated.json:
  *

@@ -30,9 +30,7 @@ export async function verify({ root }) {
       if (entry.thumb !== job.thumb)
         problems.push(`${job.assetPath}: manifest thumbnail is ${entry.thumb}, expected ${job.thumb}`);
       else await check(entry.thumb, 'webp', entry.thumbWidth, entry.thumbHeight);
-      if (Math.abs(entry.thumbWidth / entry.thumbHeight - entry.width / entry.height) > 0.01) {
-        problems.push(`${job.assetPath}: thumbnail aspect differs from the picture's`);
-      }
+      if (entry.thumbWidth !== entry.thumbHeight) problems.push(`${job.assetPath}: thumbnail is not square`);
     }
   });
   problems.push(...(await verifyAppIcons(paths.publicDir, sharp)));
