@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, FAVICON } from './scripts/appIcons.mjs';
 import { buildAppConfig } from './src/config/appDescription.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { GalleryItem } from './src/config/records.ts';
+import type { GalleryTableFile } from './src/gallery/galleryTableData.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
@@ -17,6 +19,16 @@ const SETTINGS_MODULE = 'virtual:kestrel-settings';
 /** The settings file chosen for this build: KESTREL_SETTINGS, or the development defaults. */
 export function settingsPath(): string {
   return resolve(process.env.KESTREL_SETTINGS ?? 'settings/dev.json');
+}
+
+/**
+ * The description as this build ships it: the settings, and the gallery table the picture
+ * generator wrote for them (`npm run build` runs it first; see picturesPlugin).
+ */
+export function builtAppConfig(settings: KestrelSettings) {
+  const path = resolve('src/gallery/galleryTable.generated.json');
+  const rows = existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as GalleryTableFile).galleryItems : [];
+  return buildAppConfig(settings, { galleryItems: rows.map((row) => new GalleryItem({ ...row, description: '' })) });
 }
 
 export function loadSettings(path = settingsPath()): KestrelSettings {
@@ -43,7 +55,9 @@ export function settingsPlugin(path = settingsPath()): Plugin {
     },
     load(id) {
       if (id !== resolved) return undefined;
-      return `export default Object.freeze(${JSON.stringify(loadSettings(path))});`;
+      // The pictures' folder is the build machine's business, not the app's.
+      const { pictures: _folder, ...forTheApp } = loadSettings(path);
+      return `export default Object.freeze(${JSON.stringify(forTheApp)});`;
     },
   };
 }
@@ -91,7 +105,7 @@ export function webHeadPlugin(path = settingsPath()): Plugin {
       order: 'pre',
       handler(html) {
         const settings = loadSettings(path);
-        const identity = webAppIdentity(buildAppConfig(settings));
+        const identity = webAppIdentity(builtAppConfig(settings), { ownPictures: settings.pictures !== undefined });
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html must declare its charset before the policy goes in');
         const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings))}" />`;
@@ -120,7 +134,10 @@ function offlinePlugin(path = settingsPath()) {
     // The app registers it itself, on the web only, and asks the user before an update takes over.
     injectRegister: false,
     registerType: 'prompt',
-    manifest: webAppManifest(buildAppConfig(loadSettings(path)), base),
+    manifest: (() => {
+      const settings = loadSettings(path);
+      return webAppManifest(builtAppConfig(settings), base, { ownPictures: settings.pictures !== undefined });
+    })(),
     includeManifestIcons: true,
     workbox: offlineCaching(packagedAssets, base),
   });

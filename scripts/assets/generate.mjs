@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { APP_ICON_FILES } from '../appIcons.mjs';
 import { inputsKey, readStamp } from './cacheKey.mjs';
 import { writeAppIcons } from './icons.mjs';
-import { manifestFor } from './manifest.mjs';
+import { galleryTableText, manifestFor } from './manifest.mjs';
 import { planAssets } from './plan.mjs';
 import { runPool } from './pool.mjs';
 import { messageOf, outputsOf, projectPaths, pruneStale, readTable, writeAtomic } from './project.mjs';
@@ -59,6 +59,7 @@ export async function generate({
   await pruneStale(paths.publicDir, jobs);
   await writeAppIcons(paths.publicDir);
   await writeAtomic(paths.manifest, JSON.stringify(manifestFor(jobs), null, 1) + '\n');
+  await writeAtomic(paths.galleryTable, galleryTableText(table.galleryItems ?? []));
   await writeAtomic(paths.stamp, JSON.stringify({ key, files: jobs.length }) + '\n');
 
   const total = await sizeOnDisk(paths.publicDir, jobs);
@@ -80,7 +81,8 @@ function staleness(paths, jobs, key, force) {
   const stampOk = !force && readStamp(paths.stamp)?.key === key;
   const missing = jobs.filter((job) => outputsOf(job).some((p) => !existsSync(join(paths.publicDir, p))));
   const iconsMissing = APP_ICON_FILES.some((file) => !existsSync(join(paths.publicDir, file)));
-  const upToDate = stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest);
+  const upToDate =
+    stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest) && existsSync(paths.galleryTable);
   return { stampOk, missing, upToDate };
 }
 

@@ -30,7 +30,7 @@ describe('thumbnails', () => {
     const { data, info } = await sharp(thumb).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([THUMB_SIZE, THUMB_SIZE]);
     // Squashed, its ends would be red and blue; cut, the square is the green middle alone.
-    const at = (x, y) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+    const at = (x, y) => [0, 1, 2].map((channel) => data[(y * info.width + x) * 3 + channel] ?? 0);
     for (const [x, y] of [
       [180, 180],
       [180, 4],
@@ -38,7 +38,7 @@ describe('thumbnails', () => {
       [355, 180],
       [180, 355],
     ]) {
-      const [r, g, b] = at(x, y);
+      const [r = 0, g = 0, b = 0] = at(x, y);
       expect(g, `green at ${x},${y}`).toBeGreaterThan(200);
       expect(r + b, `no red or blue at ${x},${y}`).toBeLessThan(60);
     }
