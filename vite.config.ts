@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,6 +58,37 @@ export function settingsPlugin(path = settingsPath()): Plugin {
       // The pictures' folder is the build machine's business, not the app's.
       const { pictures: _folder, ...forTheApp } = loadSettings(path);
       return `export default Object.freeze(${JSON.stringify(forTheApp)});`;
+    },
+  };
+}
+
+const describePictures = (source: unknown) =>
+  source === 'sample' ? 'the sample gallery' : typeof source === 'string' ? `the pictures of ${source}` : 'no gallery';
+
+/**
+ * A build ships the pictures the generator made for its own settings: the sample gallery, or the
+ * folder their `pictures` field names. `npm run build` makes them first; a build that would ship
+ * another settings file's gallery stops and says what to run.
+ */
+export function picturesPlugin(path = settingsPath()): Plugin {
+  return {
+    name: 'kestrel-pictures',
+    apply: 'build',
+    buildStart() {
+      const settings = loadSettings(path);
+      const wanted = settings.pictures === undefined ? 'sample' : resolve(dirname(path), settings.pictures.folder);
+      let made: unknown;
+      try {
+        made = (JSON.parse(readFileSync(resolve('.asset-cache/stamp.json'), 'utf8')) as { source?: unknown }).source;
+      } catch {
+        made = undefined;
+      }
+      if (made !== wanted) {
+        this.error(
+          `public/ holds ${describePictures(made)}, but ${path} asks for ${describePictures(wanted)}: ` +
+            `run KESTREL_SETTINGS=${relative(process.cwd(), path)} npm run assets first (npm run build does)`,
+        );
+      }
     },
   };
 }
@@ -124,6 +155,17 @@ export function webHeadPlugin(path = settingsPath()): Plugin {
   };
 }
 
+/** The gallery's thumbnails in grid order, as the picture generator wrote them for this build. */
+function galleryThumbnails(): string[] {
+  const rows = (
+    JSON.parse(readFileSync(resolve('src/gallery/galleryTable.generated.json'), 'utf8')) as GalleryTableFile
+  ).galleryItems;
+  const manifest = JSON.parse(readFileSync(resolve('src/gallery/pictureManifest.generated.json'), 'utf8')) as {
+    pictures: Record<string, { thumb: string }>;
+  };
+  return rows.flatMap((row) => manifest.pictures[row.image]?.thumb ?? []);
+}
+
 /** The web build's service worker and manifest; the Android and iOS hosts never register it. */
 function offlinePlugin(path = settingsPath()) {
   const base = '/';
@@ -139,7 +181,7 @@ function offlinePlugin(path = settingsPath()) {
       return webAppManifest(builtAppConfig(settings), base, { ownPictures: settings.pictures !== undefined });
     })(),
     includeManifestIcons: true,
-    workbox: offlineCaching(packagedAssets, base),
+    workbox: offlineCaching(packagedAssets, base, galleryThumbnails),
   });
 }
 
@@ -147,6 +189,7 @@ export default defineConfig({
   plugins: [
     react(),
     settingsPlugin(),
+    picturesPlugin(),
     dashboardPreloadPlugin(),
     webHeadPlugin(),
     offlinePlugin(),

@@ -1,7 +1,7 @@
 // gallery open: tap on "Wallpapers" → every tile in view painted, against a static page that shows
 // the same thumbnails at the same places on a tap, coming in with the same entrance as the app's
 // page and with the thumbnails the app had fetched before the tap fetched ahead too. gallery
-// scale: the same open with a gallery of 10,000 pictures against the packaged 232, in the same runs.
+// scale: the same open with a gallery of 10,000 pictures against the build's own gallery, in the same runs.
 import { tapToShowPage } from '../lib/floorPages.mjs';
 import { captureEntrance, captureScreen, fetchedImages } from '../lib/screenCapture.mjs';
 import { openGallery, startApp, timeFloorTap, wallpapersTile } from '../lib/screenSteps.mjs';

@@ -1,21 +1,13 @@
 // Every way out of a screen (system back, Escape, the iOS edge swipe), the keys and where focus
 // lands, as the shells and a keyboard user see them.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { landed, openGallery as toGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { pictureAt } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
-/** @type {{ title: string }[]} */
-const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
-/** The title of the packaged picture at `index`. */
-function titleOf(/** @type {number} */ index) {
-  const item = pictures[index];
-  assert.ok(item, `the gallery has no picture ${index}`);
-  return item.title;
-}
+/** The title of the gallery's picture at `index`. */
+const titleOf = (/** @type {number} */ index) => pictureAt(index).title;
 
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
