@@ -312,14 +312,18 @@ export async function importPictures({
   const tile = survey.tileName === undefined ? undefined : byName.get(survey.tileName);
   const missing = survey.chosen.filter((picture) => force || !existsSync(join(pictureDir(picture.hash), 'info.json')));
   const tileMissing = tile !== undefined && (force || !existsSync(join(tileDir(tile.hash), 'tile.jpg')));
-  const artMissing = force || art.some((job) => !existsSync(join(artDir, job.assetPath)));
+  const artMissing =
+    force ||
+    art.some((job) => !existsSync(join(artDir, job.assetPath))) ||
+    APP_ICON_FILES.some((file) => !existsSync(join(artDir, file)));
 
   // Make what the cache lacks; a picture that turns out damaged leaves the gallery.
   const failed = new Map();
   const progress = progressReporter('pictures', missing.length + (tileMissing ? 1 : 0), stream);
+  // The tile first: started last, it would be the one picture still being made at the end.
   const jobs = [
-    ...missing.map((picture) => ({ picture, tile: false })),
     ...(tileMissing ? [{ picture: tile, tile: true }] : []),
+    ...missing.map((picture) => ({ picture, tile: false })),
   ];
   let made = 0;
   let bytesMade = 0;
@@ -354,7 +358,7 @@ export async function importPictures({
   progress.clear();
   if (artMissing) {
     await rm(artDir, { recursive: true, force: true });
-    for (const job of art) await renderAsset(job, artDir);
+    await Promise.all([...art.map((job) => renderAsset(job, artDir)), writeAppIcons(artDir)]);
   }
 
   report(failed);
@@ -399,7 +403,7 @@ export async function importPictures({
   await writeAtomic(paths.manifest, JSON.stringify({ pictures, others }, null, 1) + '\n');
   await writeAtomic(paths.galleryTable, galleryTableText(rows));
   await place(join(tileDir(shownOnTile.hash), 'tile.jpg'), join(paths.publicDir, tilePath));
-  await writeAppIcons(paths.publicDir);
+  for (const file of APP_ICON_FILES) await place(join(artDir, file), join(paths.publicDir, file));
   await pruneStale(paths.publicDir, [
     ...Object.entries(pictures).map(([assetPath, { thumb }]) => ({ assetPath, thumb })),
     ...Object.keys(others).map((assetPath) => ({ assetPath })),
