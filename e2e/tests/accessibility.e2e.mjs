@@ -11,7 +11,7 @@ import {
   takeLongAnimations,
 } from '../harness/accessibility.mjs';
 import { HOLD, PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { galleryCount, pictureLabel } from '../harness/builtGallery.mjs';
+import { galleryCount, pictureAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
@@ -118,7 +118,7 @@ describe('axe', () => {
       await field.waitFor();
       await settled(host);
       await assertNoAxeViolations(host, 'search bar');
-      await field.pressSequentially('kestrel');
+      await field.pressSequentially(pictureAt(0).title);
       await page.getByRole('list', { name: 'Search results' }).waitFor();
       await settled(host);
       await assertNoAxeViolations(host, 'search results');
@@ -293,7 +293,7 @@ describe('keyboard', () => {
     await tabTo(page, 'Search');
     await host.screenshot('a11y-search-field-focus');
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT', 'the field');
-    await page.keyboard.type('kestrel');
+    await page.keyboard.type(pictureAt(0).title);
     await page.getByRole('list', { name: 'Search results' }).waitFor();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');

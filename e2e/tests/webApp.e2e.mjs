@@ -390,7 +390,7 @@ describe('web', () => {
     // The warm-up after the first screen is the load that fails.
     await eventually(() => refused === 1, { describe: () => 'the refused matcher load', timeout: 15_000 });
     await host.page.getByRole('button', { name: 'Search' }).click();
-    await host.page.getByRole('textbox', { name: 'Search' }).pressSequentially('kestrel');
+    await host.page.getByRole('textbox', { name: 'Search' }).pressSequentially(pictureAt(0).title);
     const results = host.page.getByRole('list', { name: 'Search results' });
     await results.getByRole('button', { name: 'Wallpapers' }).waitFor();
     assert.equal(await host.page.getByText('Error retrieving search data').count(), 0);

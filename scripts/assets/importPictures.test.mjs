@@ -255,6 +255,31 @@ describe('making a folder of pictures the gallery', () => {
     }
   });
 
+  it('shades the tile where its white caption lies, even when the picture is white there', async () => {
+    await writeFile(
+      join(folder, 'white.png'),
+      await sharp({ create: { width: 1000, height: 1600, channels: 3, background: '#ffffff' } })
+        .png()
+        .toBuffer(),
+    );
+    await writeFile(join(folder, 'pictures.json'), JSON.stringify({ tile: 'white.png' }));
+    await build();
+    const { data, info } = await sharp(published(TILE_PATH)).raw().toBuffer({ resolveWithObject: true });
+    const linear = (value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminanceAt = (y) => {
+      const at = (y * info.width + Math.floor(info.width / 2)) * info.channels;
+      return 0.2126 * linear(data[at] ?? 0) + 0.7152 * linear(data[at + 1] ?? 0) + 0.0722 * linear(data[at + 2] ?? 0);
+    };
+    // White text on the lower half: 3 : 1 at least; the top keeps the picture as it is.
+    for (const share of [0.5, 0.7, 0.99]) {
+      expect(1.05 / (luminanceAt(Math.floor(info.height * share)) + 0.05), `at ${share}`).toBeGreaterThanOrEqual(3);
+    }
+    expect(luminanceAt(10)).toBeGreaterThan(0.95);
+  });
+
   it("takes order, titles and the tile's picture from pictures.json, and names what it lists but cannot use", async () => {
     await writeFile(
       join(folder, 'pictures.json'),

@@ -12,6 +12,20 @@ export const LONG_SIDE = 4096;
 export const TILE_SIZE = 1080;
 
 /**
+ * The tile's caption is white on a clear strip over its lower part, the sample's tile drawn dark
+ * there. A photo may be light anywhere, so the tile's lower half is shaded: black at half
+ * opacity leaves even white at 4 : 1 against the caption, fading in above so no edge shows.
+ */
+const CAPTION_SHADE = Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">` +
+    '<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0.28" stop-color="#000" stop-opacity="0"/>' +
+    '<stop offset="0.5" stop-color="#000" stop-opacity="0.5"/>' +
+    '<stop offset="1" stop-color="#000" stop-opacity="0.55"/>' +
+    `</linearGradient></defs><rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="url(#shade)"/></svg>`,
+);
+
+/**
  * Encoders by output format. JPEG at 92 and WebP at 95 keep an SSIM of at least 0.98 (mostly
  * above 0.99) against the source at the output size on Debian's wallpapers (see the README);
  * PNG stays lossless.
@@ -73,15 +87,20 @@ export async function writePicture(sharp, source, to, format) {
 }
 
 /**
- * Writes the dashboard tile of `source`.
+ * Writes the dashboard tile of `source`, shaded where its caption lies.
  * @param {import('sharp')} sharp
  * @param {string} source
  * @param {string} to
  */
 export async function writeTile(sharp, source, to) {
-  const tile = upright(sharp, source)
+  const square = await upright(sharp, source)
     .resize(TILE_SIZE, TILE_SIZE, { fit: 'cover', position: 'centre' })
     .toColourspace('srgb')
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const tile = sharp(square.data, { raw: square.info })
+    .composite([{ input: CAPTION_SHADE }])
     .jpeg({ quality: 86, optimiseCoding: true });
   const info = await save(tile, to);
   return { width: info.width, height: info.height, bytes: info.size };
