@@ -4,12 +4,13 @@
 //
 //   node bench/lib/pictureTimings.mjs plain <corpus> <work>     a plain sharp script: the same
 //     resizes and encoders as the pipeline, the same number of pictures at a time, on the same files
+//     (a JPEG the pipeline keeps as it is but for its tags, upright, sRGB and small enough, it copies)
 //   node bench/lib/pictureTimings.mjs pipeline <corpus> <work>  the pipeline's first build of the
 //     folder (its cache empty but for the sample's drawings), the rebuild with nothing changed,
 //     and the rebuild after one picture is added
 //
 // Prints one line of JSON: milliseconds, timed once sharp is loaded.
-import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync, linkSync, existsSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync, linkSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,18 +36,29 @@ async function plain(corpus, work) {
   const one = async (name, index) => {
     const path = join(corpus, name);
     const base = () => sharp(path, { failOn: 'error', pages: 1 }).rotate();
-    const format = (await sharp(path).metadata()).format;
+    const meta = await sharp(path).metadata();
+    const format = meta.format;
     const wallpaper = base()
       .resize({ width: 4096, height: 4096, fit: 'inside', withoutEnlargement: true })
       .toColourspace('srgb');
-    const encoded =
-      format === 'png'
-        ? wallpaper.png({ compressionLevel: 6 })
-        : format === 'webp'
-          ? wallpaper.webp({ quality: 95, effort: 4 })
-          : wallpaper.jpeg({ quality: 92, optimiseCoding: true });
+    const asItIs =
+      format === 'jpeg' &&
+      (meta.orientation ?? 1) === 1 &&
+      meta.space === 'srgb' &&
+      meta.icc === undefined &&
+      (meta.width ?? 0) <= 4096 &&
+      (meta.height ?? 0) <= 4096;
+    const target = join(out, `${index}.${format}`);
+    const encoded = asItIs
+      ? Promise.resolve(copyFileSync(path, target))
+      : (format === 'png'
+          ? wallpaper.png({ compressionLevel: 6 })
+          : format === 'webp'
+            ? wallpaper.webp({ quality: 95, effort: 4 })
+            : wallpaper.jpeg({ quality: 95, optimiseCoding: true })
+        ).toFile(target);
     await Promise.all([
-      encoded.toFile(join(out, `${index}.${format}`)),
+      encoded,
       base()
         .toColourspace('srgb')
         .resize(360, 360, { fit: 'cover', position: 'centre' })

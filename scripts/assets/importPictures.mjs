@@ -12,7 +12,16 @@ import { APP_ICON_FILES } from '../appIcons.mjs';
 import { inputsKey, readStamp } from './cacheKey.mjs';
 import { writeAppIcons } from './icons.mjs';
 import { galleryTableText } from './manifest.mjs';
-import { OPTIONS_FILE, galleryOrder, listFolder, readGalleryOptions, titleOf } from './pictureFolder.mjs';
+import {
+  OPTIONS_FILE,
+  fontRanges,
+  galleryOrder,
+  listFolder,
+  outsideRanges,
+  readGalleryOptions,
+  stemOf,
+  titleOf,
+} from './pictureFolder.mjs';
 import { because, decodeProblem, probeFile } from './pictureProbe.mjs';
 import { EXTENSIONS, LONG_SIDE, outputFormatOf, writePicture, writeTile } from './pictureProcess.mjs';
 import { planAssets, thumbPathFor } from './plan.mjs';
@@ -130,6 +139,20 @@ export async function surveyFolder({ sharp, folder, decode, cached, concurrency,
     };
   });
   const tileName = options.tile !== undefined && usable.includes(options.tile) ? options.tile : chosen[0]?.name;
+  const ranges = fontRanges(readFileSync(new URL('../../src/theme/fonts.css', import.meta.url), 'utf8'));
+  const titleNotes = new Map(
+    chosen.flatMap((picture) => {
+      const outside = outsideRanges(picture.title, ranges);
+      return outside.length === 0
+        ? []
+        : [
+            [
+              picture.name,
+              `its title has characters the app's fonts lack (${outside.join(' ')}): phones show them in a font of their own`,
+            ],
+          ];
+    }),
+  );
   /** The report: a line for each file left out or worth a note, in name order, then the gallery's own. */
   const linesWith = (failed = new Map()) => {
     const lines = [
@@ -137,9 +160,11 @@ export async function surveyFolder({ sharp, folder, decode, cached, concurrency,
       ...files.flatMap((file) => {
         const probe = /** @type {Probe} */ (probes.get(file.name));
         const skip = probe.skip ?? failed.get(file.name);
-        return skip !== undefined
-          ? [`skipped ${file.name}: ${skip}`]
-          : probe.notes.map((text) => `note ${file.name}: ${text}`);
+        if (skip !== undefined) return [`skipped ${file.name}: ${skip}`];
+        const titleNote = titleNotes.get(file.name);
+        return [...probe.notes, ...(titleNote === undefined ? [] : [titleNote])].map(
+          (text) => `note ${file.name}: ${text}`,
+        );
       }),
       ...order.notes.map((text) => `note ${OPTIONS_FILE}: ${text}, which is not a usable picture of the folder`),
     ];
@@ -383,7 +408,7 @@ export async function importPictures({
     const thumb = thumbPathFor(image);
     await place(join(dir, `picture.${info.ext}`), join(paths.publicDir, image));
     await place(join(dir, 'thumb.webp'), join(paths.publicDir, thumb));
-    const fileName = `${picture.name.replace(/\.[^.]*$/, '') || picture.name}.${info.ext}`;
+    const fileName = `${stemOf(picture.name).normalize('NFC')}.${info.ext}`;
     rows.push({ title: picture.title, fileName, image });
     pictures[image] = {
       width: info.width,

@@ -191,6 +191,25 @@ describe('making a folder of pictures the gallery', () => {
     expect([thumb.exif, thumb.xmp]).toEqual([undefined, undefined]);
   });
 
+  it('keeps an upright JPEG as it is, pixel for pixel, but for its camera and location tags', async () => {
+    const source = await (
+      await photo(900, 1600, { seed: 12 })
+    )
+      .jpeg({ quality: 97 })
+      .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'Pocket 7' }, IFD3: { GPSLatitudeRef: 'N' } })
+      .toBuffer();
+    await writeFile(join(folder, 'upright.jpg'), source);
+    await build();
+    const row = (await table()).find((item) => item.title === 'upright');
+    const written = await readFile(published(row.image));
+    expect(jpegSegments(written).filter((marker) => marker >= 0xe1 && marker <= 0xef)).toEqual([]);
+    expect(written.includes('PhoneMaker')).toBe(false);
+    const before = await sharp(source).raw().toBuffer();
+    const after = await sharp(written).raw().toBuffer();
+    expect(after.equals(before)).toBe(true);
+    expect(await ssimAgainstSource(sharp, source, written)).toBe(1);
+  });
+
   it('keeps the colour of a picture with a profile of its own, converted to sRGB', async () => {
     // Stored in Display P3: the numbers differ from the sRGB colour (200, 100, 50) they mean.
     const colour = await sharp({
@@ -219,6 +238,42 @@ describe('making a folder of pictures the gallery', () => {
       const source = join(folder, row.fileName);
       expect(await ssimAgainstSource(sharp, source, published(row.image)), row.fileName).toBeGreaterThanOrEqual(0.98);
     }
+  });
+
+  it('writes titles in composed form, and names titles the app’s fonts cannot draw', async () => {
+    const picture = await (await photo(720, 1280, { seed: 21 })).jpeg().toBuffer();
+    // "Café" as some systems store file names: an "e" and a combining accent.
+    await writeFile(join(folder, 'Cafe\u0301.jpg'), picture);
+    await writeFile(join(folder, '東京.jpg'), await (await photo(720, 1280, { seed: 22 })).jpeg().toBuffer());
+    await build();
+    const rows = await table();
+    expect(rows.find((row) => row.title.startsWith('Caf'))).toMatchObject({ title: 'Café', fileName: 'Café.jpg' });
+    expect(lines).toContain(
+      "pictures: note 東京.jpg: its title has characters the app's fonts lack (東 京): phones show them in a font of their own",
+    );
+    expect(lines.filter((line) => line.includes('Caf') && line.includes('note'))).toEqual([]);
+  });
+
+  it('takes the first frame of an animated picture, and says so', async () => {
+    const frame = (background) =>
+      sharp({ create: { width: 800, height: 1400, channels: 3, background } })
+        .png()
+        .toBuffer();
+    const frames = [await frame('#3366cc'), await frame('#cc3366')];
+    await writeFile(
+      join(folder, 'moving.gif'),
+      await sharp(frames, { join: { animated: true } })
+        .gif()
+        .toBuffer(),
+    );
+    await build();
+    expect(lines).toContain('pictures: note moving.gif: animated (2 frames): its first frame is used');
+    const row = (await table()).find((item) => item.title === 'moving');
+    expect(row.fileName).toBe('moving.png');
+    const meta = await sharp(published(row.image)).metadata();
+    expect([meta.format, meta.width, meta.height, meta.pages ?? 1]).toEqual(['png', 800, 1400, 1]);
+    const [r = 0, , b = 0] = await sharp(published(row.image)).raw().toBuffer();
+    expect(b).toBeGreaterThan(r);
   });
 
   it.each([

@@ -119,8 +119,36 @@ export function galleryOrder(names, options) {
   };
 }
 
-/** A picture's title: what pictures.json gives it, or its file name without the extension. */
+/** A file name without its extension (the whole name when that would leave nothing). */
+export const stemOf = (name) => name.replace(/\.[^.]*$/, '') || name;
+
+/**
+ * A picture's title: what pictures.json gives it, or its file name without the extension. In
+ * composed form: some systems store "é" in file names as "e" and an accent, which the search and
+ * the app's fonts would take for two characters.
+ */
 export function titleOf(name, options) {
-  const given = options.titles?.[name];
-  return given ?? (name.replace(/\.[^.]*$/, '') || name);
+  return (options.titles?.[name] ?? stemOf(name)).normalize('NFC');
+}
+
+/** The code point ranges of the app's fonts (src/theme/fonts.css): characters outside them show in the phone's own font. */
+export function fontRanges(css) {
+  const range = /unicode-range:([^;]+);/.exec(css)?.[1] ?? '';
+  return range
+    .split(',')
+    .map((part) => part.trim().replace(/^U\+/i, ''))
+    .filter(Boolean)
+    .map((part) => {
+      const [low, high = low] = part.split('-');
+      return [parseInt(String(low), 16), parseInt(String(high), 16)];
+    });
+}
+
+/** The characters of `text` outside `ranges`, each once. */
+export function outsideRanges(text, ranges) {
+  const outside = [...new Set(text)].filter((character) => {
+    const point = /** @type {number} */ (character.codePointAt(0));
+    return !ranges.some(([low, high]) => point >= low && point <= high);
+  });
+  return outside;
 }

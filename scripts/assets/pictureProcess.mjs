@@ -2,7 +2,8 @@
 // for the one the dashboard shows, the tile. Upright (EXIF orientation applied), in sRGB, with
 // no metadata at all (sharp writes none unless asked: no EXIF, GPS, XMP or IPTC, no camera),
 // never enlarged, the long side capped.
-import { rename, rm } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { withoutMetadata } from './jpegSegments.mjs';
 import { thumbnailOf } from './thumbnail.mjs';
 
 /** No phone screen is larger; a 12000 × 8000 photo would otherwise cost 384 MB decoded. */
@@ -26,12 +27,12 @@ const CAPTION_SHADE = Buffer.from(
 );
 
 /**
- * Encoders by output format. JPEG at 92 and WebP at 95 keep an SSIM of at least 0.98 (mostly
- * above 0.99) against the source at the output size on Debian's wallpapers (see the README);
- * PNG stays lossless.
+ * Encoders by output format, for pictures that must be made anew. JPEG and WebP at 95 keep an
+ * SSIM of 0.985 and more against the source at the output size on Debian's wallpapers (see the
+ * README; at 92 a grainy JPEG fell to 0.956); PNG stays lossless.
  */
 const ENCODERS = {
-  jpeg: (image) => image.jpeg({ quality: 92, optimiseCoding: true }),
+  jpeg: (image) => image.jpeg({ quality: 95, optimiseCoding: true }),
   png: (image) => image.png({ compressionLevel: 6 }),
   webp: (image) => image.webp({ quality: 95, effort: 4 }),
 };
@@ -69,6 +70,23 @@ async function save(pipeline, path) {
 }
 
 /**
+ * A JPEG that is upright already, in sRGB without a profile, and no larger than a wallpaper
+ * needs, is kept as it is but for its metadata: its very pixels, nothing lost to encoding again.
+ * Returns its bytes so, or undefined when it must be made anew.
+ * @param {import('sharp')} sharp
+ * @param {string} source
+ */
+async function asItIs(sharp, source) {
+  const bytes = await readFile(source);
+  const meta = await sharp(bytes).metadata();
+  const upright = meta.orientation === undefined || meta.orientation === 1;
+  const fits = (meta.width ?? Infinity) <= LONG_SIDE && (meta.height ?? Infinity) <= LONG_SIDE;
+  if (meta.format !== 'jpeg' || !upright || !fits || meta.space !== 'srgb' || meta.icc !== undefined) return undefined;
+  const stripped = withoutMetadata(bytes);
+  return stripped === undefined ? undefined : { bytes: stripped, width: meta.width ?? 0, height: meta.height ?? 0 };
+}
+
+/**
  * Writes the wallpaper and its thumbnail of `source`; returns the wallpaper's size.
  * @param {import('sharp')} sharp
  * @param {string} source
@@ -76,14 +94,28 @@ async function save(pipeline, path) {
  * @param {keyof typeof ENCODERS} format
  */
 export async function writePicture(sharp, source, to, format) {
-  const wallpaper = upright(sharp, source)
-    .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-    .toColourspace('srgb');
-  const [info] = await Promise.all([
-    save(ENCODERS[format](wallpaper), to.picture),
-    save(thumbnailOf(upright(sharp, source).toColourspace('srgb')), to.thumb),
-  ]);
-  return { width: info.width, height: info.height, bytes: info.size };
+  // Decoding the thumbnail reads the whole source: a damaged one fails here, kept or not.
+  const thumb = save(thumbnailOf(upright(sharp, source).toColourspace('srgb')), to.thumb);
+  // Awaited below; a failure meanwhile is not one nobody handles.
+  thumb.catch(() => {});
+  const temporary = `${to.picture}.${process.pid}.tmp`;
+  try {
+    const kept = format === 'jpeg' ? await asItIs(sharp, source) : undefined;
+    if (kept !== undefined) {
+      await writeFile(temporary, kept.bytes);
+      await thumb;
+      await rename(temporary, to.picture);
+      return { width: kept.width, height: kept.height, bytes: kept.bytes.length };
+    }
+    const wallpaper = upright(sharp, source)
+      .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+      .toColourspace('srgb');
+    const [info] = await Promise.all([save(ENCODERS[format](wallpaper), to.picture), thumb]);
+    return { width: info.width, height: info.height, bytes: info.size };
+  } catch (error) {
+    await Promise.all([thumb.catch(() => {}), rm(temporary, { force: true })]);
+    throw error;
+  }
 }
 
 /**

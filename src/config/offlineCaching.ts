@@ -85,6 +85,9 @@ export function offlineCaching(
       ...Object.values(assets.tileImages),
       assets.drawerHeaderImage,
     ],
+    // The gallery's table and its pictures' sizes are chunks that grow with the gallery (3.5 MB,
+    // 270 KB compressed, for 10,000 pictures); left out, the gallery would not open offline.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     manifestTransforms: [(entries) => ({ manifest: withinThumbnailBudget(entries, thumbnailOrder()), warnings: [] })],
     navigateFallback: `${base}index.html`,
     // Files with an extension are files, not app routes (robots.txt must never be the app page).
