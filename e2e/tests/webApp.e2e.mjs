@@ -196,6 +196,29 @@ describe('web', () => {
     }
   });
 
+  test("the first screen's code holds none of the gallery's table, which loads with the gallery", async () => {
+    // The page's scripts and, from them, every import, static or not, that is not the gallery's.
+    const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+    const pending = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)].map((match) => String(match[1]));
+    const seen = new Set();
+    let code = '';
+    while (pending.length > 0) {
+      const file = /** @type {string} */ (pending.pop());
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const text = await readFile(join(DIST_DIR, file), 'utf8');
+      code += text;
+      for (const [, imported] of text.matchAll(/(?:from|import)\s*\(?\s*["'`]\.\/([^"'`]+\.js)["'`]/g)) {
+        if (!/^(GalleryScreen|galleryTableData|pictureAssets)-/.test(String(imported))) {
+          pending.push(join(file, '..', String(imported)));
+        }
+      }
+    }
+    assert.ok(seen.size > 1, 'the loader and what it loads');
+    const rows = [pictureAt(0), pictureAt(galleryCount - 1)];
+    for (const row of rows) assert.equal(code.includes(row.image), false, `${row.image} is in the start-up code`);
+  });
+
   test('robots.txt is a robots file, also once the service worker answers navigations', async ({ startHost }) => {
     await withLocalServer(startHost, async (host) => {
       await serviceWorkerReady(host);
