@@ -1,6 +1,7 @@
-// Brings the generated pictures, thumbnails, icons and manifest up to date with the table and the
-// generator: nothing when the stamp matches and every file is there, only the missing pictures
-// when the stamp matches, else everything.
+// The sample gallery: brings the generated pictures, thumbnails, icons, manifest and the build's
+// gallery table up to date with the sample's table and the generator: nothing when the stamp
+// matches and every file is there, only the missing pictures when the stamp matches, else
+// everything. (A settings file's own pictures are importPictures.mjs's.)
 import { existsSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
