@@ -18,7 +18,7 @@ export const FULL_PICTURES_KEPT = 100;
 
 /**
  * Thumbnails precached on the first visit: the gallery's first ones, in its order, up to this
- * many bytes (all of the sample's 232, about 0.8 MB). The rest are kept as the grid shows them,
+ * many bytes (all of the sample's, about 0.8 MB). The rest are kept as the grid shows them,
  * so a first visit costs the same whatever the gallery's size.
  */
 export const PRECACHED_THUMBNAIL_BYTES = 2 * 1024 * 1024;
