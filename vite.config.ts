@@ -1,11 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, FAVICON } from './scripts/appIcons.mjs';
 import { buildAppConfig } from './src/config/appDescription.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { GalleryItem } from './src/config/records.ts';
+import type { GalleryTableFile } from './src/gallery/galleryTableData.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
@@ -18,6 +20,16 @@ const SETTINGS_MODULE = 'virtual:kestrel-settings';
 /** The settings file chosen for this build: KESTREL_SETTINGS, or the development defaults. */
 export function settingsPath(): string {
   return resolve(process.env.KESTREL_SETTINGS ?? 'settings/dev.json');
+}
+
+/**
+ * The description as this build ships it: the settings, and the gallery table the picture
+ * generator wrote for them (`npm run build` runs it first; see picturesPlugin).
+ */
+export function builtAppConfig(settings: KestrelSettings) {
+  const path = resolve('src/gallery/galleryTable.generated.json');
+  const rows = existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as GalleryTableFile).galleryItems : [];
+  return buildAppConfig(settings, { galleryItems: rows.map((row) => new GalleryItem({ ...row, description: '' })) });
 }
 
 export function loadSettings(path = settingsPath()): KestrelSettings {
@@ -44,7 +56,40 @@ export function settingsPlugin(path = settingsPath()): Plugin {
     },
     load(id) {
       if (id !== resolved) return undefined;
-      return `export default Object.freeze(${JSON.stringify(loadSettings(path))});`;
+      // The pictures' folder is the build machine's business, not the app's.
+      const { pictures: _folder, ...forTheApp } = loadSettings(path);
+      return `export default Object.freeze(${JSON.stringify(forTheApp)});`;
+    },
+  };
+}
+
+const describePictures = (source: unknown) =>
+  source === 'sample' ? 'the sample gallery' : typeof source === 'string' ? `the pictures of ${source}` : 'no gallery';
+
+/**
+ * A build ships the pictures the generator made for its own settings: the sample gallery, or the
+ * folder their `pictures` field names. `npm run build` makes them first; a build that would ship
+ * another settings file's gallery stops and says what to run.
+ */
+export function picturesPlugin(path = settingsPath()): Plugin {
+  return {
+    name: 'kestrel-pictures',
+    apply: 'build',
+    buildStart() {
+      const settings = loadSettings(path);
+      const wanted = settings.pictures === undefined ? 'sample' : resolve(dirname(path), settings.pictures.folder);
+      let made: unknown;
+      try {
+        made = (JSON.parse(readFileSync(resolve('.asset-cache/stamp.json'), 'utf8')) as { source?: unknown }).source;
+      } catch {
+        made = undefined;
+      }
+      if (made !== wanted) {
+        this.error(
+          `public/ holds ${describePictures(made)}, but ${path} asks for ${describePictures(wanted)}: ` +
+            `run KESTREL_SETTINGS=${relative(process.cwd(), path)} npm run assets first (npm run build does)`,
+        );
+      }
     },
   };
 }
@@ -92,7 +137,7 @@ export function webHeadPlugin(path = settingsPath()): Plugin {
       order: 'pre',
       handler(html) {
         const settings = loadSettings(path);
-        const identity = webAppIdentity(buildAppConfig(settings));
+        const identity = webAppIdentity(builtAppConfig(settings), { ownPictures: settings.pictures !== undefined });
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html must declare its charset before the policy goes in');
         const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings))}" />`;
@@ -111,6 +156,17 @@ export function webHeadPlugin(path = settingsPath()): Plugin {
   };
 }
 
+/** The gallery's thumbnails in grid order, as the picture generator wrote them for this build. */
+function galleryThumbnails(): string[] {
+  const rows = (
+    JSON.parse(readFileSync(resolve('src/gallery/galleryTable.generated.json'), 'utf8')) as GalleryTableFile
+  ).galleryItems;
+  const manifest = JSON.parse(readFileSync(resolve('src/gallery/pictureManifest.generated.json'), 'utf8')) as {
+    pictures: Record<string, { thumb: string }>;
+  };
+  return rows.flatMap((row) => manifest.pictures[row.image]?.thumb ?? []);
+}
+
 /** The web build's service worker and manifest; the Android and iOS hosts never register it. */
 function offlinePlugin(path = settingsPath()) {
   const base = '/';
@@ -121,9 +177,12 @@ function offlinePlugin(path = settingsPath()) {
     // The app registers it itself, on the web only, and asks the user before an update takes over.
     injectRegister: false,
     registerType: 'prompt',
-    manifest: webAppManifest(buildAppConfig(loadSettings(path)), base),
+    manifest: (() => {
+      const settings = loadSettings(path);
+      return webAppManifest(builtAppConfig(settings), base, { ownPictures: settings.pictures !== undefined });
+    })(),
     includeManifestIcons: true,
-    workbox: offlineCaching(packagedAssets, base),
+    workbox: offlineCaching(packagedAssets, base, galleryThumbnails),
   });
 }
 
@@ -134,6 +193,7 @@ export default defineConfig({
     preloads.plugin,
     react(),
     settingsPlugin(),
+    picturesPlugin(),
     dashboardPreloadPlugin(),
     webHeadPlugin(),
     offlinePlugin(),

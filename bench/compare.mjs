@@ -13,7 +13,13 @@ import { REPO_ROOT, ensureChromium, ensureDependencies, generateAssets } from '.
 
 const COMPARE_DIR = join(REPO_ROOT, 'bench/artifacts/compare');
 const BORROWED = ['node_modules', 'public/downloaded_assets', 'public/thumbs'];
-const MANIFEST = 'src/gallery/pictureManifest.generated.json';
+// What the picture generator wrote beside the pictures: the manifest, the gallery's table and the
+// stamp that says for which settings (the builds check it).
+const GENERATED = [
+  'src/gallery/pictureManifest.generated.json',
+  'src/gallery/galleryTable.generated.json',
+  '.asset-cache/stamp.json',
+];
 
 function checkout(rev) {
   const tree = join(COMPARE_DIR, 'base-tree');
@@ -24,7 +30,10 @@ function checkout(rev) {
     mkdirSync(dirname(join(tree, path)), { recursive: true });
     symlinkSync(join(REPO_ROOT, path), join(tree, path));
   }
-  copyFileSync(join(REPO_ROOT, MANIFEST), join(tree, MANIFEST));
+  for (const path of GENERATED.filter((file) => existsSync(join(REPO_ROOT, file)))) {
+    mkdirSync(dirname(join(tree, path)), { recursive: true });
+    copyFileSync(join(REPO_ROOT, path), join(tree, path));
+  }
   return tree;
 }
 

@@ -5,7 +5,7 @@
 //
 //   node bench/run.mjs [--runs N] [--no-build] [FIGURE...]
 //
-// FIGURE is any of start, gallery, viewer, fling, search, bundle (default: all). Runs below 7
+// FIGURE is any of start, gallery, viewer, fling, search, bundle, pictures (default: all). Runs below 7
 // are refused: on a shared machine fewer say too little.
 import { availableParallelism, cpus, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import {
   generateAssets,
 } from '../scripts/ensure-env.mjs';
 
-const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling'];
+const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures'];
 const MIN_RUNS = 7;
 
 function parseArguments(argv) {
@@ -56,6 +56,7 @@ async function main() {
     gallery: async (bench) => (await import('./figures/gallery.mjs')).galleryFigures(bench),
     viewer: async (bench) => (await import('./figures/viewer.mjs')).viewerFigures(bench),
     fling: async (bench) => (await import('./figures/fling.mjs')).flingFigures(bench),
+    pictures: async (bench) => (await import('./figures/pictures.mjs')).picturesFigures(bench),
   };
 
   if (options.build) {

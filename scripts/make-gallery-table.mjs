@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Writes src/config/packagedAssets.json: the compiled-in table of packaged pictures (gallery items
-// in display order, the dashboard tile images and the drawer header). Run once by hand when the
-// table changes; the app and the picture generator both read the JSON, so they never disagree.
+// Writes src/config/packagedAssets.json: the sample's table of packaged pictures (gallery items in
+// display order, the dashboard tile images and the drawer header). Run once by hand when the
+// table changes. The app reads the tile images and the drawer header from it; the picture
+// generator draws what it lists and copies its gallery rows into the build's own table.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 

@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { SHIPPED_DIST } from '../lib/build.mjs';
+import { LARGE_DIST, LARGE_GALLERY, SHIPPED_DIST } from '../lib/build.mjs';
 import { textByPackage } from '../lib/sourceMap.mjs';
 
 // Pictures ship as packaged assets; the budget is for everything else.
@@ -82,16 +82,24 @@ function precacheFigure(dist) {
   };
 }
 
-export function bundleFigures(dist = SHIPPED_DIST) {
+/** The scripts a start of the build in `dist` runs, each with its size and gzip -9 size. */
+function startScripts(dist) {
   const read = (url) => readFileSync(join(dist, url.replace(/^\//, '')), 'utf8');
   const scripts = initialScripts(readFileSync(join(dist, 'index.html'), 'utf8'), read);
   if (scripts.length === 0) throw new Error(`${dist}/index.html loads no module script`);
-  const initial = scripts.map((url) => {
+  return scripts.map((url) => {
     const path = join(dist, url.replace(/^\//, ''));
     const code = readFileSync(path);
     return { file: relative(dist, path), bytes: code.length, gzipBytes: gzipSync(code, { level: 9 }).length, path };
   });
-  const gzipBytes = initial.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+}
+
+const gzipTotal = (chunks) => chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+
+export function bundleFigures(dist = SHIPPED_DIST, largeDist = LARGE_DIST) {
+  const initial = startScripts(dist);
+  const gzipBytes = gzipTotal(initial);
+  const large = gzipTotal(startScripts(largeDist));
 
   // Where the largest initial chunk's bytes come from, to know what to split off.
   const entry = [...initial].sort((a, b) => b.bytes - a.bytes)[0];
@@ -141,6 +149,14 @@ export function bundleFigures(dist = SHIPPED_DIST) {
       bytes: gzipBytes,
       rawBytes: initial.reduce((sum, chunk) => sum + chunk.bytes, 0),
       contributors,
+    },
+    {
+      id: 'bundleInitialLarge',
+      title: 'bundle: initial JS, 10,000 pictures',
+      timed: `the same in the build whose gallery table holds ${LARGE_GALLERY.toLocaleString('en-US')} pictures (${large - gzipBytes >= 0 ? '+' : ''}${large - gzipBytes} bytes against the build's own gallery): the table loads with the gallery`,
+      floorText: '—',
+      target: { kind: 'bytes', max: 200_286 },
+      bytes: large,
     },
     {
       id: 'bundleTotal',

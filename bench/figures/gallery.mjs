@@ -1,14 +1,15 @@
 // gallery open: tap on "Wallpapers" → every tile in view painted, against a static page that shows
 // the same thumbnails at the same places on a tap, coming in with the same entrance as the app's
 // page and with the thumbnails the app had fetched before the tap fetched ahead too. gallery
-// scale: the same open with a gallery of 10,000 pictures against the packaged 232, in the same runs.
+// scale: the same open in the build whose table holds 10,000 pictures (bench/scale/), against the
+// build's own gallery, in the same runs: the larger table loads with the gallery, as any does.
 import { tapToShowPage } from '../lib/floorPages.mjs';
 import { captureEntrance, captureScreen, fetchedImages } from '../lib/screenCapture.mjs';
 import { openGallery, startApp, timeFloorTap, wallpapersTile } from '../lib/screenSteps.mjs';
 import { ratioFigure } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
-
-export const LARGE_GALLERY = 10_000;
+import { LARGE_DIST, LARGE_GALLERY } from '../lib/build.mjs';
+import { BenchServer } from '../lib/server.mjs';
 
 /** A CSS animation carries its timing function on its keyframes; the effect's own is linear. */
 const curveOf = (/** @type {import('../lib/floorPages.mjs').Entrance} */ entrance) =>
@@ -34,30 +35,33 @@ export async function galleryFigures(bench) {
     tapToShowPage(dashboard, target, { images: tiles, background }, 'gallery floor', { entrance, prefetch }),
   );
 
-  const timeApp = (path, pictures) =>
-    withSession(bench, async (session) => {
+  const large = { ...bench, server: new BenchServer(LARGE_DIST) };
+  const timeApp = (on, path, pictures) =>
+    withSession(on, async (session) => {
       await startApp(session, path);
       const opened = await openGallery(session);
       if (opened.grid.count !== tiles.length) {
         throw new Error(`${opened.grid.count} tiles in view on ${path}, ${tiles.length} on the floor`);
       }
-      // A build without the size switch would quietly time the packaged gallery twice.
+      // The wrong build would quietly time the same gallery twice.
       const listed = await session.page
         .getByRole('list', { name: 'Pictures' })
         .getByRole('listitem')
         .first()
         .getAttribute('aria-setsize');
       if (pictures !== undefined && Number(listed) !== pictures) {
-        throw new Error(
-          `${path} shows a gallery of ${listed} pictures, not ${pictures}: is the gallery-size switch built in?`,
-        );
+        throw new Error(`${path} shows a gallery of ${listed} pictures, not ${pictures}: is ${LARGE_DIST} built?`);
       }
       return opened.ms;
     });
 
-  const { packaged, large, floor } = await alternate(bench, 'gallery', {
-    packaged: () => timeApp('/', undefined),
-    large: () => timeApp(`/?gallerySize=${LARGE_GALLERY}`, LARGE_GALLERY),
+  const {
+    packaged,
+    large: largeGallery,
+    floor,
+  } = await alternate(bench, 'gallery', {
+    packaged: () => timeApp(bench, '/', undefined),
+    large: () => timeApp(large, '/', LARGE_GALLERY),
     floor: () =>
       withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
   });
@@ -73,10 +77,10 @@ export async function galleryFigures(bench) {
     {
       id: 'galleryScale',
       title: 'gallery scale',
-      timed: `gallery open with ${LARGE_GALLERY.toLocaleString('en-US')} pictures (?gallerySize=${LARGE_GALLERY})`,
-      floorText: 'gallery open with the packaged pictures, same runs',
+      timed: `gallery open in the build whose table holds ${LARGE_GALLERY.toLocaleString('en-US')} pictures`,
+      floorText: "gallery open with the build's own gallery, same runs",
       target: { kind: 'ratio', max: 1.1 },
-      ...ratioFigure(large, packaged),
+      ...ratioFigure(largeGallery, packaged),
     },
   ];
 }

@@ -1,5 +1,6 @@
-// What the bench needs to know of the app's packaged pictures, read from the same files the app
-// is built from: the gallery's order and where its files are served.
+// What the bench needs to know of the app's pictures, read from the same files the app is built
+// from (the gallery table and the manifest the picture generator wrote): the gallery's order and
+// where its files are served.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../../scripts/ensure-env.mjs';
@@ -8,7 +9,7 @@ import { ORIGIN } from './server.mjs';
 const readJson = (path) => JSON.parse(readFileSync(join(REPO_ROOT, path), 'utf8'));
 
 /** The gallery's pictures in grid order: { title, fileName, image }. */
-export const galleryItems = () => readJson('src/config/packagedAssets.json').galleryItems;
+export const galleryItems = () => readJson('src/gallery/galleryTable.generated.json').galleryItems;
 
 /** The URL the app loads a packaged asset path from. */
 export const assetUrl = (path) => `${ORIGIN}/${path}`;

@@ -62,6 +62,14 @@ export function verdict(figure) {
         floor: '—',
         target: 'report',
       };
+    case 'durations':
+      return {
+        met: null,
+        result: `nothing changed ${ms(figure.unchanged.median)}; one photo added ${ms(figure.added.median)} (first build ${ms(figure.first.median)})`,
+        spread: `nothing changed ${spread(figure.unchanged, ms)}; one added ${spread(figure.added, ms)}`,
+        floor: '—',
+        target: 'report',
+      };
     case 'report': {
       const { jsHeapMB, imageMB, fullPicturesRequested, fullPicturesInGrid } = figure;
       const thumbnailsOnly = fullPicturesRequested.max === 0 && fullPicturesInGrid.max === 0;

@@ -23,7 +23,9 @@ export interface SearchTiming {
 const appConfig = buildAppConfig(settings);
 const gallery = appConfig.activities.find((entry) => entry.activity.id === GALLERY_ID)?.activity;
 if (gallery === undefined) throw new Error(`no gallery activity ${GALLERY_ID}`);
-const galleryKey = gallery.tags.join(' ');
+// The gallery's pictures' titles and file names come with its table, loaded here before any timing.
+const galleryTags = await gallery.searchTags();
+const galleryKey = galleryTags.join(' ');
 const provider = new ActivitySearchProvider();
 
 /** Every prefix of each word: what typing it sends, keystroke by keystroke. */
@@ -50,11 +52,11 @@ async function timeRaw(queries: readonly string[], rounds: number): Promise<numb
   return elapsed;
 }
 
-function timeIndex(queries: readonly string[], rounds: number): number {
+async function timeIndex(queries: readonly string[], rounds: number): Promise<number> {
   let keys = 0;
   const start = performance.now();
   for (let round = 0; round < rounds; round++) {
-    for (let i = 0; i < queries.length; i++) keys += buildTagIndex(appConfig.activities).size;
+    for (let i = 0; i < queries.length; i++) keys += (await buildTagIndex(appConfig.activities)).size;
   }
   const elapsed = (performance.now() - start) / (rounds * queries.length);
   if (keys === 0) throw new Error('the tag index is empty');
@@ -68,12 +70,12 @@ async function run(words: readonly string[], rounds: number): Promise<SearchTimi
   await timeRaw(queries, 2);
   const providerMs = await timeProvider(queries, rounds);
   const rawMs = await timeRaw(queries, rounds);
-  const indexMs = timeIndex(queries, rounds);
+  const indexMs = await timeIndex(queries, rounds);
   const found: Record<string, string[]> = {};
   for (const word of words) {
     found[word] = (await provider.search(word, { appConfig })).map((result) => result.activity.title);
   }
-  return { tagCount: gallery!.tags.length, keyLength: galleryKey.length, providerMs, rawMs, indexMs, found };
+  return { tagCount: galleryTags.length, keyLength: galleryKey.length, providerMs, rawMs, indexMs, found };
 }
 
 (window as unknown as { searchTiming: typeof run }).searchTiming = run;

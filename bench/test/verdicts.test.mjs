@@ -61,6 +61,17 @@ describe('verdicts', () => {
     assert.equal(verdict(figure([0, 0], [1, 0])).met, false);
   });
 
+  test('rebuild times are reported, not judged, each with its median', () => {
+    const shown = verdict({
+      target: { kind: 'durations' },
+      unchanged: summarize([80, 90, 100]),
+      added: summarize([300, 310, 320]),
+      first: summarize([2000, 2100, 2200]),
+    });
+    assert.equal(shown.met, null);
+    assert.equal(shown.result, 'nothing changed 90 ms; one photo added 310 ms (first build 2100 ms)');
+  });
+
   test('byte budgets are inclusive and an unknown target kind is an error', () => {
     assert.equal(verdict({ target: { kind: 'bytes', max: 1000 }, bytes: 1000 }).met, true);
     assert.equal(verdict({ target: { kind: 'bytes', max: 1000 }, bytes: 1001 }).met, false);

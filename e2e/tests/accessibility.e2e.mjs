@@ -11,6 +11,7 @@ import {
   takeLongAnimations,
 } from '../harness/accessibility.mjs';
 import { HOLD, PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import { galleryCount, pictureAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
@@ -128,7 +129,7 @@ describe('axe', () => {
       await field.waitFor();
       await settled(host);
       await assertNoAxeViolations(host, 'search bar');
-      await field.pressSequentially('kestrel');
+      await field.pressSequentially(pictureAt(0).title);
       await page.getByRole('list', { name: 'Search results' }).waitFor();
       await settled(host);
       await assertNoAxeViolations(host, 'search results');
@@ -303,7 +304,7 @@ describe('keyboard', () => {
     await tabTo(page, 'Search');
     await host.screenshot('a11y-search-field-focus');
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT', 'the field');
-    await page.keyboard.type('kestrel');
+    await page.keyboard.type(pictureAt(0).title);
     await page.getByRole('list', { name: 'Search results' }).waitFor();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -321,7 +322,7 @@ describe('keyboard', () => {
     const names = /** @type {[string, string, string, string]} */ (
       await Promise.all([0, 1, 2, 3].map(async (index) => String(await tile(host, index).getAttribute('aria-label'))))
     );
-    assert.match(names[0], /^Kestrel \(\d+\), picture 1 of 232$/);
+    assert.equal(names[0], pictureLabel(0));
     await assertTabWalk(page, ['Back', 'About', 'Refresh pictures', ...names], 'the gallery');
     await tabTo(page, names[1]);
     await host.screenshot('a11y-gallery-tile-focus');
@@ -350,7 +351,7 @@ describe('keyboard', () => {
     // The heading tells which of the pictures of that title this is; the bar shows the title alone.
     assert.equal(await viewerTitle(host).textContent(), `${names[1]}`);
     const shown = await viewerTitle(host).evaluate((heading) => /** @type {Text} */ (heading.firstChild).data);
-    assert.equal(`${shown}, picture 2 of 232`, names[1]);
+    assert.equal(`${shown}, picture 2 of ${galleryCount}`, names[1]);
   });
 
   test('viewer: previous and next appear on focus, zoom hands the focus over, the crop frame moves by keys', async ({
@@ -374,13 +375,13 @@ describe('keyboard', () => {
     await tabTo(page, 'Next picture');
     await host.screenshot('a11y-viewer-next-focus');
     await page.keyboard.press('Enter');
-    await eventually(async () => (await titleOf()).endsWith('picture 3 of 232'), {
+    await eventually(async () => (await titleOf()).endsWith(`picture 3 of ${galleryCount}`), {
       describe: () => 'the title of picture 3',
     });
     assert.equal((await focusedStop(page))?.name, 'Next picture', 'the focus stays to go on');
     await tabTo(page, 'Previous picture');
     await page.keyboard.press('Space');
-    await eventually(async () => (await titleOf()).endsWith('picture 2 of 232'), {
+    await eventually(async () => (await titleOf()).endsWith(`picture 2 of ${galleryCount}`), {
       describe: () => 'the title of picture 2',
     });
 
@@ -421,7 +422,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Shift+ArrowDown');
     assert.ok((await cropFrame(host)).height > moved.height, 'Shift+Down grows it again');
     // The pager behind the crop screen did not take the arrow keys.
-    assert.match(await titleOf(), /picture 2 of 232$/);
+    assert.ok((await titleOf()).endsWith(`picture 2 of ${galleryCount}`));
 
     await tabTo(page, CROP_BUTTON);
     await page.keyboard.press('Enter');

@@ -1,21 +1,13 @@
 // Every way out of a screen (system back, Escape, the iOS edge swipe), the keys and where focus
 // lands, as the shells and a keyboard user see them.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { landed, openGallery as toGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { pictureAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
-/** @type {{ title: string }[]} */
-const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
-/** The title of the packaged picture at `index`. */
-function titleOf(/** @type {number} */ index) {
-  const item = pictures[index];
-  assert.ok(item, `the gallery has no picture ${index}`);
-  return item.title;
-}
+/** The title of the gallery's picture at `index`. */
+const titleOf = (/** @type {number} */ index) => pictureAt(index).title;
 
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
@@ -147,13 +139,13 @@ for (const platform of /** @type {const} */ (['android', 'ios', 'web'])) {
           }
           await host.page.keyboard.press('ArrowRight');
           await viewer(host).waitFor();
-          assert.equal(await viewerTitle(host).textContent(), `${titleOf(4)}, picture 5 of 232`, 'still opening');
+          assert.equal(await viewerTitle(host).textContent(), pictureLabel(4), 'still opening');
 
           await viewerTitle(host)
             .filter({ hasText: titleOf(5) })
             .waitFor({ timeout: 20_000 });
           await host.page.waitForTimeout(500);
-          assert.equal(await viewerTitle(host).textContent(), `${titleOf(5)}, picture 6 of 232`, 'one page on');
+          assert.equal(await viewerTitle(host).textContent(), pictureLabel(5), 'one page on');
           // Open, the keys page it as always.
           await host.page.keyboard.press('ArrowLeft');
           await viewerTitle(host)

@@ -1,7 +1,5 @@
 // The gallery grid and the photo viewer, as the shells see them.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import {
   landed,
@@ -15,20 +13,9 @@ import {
   viewerTitle,
 } from '../harness/gallerySteps.mjs';
 import { drag } from '../harness/gestures.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { galleryCount, pictureAt, pictureInfoAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
-/** @typedef {{ title: string, fileName: string, image: string }} Item */
-
-/** @type {Item[]} */
-const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
-/** The packaged table's picture at `index`. */
-function pictureAt(/** @type {number} */ index) {
-  const item = pictures[index];
-  assert.ok(item, `the gallery has no picture ${index}`);
-  return item;
-}
-const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
 
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
@@ -116,7 +103,7 @@ async function settledCentres(/** @type {Host} */ host) {
 }
 
 /** Natural pixel size of a gallery picture, from the generated manifest. */
-const pictureSize = (/** @type {number} */ index) => manifest.pictures[pictureAt(index).image];
+const pictureSize = pictureInfoAt;
 
 /** The box of the picture on screen and of the pager around it. */
 async function pictureBox(/** @type {Host} */ host, /** @type {number} */ index) {
@@ -156,13 +143,15 @@ const pagerBackground = (/** @type {Host} */ host) =>
 
 for (const platform of /** @type {const} */ (['web', 'android'])) {
   describe(platform, () => {
-    test('the grid lays the 232 pictures out in 78 rows of 3, the last row one tile at the left', async ({
+    const rows = Math.ceil(galleryCount / 3);
+    const inLastRow = galleryCount - 3 * (rows - 1);
+    test(`the grid lays the ${galleryCount} pictures out in ${rows} rows of 3, the last row ${inLastRow} at the left`, async ({
       startHost,
     }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await openGallery(host);
       const list = host.page.getByRole('list', { name: 'Pictures' });
-      assert.equal(await list.getByRole('listitem').first().getAttribute('aria-setsize'), '232');
+      assert.equal(await list.getByRole('listitem').first().getAttribute('aria-setsize'), String(galleryCount));
 
       const layout = () =>
         list.evaluate((element) => {
@@ -187,18 +176,28 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       );
 
       await host.page.locator('[data-gallery-grid]').evaluate((grid) => (grid.scrollTop = grid.scrollHeight));
-      await tile(host, 231).waitFor();
+      const last = galleryCount - 1;
+      await tile(host, last).waitFor();
       const bottom = await layout();
-      const rowOf = (/** @type {string} */ index) => Math.round(bottom[index].y / (size + 4));
-      assert.equal(rowOf('231'), 77, 'the 232nd picture is on the 78th row');
-      assert.equal(Math.round(bottom['231'].x), 0, 'alone at the left');
-      assert.deepEqual(['228', '229', '230'].map(rowOf), [76, 76, 76]);
-      assert.equal(bottom['232'], undefined);
+      const rowOf = (/** @type {number} */ index) => Math.round(bottom[String(index)].y / (size + 4));
+      const lastRow = Array.from({ length: inLastRow }, (_, k) => last - inLastRow + 1 + k);
+      assert.deepEqual(
+        lastRow.map(rowOf),
+        lastRow.map(() => rows - 1),
+        `the last ${inLastRow} on row ${rows}`,
+      );
+      assert.deepEqual(
+        lastRow.map((index) => Math.round(bottom[String(index)].x)),
+        lastRow.map((_, k) => Math.round(k * (size + 4))),
+        'from the left',
+      );
+      if (galleryCount > 3) assert.equal(rowOf(last - inLastRow), rows - 2, 'a full row above');
+      assert.equal(bottom[String(galleryCount)], undefined);
       await host.screenshot('gallery-grid-end');
     });
 
     test('a picture that cannot be decoded shows the error icon in its own tile only', async ({ startHost }) => {
-      const broken = manifest.pictures[pictureAt(1).image].thumb;
+      const broken = pictureInfoAt(1).thumb;
       const host = await startHost({
         platform,
         replies: NO_ADS,
@@ -326,7 +325,7 @@ for (const platform of /** @type {const} */ (['web', 'android'])) {
       assert.ok(Math.abs(gap - page) < 1.5, JSON.stringify(during));
       await host.page.waitForTimeout(150);
       // The heading also says, out of sight, which picture of that title it is.
-      assert.equal(await viewerTitle(host).textContent(), `${pictureAt(10).title}, picture 11 of 232`);
+      assert.equal(await viewerTitle(host).textContent(), pictureLabel(10));
 
       await holdAt(0.6);
       await viewerTitle(host)

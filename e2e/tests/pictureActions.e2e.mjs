@@ -14,16 +14,13 @@ import {
   shiftWallClock,
   test,
 } from '../harness/index.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { galleryRows, pictureAt, pictureLabel, pictureManifest as manifest } from '../harness/builtGallery.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 const CROP_BUTTON = 'Crop and set as wallpaper';
 // No interstitial unit loads, so no ad stands between the screens.
 const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
-
-const packaged = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8'));
-const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
@@ -50,11 +47,11 @@ async function openViewer(/** @type {Host} */ host, index = 0) {
     grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
   }, index);
   const tile = page.locator(`[data-tile-index="${index}"]`);
-  const picture = packaged.galleryItems[index];
-  assert.equal(await tile.getAttribute('aria-label'), `${picture.title}, picture ${index + 1} of 232`);
+  const picture = pictureAt(index);
+  assert.equal(await tile.getAttribute('aria-label'), pictureLabel(index));
   await tile.click();
   await reach(page, page.getByRole('button', { name: 'Share' }));
-  return /** @type {{ title: string, fileName: string, image: string }} */ (picture);
+  return picture;
 }
 
 const cacheUri = (/** @type {Host} */ host, /** @type {string} */ name) =>
@@ -121,7 +118,7 @@ describe('android', () => {
     const size = pngSize(Buffer.from(String(write.options.data), 'base64'));
     // The first frame spans the picture's height, in the screen's proportions.
     const screen = await host.page.evaluate(() => window.innerWidth / window.innerHeight);
-    assert.equal(size.height, manifest.pictures[picture.image].height);
+    assert.equal(size.height, manifest.pictures[picture.image]?.height);
     assert.ok(
       Math.abs(size.width / size.height - screen) < 0.01,
       `${size.width} × ${size.height} has the screen's shape`,
@@ -177,17 +174,14 @@ describe('android', () => {
     assert.equal(host.callsTo('Wallpaper', 'setWallpaperFromFile').length, 1);
   });
 
-  // The Share plugin takes the type from the file's name; a .jfif picture goes out as .jpg.
+  // The Share plugin takes the type from the file's name; a .jfif picture goes out as .jpg. One
+  // test for each extension the gallery's file names have.
+  const extensionOf = (/** @type {string} */ fileName) => fileName.slice(fileName.lastIndexOf('.') + 1);
   const firstOf = (/** @type {string} */ extension) =>
-    packaged.galleryItems.findIndex((/** @type {{ fileName: string }} */ item) =>
-      item.fileName.endsWith(`.${extension}`),
-    );
-  for (const [extension, sharedAs] of /** @type {const} */ ([
-    ['jpg', 'jpg'],
-    ['jfif', 'jpg'],
-    ['png', 'png'],
-    ['webp', 'webp'],
-  ])) {
+    galleryRows.findIndex((item) => extensionOf(item.fileName) === extension);
+  const SHARED_AS = /** @type {Record<string, string>} */ ({ jfif: 'jpg' });
+  for (const extension of new Set(galleryRows.map((item) => extensionOf(item.fileName)))) {
+    const sharedAs = SHARED_AS[extension] ?? extension;
     test(`share writes a .${extension} picture byte for byte as .${sharedAs}, shared with no subject while "Sharing" shows`, async ({
       startHost,
     }) => {
@@ -302,7 +296,7 @@ describe('the crop at every size', () => {
         },
       });
       // The first picture, as a photograph of that size would be: opaque, and not of one colour.
-      const item = packaged.galleryItems[0];
+      const item = pictureAt(0);
       const bytes = await sharp({
         create: {
           width: picture[0],

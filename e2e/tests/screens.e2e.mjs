@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
+import { pictureAt } from '../harness/builtGallery.mjs';
+
+/** What the searches type: the gallery's first title, which its search key starts with. */
+const SEARCHED = pictureAt(0).title;
 
 const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
 const ABOUT_ROUTE = '/about';
@@ -71,11 +75,11 @@ for (const platform of PLATFORMS) {
       await host.screenshot(`screens-dashboard-${platform}`);
     });
 
-    test('typing kestrel lists the one result Wallpapers, which opens the gallery', async ({ startHost }) => {
+    test(`typing "${SEARCHED}" lists the one result Wallpapers, which opens the gallery`, async ({ startHost }) => {
       const host = await startHost({ platform, replies: NO_ADS });
       await dashboardShown(host);
       const field = await openSearch(host);
-      await field.pressSequentially('kestrel');
+      await field.pressSequentially(SEARCHED);
       const results = host.page.getByRole('list', { name: 'Search results' });
       await results.getByRole('button', { name: 'Wallpapers' }).waitFor();
       assert.equal(await results.getByRole('button').count(), 1);

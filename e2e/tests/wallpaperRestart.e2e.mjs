@@ -2,11 +2,9 @@
 // follow it): the WebView starts the app again a second or two after the request. A page reload
 // on the emulated Android host is that restart: the native side and its Preferences stay.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { openGallery, openPicture, viewer, viewerTitle } from '../harness/gallerySteps.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { pictureAt } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
@@ -14,8 +12,7 @@ const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const RECORD_KEY = 'kestrel.wallpaperRestore';
 /** Row 5 of the grid: the grid is scrolled, and the viewer far from its first picture. */
 const INDEX = 14;
-const { galleryItems } = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8'));
-const TITLE = galleryItems[INDEX].title;
+const TITLE = pictureAt(INDEX).title;
 
 const grid = (/** @type {Host} */ host) => host.page.locator('[data-gallery-grid]');
 const snackBar = (/** @type {Host} */ host, /** @type {string} */ text) =>

@@ -17,13 +17,19 @@ import { CHROMIUM_ARGS, chromiumExecutable } from '../harness/browser.mjs';
 import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import { startLocalServer } from '../harness/localServer.mjs';
 import { landed, openGallery, reach, tile } from '../harness/gallerySteps.mjs';
-import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
+import { galleryCount, galleryRows, pictureAt, pictureInfoAt } from '../harness/builtGallery.mjs';
 import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-const pictures = JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems;
-const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'src/gallery/pictureManifest.generated.json'), 'utf8'));
+const pictures = galleryRows;
+const thumbnailOf = (/** @type {number} */ index) => `/${pictureInfoAt(index).thumb}`;
+/** The thumbnails the build's service worker precaches, as its generated script lists them. */
+const precachedThumbnails = new Set(
+  [...(await readFile(join(DIST_DIR, 'sw.js'), 'utf8')).matchAll(/\{url:"(thumbs\/[^"]+)"/g)].map(
+    (match) => `/${match[1]}`,
+  ),
+);
 const WITH_SERVICE_WORKER = { contextOptions: { serviceWorkers: /** @type {const} */ ('allow') } };
 
 /**
@@ -74,7 +80,7 @@ async function openPicture(/** @type {Host} */ host, /** @type {number} */ index
   await tile(host, index).tap();
   const title = viewer(host).getByRole('heading', { level: 1 });
   await reach(host, title);
-  await title.filter({ hasText: pictures[index].title }).waitFor();
+  await title.filter({ hasText: pictureAt(index).title }).waitFor();
   await landed(host);
 }
 
@@ -85,7 +91,7 @@ async function closeViewer(/** @type {Host} */ host) {
 
 /** Whether the viewer's page of `index` shows its full picture, its error icon, or neither yet. */
 function viewerPage(/** @type {Host} */ host, /** @type {number} */ index) {
-  const full = `/${pictures[index].image}`;
+  const full = `/${pictureAt(index).image}`;
   return viewer(host).evaluate((page, src) => {
     const image = [...page.querySelectorAll('img')].find((img) => new URL(img.src).pathname === src);
     if (image?.complete && image.naturalWidth > 0) return 'picture';
@@ -179,12 +185,38 @@ describe('web', () => {
       assert.deepEqual(pngSize(await (await fetched(touchIcon)).body()), { width: 180, height: 180 });
       const favicon = await (await fetched('/favicon.ico')).body();
       assert.deepEqual([...favicon.subarray(0, 4)], [0, 0, 1, 0], 'an icon file');
-      assert.match(String(await page.locator('meta[name="description"]').getAttribute('content')), /^232 kestrel/);
+      assert.match(
+        String(await page.locator('meta[name="description"]').getAttribute('content')),
+        new RegExp(`^${galleryCount} `),
+      );
     } finally {
       await context.close();
       await server.close();
       await rm(profile, { recursive: true, force: true });
     }
+  });
+
+  test("the first screen's code holds none of the gallery's table, which loads with the gallery", async () => {
+    // The page's scripts and, from them, every import, static or not, that is not the gallery's.
+    const html = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
+    const pending = [...html.matchAll(/<script[^>]*\bsrc="\/([^"]+)"/g)].map((match) => String(match[1]));
+    const seen = new Set();
+    let code = '';
+    while (pending.length > 0) {
+      const file = /** @type {string} */ (pending.pop());
+      if (seen.has(file)) continue;
+      seen.add(file);
+      const text = await readFile(join(DIST_DIR, file), 'utf8');
+      code += text;
+      for (const [, imported] of text.matchAll(/(?:from|import)\s*\(?\s*["'`]\.\/([^"'`]+\.js)["'`]/g)) {
+        if (!/^(GalleryScreen|galleryTableData|pictureAssets)-/.test(String(imported))) {
+          pending.push(join(file, '..', String(imported)));
+        }
+      }
+    }
+    assert.ok(seen.size > 1, 'the loader and what it loads');
+    const rows = [pictureAt(0), pictureAt(galleryCount - 1)];
+    for (const row of rows) assert.equal(code.includes(row.image), false, `${row.image} is in the start-up code`);
   });
 
   test('robots.txt is a robots file, also once the service worker answers navigations', async ({ startHost }) => {
@@ -197,7 +229,7 @@ describe('web', () => {
   });
 
   test(
-    'reloaded offline, the app opens on the dashboard and the gallery shows all 232 thumbnails',
+    `reloaded offline, the app opens on the dashboard and the gallery shows its ${precachedThumbnails.size} precached thumbnails of ${galleryCount}`,
     async ({ startHost }) => {
       await withLocalServer(startHost, async (host, server) => {
         await serviceWorkerReady(host);
@@ -218,12 +250,16 @@ describe('web', () => {
         );
         await host.screenshot('web-offline-dashboard');
         await openGallery(host);
+        // The gallery's first thumbnails, as many as the budget holds: all of a small gallery's.
+        const precached = pictures.map((_, index) => precachedThumbnails.has(thumbnailOf(index)));
+        assert.ok(precached[0], 'the first thumbnail is precached');
+        assert.equal(precached.indexOf(false), precached.includes(false) ? precachedThumbnails.size : -1);
         const states = await everyTileState(host);
-        assert.equal(Object.keys(states).length, 232);
+        assert.equal(Object.keys(states).length, galleryCount);
         assert.deepEqual(
-          Object.entries(states).filter(([, state]) => state !== 'loaded'),
+          Object.entries(states).filter(([index, state]) => state !== (precached[Number(index)] ? 'loaded' : 'error')),
           [],
-          'every thumbnail loaded offline',
+          'every precached thumbnail loaded offline, the others show the error icon',
         );
         assert.equal(servedSince(), 0, 'nothing came from the server');
       });
@@ -269,7 +305,7 @@ describe('web', () => {
         async (host, server) => {
           // The pictures past the first rows are out of reach from the start: the grid fetches
           // thumbnails ahead while idle, and one fetched before the network went would not fail.
-          const far = new Set(pictures.slice(30).map((picture) => `/${manifest.pictures[picture.image].thumb}`));
+          const far = new Set(pictures.slice(30).map((_, index) => thumbnailOf(30 + index)));
           server.refuses = (path) => far.has(path);
           await openGallery(host);
           await goOffline(host, server);
@@ -377,7 +413,7 @@ describe('web', () => {
     // The warm-up after the first screen is the load that fails.
     await eventually(() => refused === 1, { describe: () => 'the refused matcher load', timeout: 15_000 });
     await host.page.getByRole('button', { name: 'Search' }).click();
-    await host.page.getByRole('textbox', { name: 'Search' }).pressSequentially('kestrel');
+    await host.page.getByRole('textbox', { name: 'Search' }).pressSequentially(pictureAt(0).title);
     const results = host.page.getByRole('list', { name: 'Search results' });
     await results.getByRole('button', { name: 'Wallpapers' }).waitFor();
     assert.equal(await host.page.getByText('Error retrieving search data').count(), 0);

@@ -1,6 +1,7 @@
-// Brings the generated pictures, thumbnails, icons and manifest up to date with the table and the
-// generator: nothing when the stamp matches and every file is there, only the missing pictures
-// when the stamp matches, else everything.
+// The sample gallery: brings the generated pictures, thumbnails, icons, manifest and the build's
+// gallery table up to date with the sample's table and the generator: nothing when the stamp
+// matches and every file is there, only the missing pictures when the stamp matches, else
+// everything. (A settings file's own pictures are importPictures.mjs's.)
 import { existsSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -8,13 +9,17 @@ import { join } from 'node:path';
 import { APP_ICON_FILES } from '../appIcons.mjs';
 import { inputsKey, readStamp } from './cacheKey.mjs';
 import { writeAppIcons } from './icons.mjs';
-import { manifestFor } from './manifest.mjs';
+import { galleryTableText, manifestFor } from './manifest.mjs';
 import { planAssets } from './plan.mjs';
 import { runPool } from './pool.mjs';
 import { messageOf, outputsOf, projectPaths, pruneStale, readTable, writeAtomic } from './project.mjs';
+import { progressReporter } from './progress.mjs';
 import { renderAsset } from './render.mjs';
 
-/** @typedef {{ isTTY?: boolean, write(text: string): unknown }} ProgressStream */
+/** @typedef {import('./progress.mjs').ProgressStream} ProgressStream */
+
+/** What the stamp names as the pictures' source when they are the sample's. */
+export const SAMPLE = 'sample';
 
 const formatMb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -59,7 +64,8 @@ export async function generate({
   await pruneStale(paths.publicDir, jobs);
   await writeAppIcons(paths.publicDir);
   await writeAtomic(paths.manifest, JSON.stringify(manifestFor(jobs), null, 1) + '\n');
-  await writeAtomic(paths.stamp, JSON.stringify({ key, files: jobs.length }) + '\n');
+  await writeAtomic(paths.galleryTable, galleryTableText(table.galleryItems ?? []));
+  await writeAtomic(paths.stamp, JSON.stringify({ key, files: jobs.length, source: SAMPLE }) + '\n');
 
   const total = await sizeOnDisk(paths.publicDir, jobs);
   const seconds = elapsed();
@@ -77,10 +83,12 @@ export async function generate({
  * @param {ReturnType<typeof projectPaths>} paths
  */
 function staleness(paths, jobs, key, force) {
-  const stampOk = !force && readStamp(paths.stamp)?.key === key;
+  const stamp = readStamp(paths.stamp);
+  const stampOk = !force && stamp?.key === key && stamp?.source === SAMPLE;
   const missing = jobs.filter((job) => outputsOf(job).some((p) => !existsSync(join(paths.publicDir, p))));
   const iconsMissing = APP_ICON_FILES.some((file) => !existsSync(join(paths.publicDir, file)));
-  const upToDate = stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest);
+  const upToDate =
+    stampOk && missing.length === 0 && !iconsMissing && existsSync(paths.manifest) && existsSync(paths.galleryTable);
   return { stampOk, missing, upToDate };
 }
 
@@ -92,7 +100,7 @@ function staleness(paths, jobs, key, force) {
  * @param {{ concurrency?: number, stream: ProgressStream }} options
  */
 async function drawPictures(jobs, publicDir, { concurrency, stream }) {
-  const progress = progressReporter(jobs.length, stream);
+  const progress = progressReporter('assets', jobs.length, stream);
   let bytes = 0;
   try {
     await runPool(jobs, concurrency ?? availableParallelism(), async (job) => {
@@ -116,33 +124,4 @@ async function sizeOnDisk(publicDir, jobs) {
   let total = 0;
   for (const p of jobs.flatMap(outputsOf)) total += (await stat(join(publicDir, p))).size;
   return total;
-}
-
-/**
- * "assets: done/total" as the pictures come in: one line rewritten on a terminal, a line per
- * tenth in a log.
- * @param {number} total
- * @param {ProgressStream} stream
- */
-function progressReporter(total, stream) {
-  let done = 0;
-  let lastDecile = 0;
-  return {
-    tick() {
-      done++;
-      if (stream.isTTY) {
-        stream.write(`\rassets: ${done}/${total}`);
-        if (done === total) stream.write('\r\x1b[K');
-      } else {
-        const decile = Math.floor((done * 10) / total);
-        if (decile > lastDecile && done < total) {
-          lastDecile = decile;
-          stream.write(`assets: ${done}/${total}\n`);
-        }
-      }
-    },
-    abort() {
-      if (stream.isTTY && done > 0) stream.write('\n');
-    },
-  };
 }

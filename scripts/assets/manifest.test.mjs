@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pictureLookup } from '../../src/gallery/pictureManifest';
-import { manifestFor } from './manifest.mjs';
+import { galleryTableText, manifestFor } from './manifest.mjs';
 import { gallery, plan, table } from './packagedPlan.fixture.mjs';
 
 describe('manifest accessor', () => {
@@ -28,4 +29,21 @@ describe('manifest accessor', () => {
       expect(lookup(path)).toBeUndefined();
     },
   );
+});
+
+describe('the build’s gallery table', () => {
+  it('holds the sample’s rows byte for byte as the committed table has them', () => {
+    const text = galleryTableText(table.galleryItems);
+    const committed = readFileSync(new URL('../../src/config/packagedAssets.json', import.meta.url), 'utf8');
+    const rows = text.slice(0, text.lastIndexOf(']') + 1);
+    expect(rows.length).toBeGreaterThan(1000);
+    expect(committed.startsWith(rows)).toBe(true);
+  });
+
+  it('keeps the three fields of a row and nothing else', () => {
+    const row = { image: 'downloaded_assets/g/file_1.jpg', fileName: 'a.jpg', title: 'a', width: 9 };
+    expect(JSON.parse(galleryTableText([row])).galleryItems).toEqual([
+      { title: 'a', fileName: 'a.jpg', image: 'downloaded_assets/g/file_1.jpg' },
+    ]);
+  });
 });

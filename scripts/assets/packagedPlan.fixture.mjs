@@ -11,5 +11,5 @@ export const small = (job, width = 108) => ({
   ...job,
   width,
   height: Math.round((width * job.height) / job.width),
-  ...(job.thumb ? { thumbWidth: 36, thumbHeight: Math.round((36 * job.height) / job.width) } : {}),
+  ...(job.thumb ? { thumbWidth: 36, thumbHeight: 36 } : {}),
 });

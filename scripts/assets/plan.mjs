@@ -1,8 +1,8 @@
 // Planning: which files to write, in which format and size, from the packaged-asset table.
 import { hashString, makeRng } from './random.mjs';
+import { THUMB_SIZE } from './thumbnail.mjs';
 
 const ASSET_PREFIX = 'downloaded_assets/';
-const THUMB_WIDTH = 360;
 
 const FORMATS = { jpg: 'jpeg', jpeg: 'jpeg', jfif: 'jpeg', png: 'png', webp: 'webp' };
 
@@ -51,8 +51,8 @@ function galleryJob(image, index) {
     width,
     height,
     thumb: thumbPathFor(image),
-    thumbWidth: THUMB_WIDTH,
-    thumbHeight: Math.round((THUMB_WIDTH * height) / width),
+    thumbWidth: THUMB_SIZE,
+    thumbHeight: THUMB_SIZE,
   };
 }
 

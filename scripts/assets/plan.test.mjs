@@ -63,10 +63,7 @@ describe('plan for the packaged table', () => {
     const sizes = gallery.map((job) => `${job.width}x${job.height}`);
     expect(new Set(sizes)).toEqual(new Set(['1080x1920', '1242x2208', '1440x2560']));
     expect(sizes.filter((s) => s === '1080x1920').length).toBeGreaterThan(gallery.length * 0.8);
-    for (const job of gallery) {
-      expect(job.thumbWidth).toBe(360);
-      expect(job.thumbHeight / job.thumbWidth).toBeCloseTo(job.height / job.width, 2);
-    }
+    for (const job of gallery) expect([job.thumbWidth, job.thumbHeight]).toEqual([360, 360]);
   });
 
   it('gives the dashboard tiles and the drawer header the shapes they are shown in', () => {

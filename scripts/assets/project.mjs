@@ -3,12 +3,16 @@ import { readFileSync } from 'node:fs';
 import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-/** The table read, the folder the pictures go to, the manifest and the stamp, under `root`. */
+/**
+ * The sample's table, the folder the pictures go to, the manifest, the build's gallery table (the
+ * rows the app loads with the gallery) and the stamp, under `root`.
+ */
 export function projectPaths(root) {
   return {
     table: join(root, 'src/config/packagedAssets.json'),
     publicDir: join(root, 'public'),
     manifest: join(root, 'src/gallery/pictureManifest.generated.json'),
+    galleryTable: join(root, 'src/gallery/galleryTable.generated.json'),
     stamp: join(root, '.asset-cache/stamp.json'),
   };
 }

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { buildSvg } from './artwork.mjs';
 import { writeAtomic } from './project.mjs';
+import { thumbnailOf } from './thumbnail.mjs';
 
 const JPEG_QUALITY = 82;
 
@@ -41,12 +42,7 @@ export async function renderAsset(job, publicDir) {
   const [format, options] = encoderOptions(job.format);
   const encodings = [sharp(data, raw).toFormat(format, options).toBuffer()];
   if (job.thumb) {
-    encodings.push(
-      sharp(data, raw)
-        .resize(job.thumbWidth, job.thumbHeight, { fit: 'fill' })
-        .webp({ quality: 78, effort: 4 })
-        .toBuffer(),
-    );
+    encodings.push(thumbnailOf(sharp(data, raw), job.thumbWidth).toBuffer());
   }
   const [main, thumb] = await Promise.all(encodings);
   await writeAtomic(join(publicDir, job.assetPath), main);

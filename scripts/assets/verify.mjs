@@ -1,52 +1,72 @@
-// --verify: the outputs on disk checked against the plan and the manifest (real format, size,
-// thumbnails, icons), without drawing anything.
+// --verify: the outputs on disk checked against the build's gallery table and the manifest (real
+// format, size, square thumbnails, icons), without drawing anything. It holds for the sample and
+// for an app maker's own pictures alike; for the sample the table must be the committed one's.
 import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { readStamp } from './cacheKey.mjs';
+import { SAMPLE } from './generate.mjs';
 import { verifyAppIcons } from './icons.mjs';
-import { manifestFor } from './manifest.mjs';
-import { planAssets } from './plan.mjs';
+import { formatForPath } from './plan.mjs';
 import { runPool } from './pool.mjs';
 import { messageOf, projectPaths, readTable } from './project.mjs';
 import { loadSharp } from './render.mjs';
+import { THUMB_SIZE } from './thumbnail.mjs';
 
-/** Checks every output against the plan and the manifest; returns a list of problems. */
+/** Checks every output against the gallery table and the manifest; returns a list of problems. */
 export async function verify({ root }) {
   const sharp = await loadSharp();
   const paths = projectPaths(root);
-  const jobs = planAssets(readTable(paths.table).table);
+  const { table: sample } = readTable(paths.table);
   let manifest;
+  let rows;
   try {
     manifest = JSON.parse(readFileSync(paths.manifest, 'utf8'));
+    rows = JSON.parse(readFileSync(paths.galleryTable, 'utf8')).galleryItems;
   } catch (error) {
-    return [`manifest ${relative(root, paths.manifest)}: ${messageOf(error)}`];
+    return [`${relative(root, paths.manifest)} or ${relative(root, paths.galleryTable)}: ${messageOf(error)}`];
   }
-  const problems = listingProblems(manifest, manifestFor(jobs));
+  const problems = listingProblems(manifest, rows, sample);
+  if (readStamp(paths.stamp)?.source === SAMPLE && JSON.stringify(rows) !== JSON.stringify(sample.galleryItems)) {
+    problems.push("the gallery table is not the sample's, which the stamp says it is");
+  }
   const check = fileChecker(sharp, paths.publicDir, problems);
-  await runPool(jobs, 16, async (job) => {
-    const entry = manifest.pictures?.[job.assetPath] ?? manifest.others?.[job.assetPath];
-    if (!entry) return;
-    await check(job.assetPath, job.format, entry.width, entry.height);
-    if (job.thumb) {
-      if (entry.thumb !== job.thumb)
-        problems.push(`${job.assetPath}: manifest thumbnail is ${entry.thumb}, expected ${job.thumb}`);
-      else await check(entry.thumb, 'webp', entry.thumbWidth, entry.thumbHeight);
-      if (Math.abs(entry.thumbWidth / entry.thumbHeight - entry.width / entry.height) > 0.01) {
-        problems.push(`${job.assetPath}: thumbnail aspect differs from the picture's`);
+  const pictures = Object.entries(manifest.pictures ?? {});
+  const others = Object.entries(manifest.others ?? {});
+  await runPool([...pictures, ...others], 16, async ([assetPath, entry]) => {
+    let format;
+    try {
+      format = formatForPath(assetPath);
+    } catch (error) {
+      problems.push(messageOf(error));
+      return;
+    }
+    await check(assetPath, format, entry.width, entry.height);
+    if (entry.thumb !== undefined) {
+      if (entry.thumbWidth !== THUMB_SIZE || entry.thumbHeight !== THUMB_SIZE) {
+        problems.push(`${assetPath}: its thumbnail is not the grid's ${THUMB_SIZE} px square`);
       }
+      await check(entry.thumb, 'webp', entry.thumbWidth, entry.thumbHeight);
     }
   });
   problems.push(...(await verifyAppIcons(paths.publicDir, sharp)));
   return problems.map((p) => p.split(sep).join('/'));
 }
 
-/** Each group of the manifest on disk must list exactly the pictures the plan has in it. */
-function listingProblems(manifest, expected) {
+/** The manifest's gallery pictures must be exactly the table's, its others the dashboard's and the drawer's. */
+function listingProblems(manifest, rows, sample) {
   const problems = [];
-  for (const group of ['pictures', 'others']) {
-    const have = Object.keys(manifest[group] ?? {}).sort();
-    const want = Object.keys(expected[group]).sort();
-    if (have.join('\n') !== want.join('\n'))
-      problems.push(`manifest "${group}" does not list exactly the table's pictures`);
+  const same = (a, b) => [...a].sort().join('\n') === [...b].sort().join('\n');
+  if (
+    !same(
+      Object.keys(manifest.pictures ?? {}),
+      rows.map((row) => row.image),
+    )
+  ) {
+    problems.push('manifest "pictures" does not list exactly the gallery table\'s pictures');
+  }
+  const wanted = [...Object.values(sample.tileImages ?? {}), sample.drawerHeaderImage].filter(Boolean);
+  if (!same(Object.keys(manifest.others ?? {}), wanted)) {
+    problems.push('manifest "others" does not list exactly the dashboard\'s tiles and the drawer header');
   }
   return problems;
 }

@@ -1,10 +1,13 @@
 import devSettings from '../../settings/dev.json';
+import { galleryTable } from '../gallery/galleryTable';
+import packagedAssets from './packagedAssets.json';
 import { parseSettings } from './settingsSchema';
 import { ABOUT_ID, buildAppConfig, DASHBOARD_ID, GALLERY_ID } from './appDescription';
 import {
   AboutActivity,
   DashboardActivity,
   GalleryDashboardTile,
+  GalleryContent,
   GalleryItem,
   LinkCardTile,
   PhotoGalleryActivity,
@@ -16,11 +19,37 @@ const config = buildAppConfig(settings);
 const [galleryEntry, dashboardEntry, aboutEntry] = config.activities;
 const gallery = galleryEntry!.activity as PhotoGalleryActivity;
 const dashboard = dashboardEntry!.activity as DashboardActivity;
-const items = gallery.content.items;
+// The sample gallery: the table a build ships when its settings name no pictures of their own
+// (the picture generator copies these rows into the build's table as they are).
+const items = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
 const stampOf = (item: GalleryItem) => Number(/file_(\d{13})\./.exec(item.image)![1]);
 const extOf = (name: string) => name.slice(name.lastIndexOf('.'));
 
 describe('the gallery of the description', () => {
+  it("holds the build's table, which loads with the gallery, and tags of its own", () => {
+    expect(gallery.content.source).toBe(galleryTable);
+    expect(gallery.tags).toEqual(['photo', 'gallery']);
+  });
+
+  it('is searched by its tags and then each picture’s title and file-name stem, once they are loaded', async () => {
+    const [first, second] = items;
+    const content = new GalleryContent([first!, second!]);
+    const withTwo = new PhotoGalleryActivity({ ...gallery, content });
+    expect(await withTwo.searchTags()).toEqual([
+      'photo',
+      'gallery',
+      'Kestrel (122)',
+      'Kestrel (122)',
+      'Kestrel (121)',
+      'Kestrel (121)',
+    ]);
+    // One frozen list per picture list, so a search joins it once.
+    expect(await withTwo.searchTags()).toBe(await withTwo.searchTags());
+    expect(Object.isFrozen(await withTwo.searchTags())).toBe(true);
+  });
+});
+
+describe('the sample gallery', () => {
   it('holds 232 pictures with the counts per extension', () => {
     const counts: Record<string, number> = {};
     for (const item of items) counts[extOf(item.fileName)] = (counts[extOf(item.fileName)] ?? 0) + 1;
@@ -72,10 +101,12 @@ describe('the gallery of the description', () => {
     expect(webp!.equals(png)).toBe(false);
   });
 
-  it('tags the gallery with photo, gallery, then each title and file-name stem', () => {
-    expect(gallery.tags).toHaveLength(466);
-    expect(gallery.tags.slice(0, 4)).toEqual(['photo', 'gallery', 'Kestrel (122)', 'Kestrel (122)']);
-    expect(gallery.tags.at(-1)).toBe('Kestrel (1)');
+  it('tags the gallery with photo, gallery, then each title and file-name stem', async () => {
+    const sample = buildAppConfig(settings, { galleryItems: items }).activityById(GALLERY_ID)!;
+    const tags = await sample.searchTags();
+    expect(tags).toHaveLength(466);
+    expect(tags.slice(0, 4)).toEqual(['photo', 'gallery', 'Kestrel (122)', 'Kestrel (122)']);
+    expect(tags.at(-1)).toBe('Kestrel (1)');
   });
 });
 
@@ -165,9 +196,11 @@ describe('value equality of the records', () => {
     dashboard.tiles(config);
     expect(fresh.activities[1]!.activity.equals(dashboard)).toBe(true);
     expect(Object.isFrozen(config)).toBe(true);
-    expect(Object.isFrozen(items[0])).toBe(true);
+    const sample = buildAppConfig(settings, { galleryItems: items }).activityById(GALLERY_ID) as PhotoGalleryActivity;
+    const [item] = sample.content.loaded!;
+    expect(Object.isFrozen(item)).toBe(true);
     expect(() => {
-      (items[0] as { title: string }).title = 'changed';
+      (item as { title: string }).title = 'changed';
     }).toThrow(TypeError);
   });
 

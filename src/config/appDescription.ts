@@ -1,7 +1,9 @@
 import type { KestrelSettings } from './settingsSchema';
 import { packageNameOf } from './packageName';
 import { VERSION_CODE, VERSION_NAME } from './appVersion';
-import packagedAssets from './packagedAssets.json';
+// Only the dashboard's and the drawer's pictures: the gallery's rows load with the gallery.
+import { drawerHeaderImage, tileImages } from './packagedAssets.json';
+import { galleryTable } from '../gallery/galleryTable';
 import { buildActivityTheme, buildAppTheme } from '../theme/themes';
 import type { IconGlyph } from '../theme/icons';
 import type { TextStyleSpec } from '../theme/themeModel';
@@ -74,13 +76,8 @@ function storeUrl(path: string, id: string): string {
   return `https://play.google.com${path}?id=${encodeURIComponent(id)}`;
 }
 
-/** "photo", "gallery", then each picture's title and file-name stem. */
-export function galleryTags(items: readonly GalleryItem[]): string[] {
-  return ['photo', 'gallery', ...items.flatMap((item) => [item.title, item.fileName.replace(/\.[^.]*$/, '')])];
-}
-
 export interface DescriptionOptions {
-  /** Replaces the packaged pictures (test fixtures, large-gallery benchmarks). */
+  /** Replaces the build's gallery table (test fixtures, the build's own page head). */
   readonly galleryItems?: readonly GalleryItem[];
 }
 
@@ -90,9 +87,6 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
   const appTheme = buildAppTheme();
   const activityTheme = buildActivityTheme(appTheme);
 
-  const items =
-    options.galleryItems ?? packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
-
   const gallery = new PhotoGalleryActivity({
     id: GALLERY_ID,
     icon: fa(0xf302),
@@ -100,12 +94,13 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
     searchType: SearchType.none,
     description: '',
     subtitle: '',
-    tags: galleryTags(items),
+    // Its pictures' titles and file names join these when a search loads them (searchTags).
+    tags: ['photo', 'gallery'],
     navigationStyle: 'backButton',
     extraActions: [],
     theme: activityTheme,
     ...ADS,
-    content: new GalleryContent(items),
+    content: new GalleryContent(options.galleryItems ?? galleryTable),
     columns: 3,
     tileStyle: GridTileStyle.imageOnly,
   });
@@ -151,7 +146,7 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
     ...TILE_COMMON,
     mainAxisCells: 2,
     padding: insets(5, 5, 5, 5),
-    image: packagedAssets.tileImages.gallery,
+    image: tileImages.gallery,
     title: 'Wallpapers',
     backgroundColor: 0x00f1f7f5,
     activity: gallery,
@@ -160,7 +155,7 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
     ...TILE_COMMON,
     mainAxisCells: 1,
     padding: insets(5, 10, 5, 10),
-    image: packagedAssets.tileImages.moreApps,
+    image: tileImages.moreApps,
     title: 'MoreApps',
     backgroundColor: 0x00f1f7f5,
     url: storeUrl('/store/apps/developer', settings.storeDeveloperName),
@@ -169,7 +164,7 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
     ...TILE_COMMON,
     mainAxisCells: 1,
     padding: insets(5, 10, 5, 10),
-    image: packagedAssets.tileImages.rateUs,
+    image: tileImages.rateUs,
     title: 'Rate Us',
     backgroundColor: 0x00ffffff,
     url: storeUrl('/store/apps/details', packageName),
@@ -197,7 +192,7 @@ export function buildAppConfig(settings: KestrelSettings, options: DescriptionOp
       entries: [new DrawerActivityItem(dashboard), new DrawerDivider(10, 1, 15), new DrawerActivityItem(gallery)],
       headerTitle: 'Kestrel',
       headerSubtitle: '',
-      headerImage: packagedAssets.drawerHeaderImage,
+      headerImage: drawerHeaderImage,
     }),
     interstitialAds: [new InterstitialAdConfig(settings.interstitialAd.adUnitId)],
     bannerAds: [new BannerAdConfig(settings.bannerAd.adUnitId)],

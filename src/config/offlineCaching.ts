@@ -1,4 +1,6 @@
-import type { GenerateSWOptions } from 'workbox-build';
+import type { GenerateSWOptions, ManifestEntry } from 'workbox-build';
+
+type SizedEntry = ManifestEntry & { readonly size: number };
 import { APP_ICON_FILES } from '../../scripts/appIcons.mjs';
 
 /** The service worker's file name, under the build's base. */
@@ -14,6 +16,42 @@ export const FULL_PICTURES_CACHE = 'kestrel-full-pictures';
  */
 export const FULL_PICTURES_KEPT = 100;
 
+/**
+ * Thumbnails precached on the first visit: the gallery's first ones, in its order, up to this
+ * many bytes (all of the sample's, about 0.8 MB). The rest are kept as the grid shows them,
+ * so a first visit costs the same whatever the gallery's size.
+ */
+export const PRECACHED_THUMBNAIL_BYTES = 2 * 1024 * 1024;
+
+/** Where thumbnails beyond the precache's budget are kept once seen. */
+export const THUMBNAILS_CACHE = 'kestrel-thumbnails';
+
+/** How many of those the cache keeps, the least recently seen going first: at 10 KB or so, 100 MB at most. */
+export const THUMBNAILS_KEPT = 10_000;
+
+/**
+ * Keeps, of the precache's thumbnails, the first of the gallery (`order`: thumbnail paths in grid
+ * order) that fit in the budget; the other entries stay as they are.
+ */
+export function withinThumbnailBudget<Entry extends SizedEntry>(
+  entries: readonly Entry[],
+  order: readonly string[],
+  budget = PRECACHED_THUMBNAIL_BYTES,
+): Entry[] {
+  const isThumb = (entry: Entry) => entry.url.startsWith('thumbs/');
+  const bySize = new Map(entries.filter(isThumb).map((entry) => [entry.url, entry]));
+  const kept = new Set<Entry>();
+  let total = 0;
+  for (const path of order) {
+    const entry = bySize.get(path);
+    if (entry === undefined) continue;
+    if (total + entry.size > budget) break;
+    total += entry.size;
+    kept.add(entry);
+  }
+  return entries.filter((entry) => !isThumb(entry) || kept.has(entry));
+}
+
 interface PackagedAssets {
   readonly tileImages: Readonly<Record<string, string>>;
   readonly drawerHeaderImage: string;
@@ -23,13 +61,20 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /**
  * The Workbox settings of the web build's service worker: the app shell (page, code, styles),
- * the fonts, the icons, every thumbnail and the dashboard's pictures are precached on the first
- * visit; a full picture is kept once it has been viewed; a new version waits until the user asks
- * for it (the page offers a reload), so nothing reloads under a user's hands.
+ * the fonts, the icons, the dashboard's pictures and the gallery's first thumbnails (up to the
+ * budget above; `thumbnailOrder` answers the gallery's thumbnail paths in grid order once the
+ * build has its pictures) are precached on the first visit; other thumbnails are kept once seen,
+ * a full picture once it has been viewed; a new version waits until the user asks for it (the
+ * page offers a reload), so nothing reloads under a user's hands.
  */
-export function offlineCaching(assets: PackagedAssets, base: string): Partial<GenerateSWOptions> {
-  // Unanchored: Workbox then matches it on same-origin requests only.
+export function offlineCaching(
+  assets: PackagedAssets,
+  base: string,
+  thumbnailOrder: () => readonly string[],
+): Partial<GenerateSWOptions> {
+  // Unanchored: Workbox then matches them on same-origin requests only.
   const fullPictures = new RegExp(`${escapeRegExp(base)}downloaded_assets/`);
+  const thumbnails = new RegExp(`${escapeRegExp(base)}thumbs/`);
   return {
     globPatterns: [
       '**/*.{html,js,css}',
@@ -40,6 +85,10 @@ export function offlineCaching(assets: PackagedAssets, base: string): Partial<Ge
       ...Object.values(assets.tileImages),
       assets.drawerHeaderImage,
     ],
+    // The gallery's table and its pictures' sizes are chunks that grow with the gallery (3.5 MB,
+    // 270 KB compressed, for 10,000 pictures); left out, the gallery would not open offline.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    manifestTransforms: [(entries) => ({ manifest: withinThumbnailBudget(entries, thumbnailOrder()), warnings: [] })],
     navigateFallback: `${base}index.html`,
     // Files with an extension are files, not app routes (robots.txt must never be the app page).
     navigateFallbackDenylist: [/\/[^/?#]+\.[^/?#]+(?:[?#]|$)/],
@@ -48,6 +97,15 @@ export function offlineCaching(assets: PackagedAssets, base: string): Partial<Ge
     clientsClaim: true,
     skipWaiting: false,
     runtimeCaching: [
+      {
+        urlPattern: thumbnails,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: THUMBNAILS_CACHE,
+          expiration: { maxEntries: THUMBNAILS_KEPT, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: fullPictures,
         handler: 'CacheFirst',

@@ -54,14 +54,44 @@ export class GalleryItem extends ValueRecord {
   }
 }
 
-export class GalleryContent extends ValueRecord {
-  readonly items: readonly GalleryItem[];
+/**
+ * Pictures kept out of the start-up code: the build's gallery table, which loads with the
+ * gallery (however many pictures it holds, the first screen's code stays the same).
+ */
+export interface PictureTable {
+  /** The pictures once `load` has resolved, at once; undefined before. */
+  readonly loaded: readonly GalleryItem[] | undefined;
+  /** Loads the table once; a failed load is tried again by the next call. */
+  load(): Promise<readonly GalleryItem[]>;
+}
 
-  constructor(items: readonly GalleryItem[]) {
+const isPictureList = (source: readonly GalleryItem[] | PictureTable): source is readonly GalleryItem[] =>
+  Array.isArray(source);
+
+/** A gallery's pictures, in display order: a list in the description itself, or a table loaded on demand. */
+export class GalleryContent extends ValueRecord {
+  readonly source: readonly GalleryItem[] | PictureTable;
+
+  constructor(source: readonly GalleryItem[] | PictureTable) {
     super();
-    this.items = Object.freeze([...items]);
+    this.source = isPictureList(source) ? Object.freeze([...source]) : source;
     Object.freeze(this);
   }
+
+  /** The pictures, when they are known without loading anything. */
+  get loaded(): readonly GalleryItem[] | undefined {
+    return isPictureList(this.source) ? this.source : this.source.loaded;
+  }
+
+  /** The pictures, loading their table first if need be. */
+  load(): Promise<readonly GalleryItem[]> {
+    return isPictureList(this.source) ? Promise.resolve(this.source) : this.source.load();
+  }
+}
+
+/** What a search matches a gallery's pictures by: each one's title and its file name without the extension. */
+export function pictureTags(items: readonly GalleryItem[]): string[] {
+  return items.flatMap((item) => [item.title, item.fileName.replace(/\.[^.]*$/, '')]);
 }
 
 // ---------------------------------------------------------------- activities
@@ -131,6 +161,11 @@ export abstract class ActivityConfig extends ValueRecord {
     this.bannerPlacements = Object.freeze([...fields.bannerPlacements]);
     this.interstitialPlacements = Object.freeze([...fields.interstitialPlacements]);
     this.reserved = reserved;
+  }
+
+  /** The keywords a search matches this activity by: its tags. */
+  searchTags(): Promise<readonly string[]> {
+    return Promise.resolve(this.tags);
   }
 }
 
@@ -205,7 +240,28 @@ export class PhotoGalleryActivity extends ActivityConfig {
     this.galleryFlags = Object.freeze([true, true]);
     Object.freeze(this);
   }
+
+  /**
+   * Its own tags ("photo", "gallery"), then each picture's title and file-name stem: those come
+   * with the pictures, so a search loads the gallery's table. One frozen list per picture list.
+   */
+  override async searchTags(): Promise<readonly string[]> {
+    const items = await this.content.load();
+    let byItems = searchTagLists.get(this.tags);
+    if (byItems === undefined) {
+      byItems = new WeakMap();
+      searchTagLists.set(this.tags, byItems);
+    }
+    let tags = byItems.get(items);
+    if (tags === undefined) {
+      tags = Object.freeze([...this.tags, ...pictureTags(items)]);
+      byItems.set(items, tags);
+    }
+    return tags;
+  }
 }
+
+const searchTagLists = new WeakMap<readonly string[], WeakMap<readonly GalleryItem[], readonly string[]>>();
 
 export class AboutActivity extends ActivityConfig {
   readonly kind = 'AboutActivity' as const;

@@ -58,6 +58,32 @@ describe('settings validation', () => {
     expect(parseSettings(withField('flurryIosApiKey', '')).flurryIosApiKey).toBe('');
   });
 
+  describe('pictures', () => {
+    const withPictures = (pictures: unknown) => ({ ...valid, pictures });
+
+    it('is optional: without it the build keeps the sample gallery', () => {
+      expect(parseSettings(valid).pictures).toBeUndefined();
+      expect(parseSettings(withPictures({ folder: '../photos' })).pictures).toEqual({ folder: '../photos' });
+    });
+
+    it.each([
+      ['an empty folder', { folder: '' }, 'pictures.folder', 'path of a folder'],
+      ['no folder', {}, 'pictures.folder', 'missing'],
+      ['a misspelt key', { folder: 'photos', foldr: 'x' }, 'pictures', 'foldr'],
+    ])('names the field for %s', (_, pictures, field, expectedForm) => {
+      const message = (() => {
+        try {
+          parseSettings(withPictures(pictures), 'settings/test.json');
+        } catch (error) {
+          return (error as Error).message;
+        }
+        return 'accepted';
+      })();
+      const line = message.split('\n').find((l) => l.trim().startsWith(`${field}:`));
+      expect(line, message).toContain(expectedForm);
+    });
+  });
+
   it('rejects unknown fields, which are usually typos', () => {
     expect(() => parseSettings(withField('authorname', 'x'))).toThrow(/authorname|Unrecognized/);
   });

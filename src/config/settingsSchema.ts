@@ -60,6 +60,14 @@ const hostName = z
     'expected a host name such as "example.com"',
   );
 
+// The gallery's own pictures: a folder read by the picture pipeline at build time (absent: the
+// sample gallery). The app itself never sees the path.
+const pictures = z
+  .object({
+    folder: z.string().min(1, 'expected the path of a folder of pictures, relative to this settings file or absolute'),
+  })
+  .strict();
+
 export const settingsSchema = z
   .object({
     developerNumber: digits(),
@@ -92,6 +100,7 @@ export const settingsSchema = z
     authorName: z.string().min(1, 'expected the author name shown on the About screen'),
     hubUrl,
     connectivityProbeHost: hostName,
+    pictures: pictures.optional(),
   })
   .strict();
 

@@ -15,26 +15,32 @@ export interface WebAppIdentity {
 
 const SHORT_NAME = 'Kestrel';
 
-export function webAppIdentity(config: AppConfig): WebAppIdentity {
+/**
+ * The identity of the app described by `config`, whose gallery's pictures must be known (the
+ * build gives the description its table). `ownPictures`: the settings name a folder of pictures
+ * of their own, which are not the sample's kestrels.
+ */
+export function webAppIdentity(config: AppConfig, { ownPictures = false } = {}): WebAppIdentity {
   const pictures = config.activities
     .map(({ activity }) => activity)
     .reduce(
-      (count, activity) => count + (activity instanceof PhotoGalleryActivity ? activity.content.items.length : 0),
+      (count, activity) =>
+        count + (activity instanceof PhotoGalleryActivity ? (activity.content.loaded?.length ?? 0) : 0),
       0,
     );
   const scheme = config.theme.colorScheme;
   return {
     name: config.title,
     shortName: SHORT_NAME,
-    description: `${pictures} kestrel wallpapers to browse, zoom into, crop to your screen and share.`,
+    description: `${pictures} ${ownPictures ? '' : 'kestrel '}wallpapers to browse, zoom into, crop to your screen and share.`,
     themeColour: argbToCss(primarySurface(scheme)),
     backgroundColour: argbToCss(scheme.background),
   };
 }
 
 /** The web app manifest of an installable, full-screen, portrait app served from `base`. */
-export function webAppManifest(config: AppConfig, base: string) {
-  const identity = webAppIdentity(config);
+export function webAppManifest(config: AppConfig, base: string, options: { ownPictures?: boolean } = {}) {
+  const identity = webAppIdentity(config, options);
   return {
     id: base,
     name: identity.name,

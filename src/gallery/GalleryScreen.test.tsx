@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import packagedAssets from '../config/packagedAssets.json';
-import { GalleryContent, GalleryItem } from '../config/records';
+import { GalleryContent, type GalleryItem } from '../config/records';
 import { NetworkFailure } from '../platform/networkFailure';
 import { argbToCss } from '../theme/colorScheme';
 import { setDebugLogSink } from '../ui/debugLog';
@@ -17,11 +16,14 @@ import { pictureSource } from './pictureAssets';
 import { warmedPicture } from './pictureWarmup';
 import { GridScrollHolder } from './gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
+import { FIXTURE_GALLERY } from './testing/fixtureGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
 import { AHEAD_BUDGET, ThumbnailsAhead } from './thumbnailsAhead';
 import { TileLocator } from './tileLocator';
 
-const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+// The pictures the test description holds.
+const pictures = FIXTURE_GALLERY;
+const count = pictures.length;
 
 /** A source answering from a script, each answer held until the test releases it. */
 function heldSource(...answers: (readonly GalleryItem[] | Error)[]) {
@@ -79,17 +81,17 @@ describe('gallery screen', () => {
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     expect(screen.getByRole('heading', { name: 'Wallpapers' })).toBeInTheDocument();
     const drawn = tiles();
-    expect(drawn[0]).toHaveAttribute('aria-setsize', '232');
+    expect(drawn[0]).toHaveAttribute('aria-setsize', String(count));
     // Titles repeat across the gallery, so each tile says where it is too.
     expect(drawn.slice(0, 4).map((tile) => within(tile).getByRole('button').getAttribute('aria-label'))).toEqual(
-      packaged.slice(0, 4).map((item, index) => `${item.title}, picture ${index + 1} of 232`),
+      pictures.slice(0, 4).map((item, index) => `${item.title}, picture ${index + 1} of ${count}`),
     );
   });
 
   it('asks for its pictures only once the page has shown its first frame, so its entrance starts at once', async () => {
     vi.useFakeTimers();
     try {
-      const source = heldSource(packaged);
+      const source = heldSource(pictures);
       renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
       expect(source.calls()).toBe(0);
       await act(() => vi.advanceTimersByTimeAsync(20));
@@ -144,7 +146,7 @@ describe('gallery screen', () => {
   });
 
   it('refreshes on a pull from the top edge, keeping its spinner until the refresh is done', async () => {
-    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30));
+    const source = heldSource(pictures.slice(0, 30), pictures.slice(0, 30));
     renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
     const grid = gridScroller();
@@ -169,7 +171,7 @@ describe('gallery screen', () => {
   });
 
   it("refreshes on a pull of a quarter of the grid's height, its spinner then waiting 40 px below the top edge", async () => {
-    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30));
+    const source = heldSource(pictures.slice(0, 30), pictures.slice(0, 30));
     renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
     const grid = gridScroller();
@@ -197,7 +199,7 @@ describe('gallery screen', () => {
   });
 
   it('refreshes from its "Refresh pictures" button as from a pull, once at a time, from the top', async () => {
-    const source = heldSource(packaged.slice(0, 30), packaged.slice(0, 30), packaged.slice(0, 30));
+    const source = heldSource(pictures.slice(0, 30), pictures.slice(0, 30), pictures.slice(0, 30));
     renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
     const grid = gridScroller();
@@ -219,9 +221,9 @@ describe('gallery screen', () => {
 
   it('announces the restored network after a failed refresh; REFRESH refreshes from the top', async () => {
     const source = heldSource(
-      packaged.slice(0, 60),
+      pictures.slice(0, 60),
       new NetworkFailure('socket', 'unreachable'),
-      packaged.slice(0, 60),
+      pictures.slice(0, 60),
     );
     const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
@@ -246,7 +248,7 @@ describe('gallery screen', () => {
   it('keeps the snack bar up through a short drag, and hides it after 20 seconds', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const source = heldSource(packaged.slice(0, 3), new NetworkFailure('timeout', 'slow'));
+      const source = heldSource(pictures.slice(0, 3), new NetworkFailure('timeout', 'slow'));
       const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
       await source.release();
       pull(gridScroller(), 0, 400);
@@ -268,7 +270,7 @@ describe('gallery screen', () => {
   });
 
   it('dismisses the snack bar with a downward swipe', async () => {
-    const source = heldSource(packaged.slice(0, 3), new NetworkFailure('timeout', 'slow'));
+    const source = heldSource(pictures.slice(0, 3), new NetworkFailure('timeout', 'slow'));
     const { connectivity } = renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
     await source.release();
     pull(gridScroller(), 0, 400);
@@ -289,7 +291,7 @@ describe('gallery screen', () => {
     renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     const grid = gridScroller();
-    const end = gridGeometry(window.innerWidth, 3, 232).contentHeight - window.innerHeight;
+    const end = gridGeometry(window.innerWidth, 3, count).contentHeight - window.innerHeight;
     scrollTo(grid, end - 2000);
     scrollTo(grid, end);
     expect(developerLog.mock.calls).toEqual([['onPaginationTriggered']]);
@@ -297,12 +299,12 @@ describe('gallery screen', () => {
     expect(loadMore).toHaveBeenCalledTimes(1);
     expect(within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem')[0]).toHaveAttribute(
       'aria-setsize',
-      '232',
+      String(count),
     );
   });
 
   it('draws only the rows near the view, so ten thousand pictures cost what two hundred do', async () => {
-    renderGallery({ items: repeatedGalleryItems(packaged, 10_000) });
+    renderGallery({ items: repeatedGalleryItems(pictures, 10_000) });
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     const atTop = tiles();
     expect(atTop.length).toBeLessThan(40);
@@ -336,14 +338,14 @@ describe('gallery screen', () => {
     // Reused tiles start their new pictures afresh, not in the state of the ones they showed before.
     const last = Math.max(...positions) - 1;
     expect(tileButton(last)).toHaveAttribute('data-tile-state', 'loading');
-    expect(tileButton(last)).toHaveAccessibleName(`${packaged[last]!.title}, picture ${last + 1} of 232`);
-    expect(image(last).getAttribute('src')).toBe(pictureSource(packaged[last]!).thumb);
+    expect(tileButton(last)).toHaveAccessibleName(`${pictures[last]!.title}, picture ${last + 1} of ${count}`);
+    expect(image(last).getAttribute('src')).toBe(pictureSource(pictures[last]!).thumb);
   });
 
   it('draws rows ahead in idle moments, as many as it fetches pictures ahead, and a scroll within them writes nothing', async () => {
     vi.useFakeTimers();
     try {
-      renderGallery({ items: repeatedGalleryItems(packaged, 1000) });
+      renderGallery({ items: repeatedGalleryItems(pictures, 1000) });
       await act(() => vi.advanceTimersByTimeAsync(20));
       expect(tiles().length).toBeLessThan(60);
       const list = screen.getByRole('list', { name: 'Pictures' });
@@ -385,7 +387,7 @@ describe('gallery screen', () => {
     // Far enough for the first rows' elements to be handed other pictures, then back.
     await scrollGrid(40 * stride);
     await scrollGrid(0);
-    expect(image(0).getAttribute('src')).toBe(pictureSource(packaged[0]!).thumb);
+    expect(image(0).getAttribute('src')).toBe(pictureSource(pictures[0]!).thumb);
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(image(0)).toHaveStyle({ opacity: '1' });
     expect(image(0)).not.toHaveClass('kw-tile__image--fades');
@@ -414,7 +416,7 @@ describe('gallery screen', () => {
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(image(0)).toHaveStyle({ opacity: '1' });
     expect(screen.getAllByRole('button', { name: /could not be loaded/ })).toEqual([tileButton(1)]);
-    expect(tileButton(1)).toHaveAccessibleName(`${packaged[1]!.title}, picture 2 of 232, could not be loaded`);
+    expect(tileButton(1)).toHaveAccessibleName(`${pictures[1]!.title}, picture 2 of ${count}, could not be loaded`);
     expect(tileButton(1).querySelector('img')).toBeNull();
     expect(tileButton(1).querySelector('svg')).toHaveStyle({ color: argbToCss(activity.theme!.colorScheme.error) });
     expect(tileButton(2)).toHaveAttribute('data-tile-state', 'loading');
@@ -434,7 +436,7 @@ describe('gallery screen', () => {
     expect(image(1)).toBeNull();
     await act(async () => connectivity.report('wifi'));
     expect([1, 2].map((index) => tileButton(index).getAttribute('data-tile-state'))).toEqual(['loading', 'loading']);
-    expect(image(1)).toHaveAttribute('src', pictureSource(packaged[1]!).thumb);
+    expect(image(1)).toHaveAttribute('src', pictureSource(pictures[1]!).thumb);
     expect(tileButton(0)).toHaveAttribute('data-tile-state', 'loaded');
     expect(connectivity.active()).toBe(0);
 
@@ -445,7 +447,7 @@ describe('gallery screen', () => {
   it('fades in only the pictures that arrive on screen; one drawn ahead below the view just appears', async () => {
     renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(12));
-    const geometry = gridGeometry(window.innerWidth, 3, 232);
+    const geometry = gridGeometry(window.innerWidth, 3, count);
     const below = 3 * Math.ceil(window.innerHeight / geometry.stride);
     const image = (index: number) => tileButton(index).querySelector('img')!;
     fireEvent.load(image(0));
@@ -471,7 +473,7 @@ describe('gallery screen', () => {
       expect(spinner(0)).toBeNull();
       expect(spinner(2)).not.toBeNull();
       // Drawn ahead below the view: nobody would see it turn.
-      const below = 3 * Math.ceil(window.innerHeight / gridGeometry(window.innerWidth, 3, 232).stride);
+      const below = 3 * Math.ceil(window.innerHeight / gridGeometry(window.innerWidth, 3, count).stride);
       expect(tileButton(below)).toHaveAttribute('data-tile-state', 'loading');
       expect(spinner(below)).toBeNull();
       fireEvent.load(tileButton(2).querySelector('img')!);
@@ -492,13 +494,15 @@ describe('gallery screen', () => {
     await userEvent.click(tileButton(99));
     expect(routeNames()).toHaveLength(2);
     // The full picture is on its way while the navigation is held.
-    expect(warmedPicture()).toBe(pictureSource(packaged[99]!).src);
+    expect(warmedPicture()).toBe(pictureSource(pictures[99]!).src);
     act(() => release!());
 
     expect(navigations).toEqual(['PhotoGalleryActivity']);
     await waitFor(() => expect(routeNames()).toHaveLength(3));
     expect(pager.live().options.startIndex).toBe(99);
-    expect(screen.getByRole('heading', { name: `${packaged[99]!.title}, picture 100 of 232` })).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: `${pictures[99]!.title}, picture 100 of ${count}` }),
+    ).toBeInTheDocument();
   });
 });
 

@@ -88,7 +88,7 @@ export function GalleryScreen({ activity }: Props) {
     if (viewerWarmed) return;
     return whenIdle(() => {
       const loaded = picturesOf(cubit.state);
-      const pictures = (loaded.length > 0 ? loaded : activity.content.items).slice(0, 3);
+      const pictures = (loaded.length > 0 ? loaded : (activity.content.loaded ?? [])).slice(0, 3);
       // A viewer opened already, or one on its way: nothing is left to warm.
       if (viewerWarmed || pictures.length === 0 || warmedPicture() !== undefined) return;
       viewerWarmed = true;

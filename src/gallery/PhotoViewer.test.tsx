@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import packagedAssets from '../config/packagedAssets.json';
-import { GalleryItem } from '../config/records';
 import { createPlatformPorts } from '../app/platformPorts';
 import type { AppPlatform } from '../platform/appPlatform';
 import { nativeShareTypeOfName } from '../platform/nativeShareType';
@@ -11,6 +9,7 @@ import type { ViewerActions } from './galleryEnvironment';
 import { gridGeometry } from './gridLayout';
 import { pictureInfo } from './pictureManifest';
 import { ShareService } from './share/ShareService';
+import { FIXTURE_GALLERY } from './testing/fixtureGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
 import { stubViewTransitions } from './testing/viewTransitionStub';
 import type { CropController } from './wallpaper/cropController';
@@ -25,7 +24,9 @@ vi.mock('./wallpaper/CropArea', () => ({
   },
 }));
 
-const packaged = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+// The pictures the test description holds.
+const pictures = FIXTURE_GALLERY;
+const count = pictures.length;
 
 // The grid loads the viewer's module on demand; loading it once here keeps the cost of compiling
 // it on a busy machine out of the first test's time.
@@ -54,35 +55,41 @@ const title = () => screen.getByRole('heading', { level: 1 });
 describe('photo viewer', () => {
   it('opens on the tapped picture, offering the pager every picture with its size from the manifest', async () => {
     const { pager } = await openViewer(0);
-    expect(title()).toHaveTextContent(packaged[0]!.title);
+    expect(title()).toHaveTextContent(pictures[0]!.title);
     expect(pager.options.startIndex).toBe(0);
     // Pages 10 % wider than the screen: a gap between pictures while swiping.
     expect(pager.options.viewportFraction).toBe(1.1);
-    expect(pager.options.count).toBe(232);
-    const info = pictureInfo(packaged[0]!.image);
-    expect(pager.options.pictureAt(0)).toMatchObject({
-      src: `/${packaged[0]!.image}`,
-      width: info?.width,
-      height: info?.height,
-      placeholder: info === undefined ? `/${packaged[0]!.image}` : `/${info.thumb}`,
-      alt: packaged[0]!.title,
-    });
+    expect(pager.options.count).toBe(count);
+    for (const index of [0, 4]) {
+      const info = pictureInfo(pictures[index]!.image)!;
+      expect(pager.options.pictureAt(index)).toEqual({
+        src: `/${pictures[index]!.image}`,
+        width: info.width,
+        height: info.height,
+        placeholder: `/${info.thumb}`,
+        alt: pictures[index]!.title,
+      });
+    }
+    // Pictures differ in size; each page gets its own.
+    expect(pager.options.pictureAt(4).height).not.toBe(pager.options.pictureAt(0).height);
   });
 
   it('follows the pager with its title', async () => {
     const { pager } = await openViewer(0);
     act(() => pager.options.callbacks.onPageChange(1));
-    expect(title()).toHaveTextContent(packaged[1]!.title);
+    expect(title()).toHaveTextContent(pictures[1]!.title);
     act(() => pager.options.callbacks.onPageChange(5));
-    expect(title()).toHaveTextContent(packaged[5]!.title);
+    expect(title()).toHaveTextContent(pictures[5]!.title);
   });
 
   it('tells in its heading which of the pictures of a repeated title this is, without showing it', async () => {
     const { pager } = await openViewer(4);
-    expect(screen.getByRole('heading', { level: 1, name: `${packaged[4]!.title}, picture 5 of 232` })).toBeVisible();
-    expect(screen.getByText(', picture 5 of 232')).toHaveStyle({ position: 'absolute', clipPath: 'inset(50%)' });
+    expect(
+      screen.getByRole('heading', { level: 1, name: `${pictures[4]!.title}, picture 5 of ${count}` }),
+    ).toBeVisible();
+    expect(screen.getByText(`, picture 5 of ${count}`)).toHaveStyle({ position: 'absolute', clipPath: 'inset(50%)' });
     act(() => pager.options.callbacks.onPageChange(5));
-    expect(title()).toHaveAccessibleName(`${packaged[5]!.title}, picture 6 of 232`);
+    expect(title()).toHaveAccessibleName(`${pictures[5]!.title}, picture 6 of ${count}`);
   });
 
   it('pages with its previous and next buttons, which stay but do nothing at either end', async () => {
@@ -94,7 +101,7 @@ describe('photo viewer', () => {
 
     await user.keyboard('{Enter}');
     expect(pager.wentTo).toEqual([0]);
-    expect(title()).toHaveAccessibleName(`${packaged[0]!.title}, picture 1 of 232`);
+    expect(title()).toHaveAccessibleName(`${pictures[0]!.title}, picture 1 of ${count}`);
     expect(previous).toHaveAttribute('aria-disabled', 'true');
     expect(previous).toHaveFocus();
     await user.keyboard('{Enter}');
@@ -135,7 +142,7 @@ describe('photo viewer', () => {
     expect(pagerArea).toHaveStyle({ backgroundColor: argbToCss(BLACK) });
 
     act(() => pager.options.callbacks.onTap());
-    expect(title()).toHaveTextContent(packaged[3]!.title);
+    expect(title()).toHaveTextContent(pictures[3]!.title);
     expect(pagerArea).toHaveStyle({ backgroundColor: shownBackground });
   });
 
@@ -179,7 +186,7 @@ describe('photo viewer', () => {
     document.body.append(host);
     act(() => pager.options.callbacks.onErrorHost(0, host));
     expect(within(host).getByRole('img', { name: 'Picture could not be loaded' })).toBeInTheDocument();
-    expect(title()).toHaveTextContent(packaged[0]!.title);
+    expect(title()).toHaveTextContent(pictures[0]!.title);
     host.remove();
   });
 
@@ -197,16 +204,16 @@ describe('photo viewer', () => {
 
   it('names the picture on screen in the document title', async () => {
     const { pager } = await openViewer(0);
-    expect(document.title).toBe(`${packaged[0]!.title} — Kestrel Wallpapers`);
+    expect(document.title).toBe(`${pictures[0]!.title} — Kestrel Wallpapers`);
     act(() => pager.options.callbacks.onPageChange(7));
-    expect(document.title).toBe(`${packaged[7]!.title} — Kestrel Wallpapers`);
+    expect(document.title).toBe(`${pictures[7]!.title} — Kestrel Wallpapers`);
   });
 });
 
 /** Share and wallpaper services over fakes; the share sheet and the wallpaper service answer as told. */
 function viewerActions(share: () => Promise<void>) {
   const fileStore = new FakeFileStore();
-  const assets = Object.fromEntries(packaged.slice(0, 8).map((picture) => [picture.image, new Uint8Array([1, 2])]));
+  const assets = Object.fromEntries(pictures.slice(0, 8).map((picture) => [picture.image, new Uint8Array([1, 2])]));
   const assetBundle = fakeAssetBundle(assets);
   const wallpaperRequests: unknown[] = [];
   const actions: ViewerActions = {
@@ -269,7 +276,7 @@ describe('leaving the viewer', () => {
     await flights.land();
     expect(routeNames()).toHaveLength(3);
     expect(document.querySelectorAll('[data-viewer="open"]')).toHaveLength(1);
-    expect(title()).toHaveTextContent(packaged[0]!.title);
+    expect(title()).toHaveTextContent(pictures[0]!.title);
   });
 
   it('takes no back while the picture is still flying in', async () => {
@@ -283,24 +290,27 @@ describe('leaving the viewer', () => {
 
   it('scrolls the grid to the picture now on screen, then gives its tile the focus', async () => {
     const { pager, navigator } = await openViewer(0);
-    act(() => pager.options.callbacks.onPageChange(150));
+    const far = 120;
+    act(() => pager.options.callbacks.onPageChange(far));
 
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
 
     await waitFor(() => expect(document.querySelector('[data-viewer="open"]')).toBeNull());
     const grid = gridScroller();
-    const shape = gridGeometry(window.innerWidth, 3, 232);
-    const top = 50 * shape.stride;
+    const shape = gridGeometry(window.innerWidth, 3, count);
+    const top = (far / 3) * shape.stride;
     expect(grid.scrollTop).toBeLessThanOrEqual(top);
     expect(grid.scrollTop + window.innerHeight).toBeGreaterThanOrEqual(top + shape.tileSize);
-    expect(document.querySelector('[data-tile-index="150"]')).toHaveFocus();
+    expect(document.querySelector(`[data-tile-index="${far}"]`)).toHaveFocus();
     expect(navigator.stack).toHaveLength(2);
     expect(document.title).toBe('Wallpapers — Kestrel Wallpapers');
   });
 
   it('moves focus to the picture title when it opens', async () => {
     await openViewer(2);
-    expect(screen.getByRole('heading', { level: 1, name: `${packaged[2]!.title}, picture 3 of 232` })).toHaveFocus();
+    expect(
+      screen.getByRole('heading', { level: 1, name: `${pictures[2]!.title}, picture 3 of ${count}` }),
+    ).toHaveFocus();
   });
 
   it('lets back dismiss the location dialog first, keeping the viewer', async () => {
@@ -344,7 +354,9 @@ describe('leaving the viewer', () => {
     const { actions } = viewerActions(async () => {});
     const { routeNames, navigator } = await openViewer(3, { environment: { viewerActions: actions } });
     const cropScreen = await openCropScreen();
-    expect(within(cropScreen).getByRole('heading', { name: `${packaged[3]!.title}, picture 4 of 232` })).toHaveFocus();
+    expect(
+      within(cropScreen).getByRole('heading', { name: `${pictures[3]!.title}, picture 4 of ${count}` }),
+    ).toHaveFocus();
 
     act(() => void navigator.back());
 

@@ -25,11 +25,14 @@ export interface ContentSource {
   fetch(): Promise<ContentSourceResponse>;
 }
 
-/** The built-in source: the pictures packaged with the app, so it never fails. */
+/**
+ * The built-in source: the pictures packaged with the app. It reads nothing from the network;
+ * only loading the build's table (a chunk of the app) can fail, which a later fetch tries again.
+ */
 export class GalleryContentSource implements ContentSource {
   constructor(readonly content: GalleryContent) {}
 
   async fetch(): Promise<ContentSourceResponse> {
-    return new ContentSourceResponse(this.content.items);
+    return new ContentSourceResponse(await this.content.load());
   }
 }

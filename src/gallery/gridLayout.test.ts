@@ -4,8 +4,9 @@ import { GridScrollHolder, reachedEndScrollingForward, STILL_AFTER_MS, type Scro
 
 describe('grid layout', () => {
   it.each([
-    [232, 78, [231]],
-    [231, 77, [228, 229, 230]],
+    [100, 34, [99]],
+    [101, 34, [99, 100]],
+    [102, 34, [99, 100, 101]],
     [10_000, 3334, [9999]],
     [1, 1, [0]],
   ])('lays %d pictures out in %d rows of 3, the last row holding %j', (count, rows, lastRow) => {
@@ -15,10 +16,10 @@ describe('grid layout', () => {
   });
 
   it('makes square tiles with 4 px between them, filling the width', () => {
-    const geometry = gridGeometry(412, 3, 232);
+    const geometry = gridGeometry(412, 3, 100);
     expect(3 * geometry.tileSize + 2 * 4).toBeCloseTo(412);
     expect(geometry.stride - geometry.tileSize).toBe(4);
-    expect(geometry.contentHeight).toBeCloseTo(78 * geometry.tileSize + 77 * 4);
+    expect(geometry.contentHeight).toBeCloseTo(34 * geometry.tileSize + 33 * 4);
   });
 
   it('has nothing to draw for an empty gallery', () => {

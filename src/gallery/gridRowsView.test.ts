@@ -1,12 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import packagedAssets from '../config/packagedAssets.json';
-import { GalleryItem } from '../config/records';
 import { gridGeometry, rowsToDraw } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
 import type { TileContext } from './gridTileView';
+import { fixtureGallery } from './testing/fixtureGallery';
 
-const pictures = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+const pictures = fixtureGallery(230);
 
 // Every view made here is disposed after its test: a tile still loading keeps its spinner's
 // timer, which would otherwise fire once the test's document is gone.

@@ -1,4 +1,4 @@
-import { GalleryContent, GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { GalleryContent, GalleryItem, PhotoGalleryActivity, type PictureTable } from '../config/records';
 
 /**
  * A development switch for trying the grid and the viewer on far larger galleries than the
@@ -34,6 +34,19 @@ export function repeatedGalleryItems(items: readonly GalleryItem[], count: numbe
   });
 }
 
+/** The content's pictures repeated to `count`, once they are loaded. */
+function repeatedTable(content: GalleryContent, count: number): PictureTable {
+  let repeated: readonly GalleryItem[] | undefined;
+  const repeat = (items: readonly GalleryItem[]) => (repeated ??= Object.freeze(repeatedGalleryItems(items, count)));
+  return {
+    get loaded() {
+      const items = content.loaded;
+      return items === undefined ? undefined : repeat(items);
+    },
+    load: () => content.load().then(repeat),
+  };
+}
+
 const resized = new WeakMap<PhotoGalleryActivity, Map<number, PhotoGalleryActivity>>();
 
 /** The activity with its pictures repeated to `count`; the activity itself when no count is given. */
@@ -60,7 +73,7 @@ export function withGallerySize(activity: PhotoGalleryActivity, count: number | 
       bannerEnabled: activity.bannerEnabled,
       bannerPlacements: activity.bannerPlacements,
       interstitialPlacements: activity.interstitialPlacements,
-      content: new GalleryContent(repeatedGalleryItems(activity.content.items, count)),
+      content: new GalleryContent(repeatedTable(activity.content, count)),
       columns: activity.columns,
       tileStyle: activity.tileStyle,
     });

@@ -52,7 +52,7 @@ function open(
   const asked: number[] = [];
   const pager = photoSwipePager({
     host,
-    count: 232,
+    count: 40,
     pictureAt: (index) => (asked.push(index), picture(index)),
     startIndex: 4,
     viewportFraction: 1.1,
@@ -78,6 +78,15 @@ describe('the PhotoSwipe pager', () => {
     expect(new Set(asked)).toEqual(new Set([4, 3, 5, 6]));
     expect(shownIn(host, 3)).toContain('/thumb/3.webp');
     expect(shownIn(host, 5)).toContain('/thumb/5.webp');
+    pager.destroy();
+  });
+
+  it("gives each thumbnail the picture's shape, so its square shows where it is in the picture", async () => {
+    const { host, pager } = open();
+    const thumb = host.querySelector<HTMLImageElement>('[data-flight-tag="4"] img[src="/thumb/4.webp"]')!;
+    expect(thumb.style.getPropertyValue('aspect-ratio')).toMatch(/^\d+(\.\d+)? \/ \d+(\.\d+)?$/);
+    const [width, height] = thumb.style.getPropertyValue('aspect-ratio').split(' / ').map(Number);
+    expect(width! / height!).toBeCloseTo(1080 / 1920, 3);
     pager.destroy();
   });
 

@@ -207,8 +207,10 @@ export const photoSwipePager: PagerEngine = ({
     slide.container.dataset.flightTag = flightTag(slide.index);
   });
   // The zoom wrapper has no size of its own (its pictures are positioned in it); give it theirs,
-  // so the flight has a box to fly.
+  // so the flight has a box to fly. The thumbnail is the picture's centred square: given the
+  // picture's shape (photoViewer.css fits it inside), it shows where that square is in the picture.
   pswp.on('contentResize', ({ content, width, height }) => {
+    content.placeholder?.element?.style.setProperty('aspect-ratio', `${width} / ${height}`);
     const wrapper = content.slide?.container;
     if (wrapper === undefined) return;
     wrapper.style.width = `${width}px`;

@@ -9,7 +9,7 @@ export interface PictureSize {
   readonly height: number;
 }
 
-/** A gallery picture: its size and its 360 px wide WebP thumbnail of the same aspect ratio. */
+/** A gallery picture: its size and its WebP thumbnail, a 360 px square cut from its centre as the grid's tiles show it. */
 export interface GalleryPictureInfo extends PictureSize {
   /** e.g. "thumbs/photogallery_…/file_1619058048387.webp" */
   readonly thumb: string;

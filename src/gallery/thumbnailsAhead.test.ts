@@ -6,7 +6,7 @@ const range = (from: number, to: number, step = 1) =>
 
 describe('the pictures held around the view', () => {
   it.each([
-    ['a packaged gallery, whole, from the top', 232, 0, 'forward', 240, range(0, 232)],
+    ['a gallery within the budget, whole, from the top', 200, 0, 'forward', 240, range(0, 200)],
     [
       'a large gallery: three quarters ahead, a quarter behind',
       10_000,

@@ -30,7 +30,7 @@ describe('the viewer warmed up while the gallery is idle', () => {
         pager: fakePager().engine,
       },
     });
-    warmUpViewer({ config, services, activity, pictures: activity.content.items.slice(0, 3) });
+    warmUpViewer({ config, services, activity, pictures: activity.content.loaded!.slice(0, 3) });
     // Nothing of it stays in the document.
     expect(document.body.querySelector('[data-viewer]')).toBeNull();
 

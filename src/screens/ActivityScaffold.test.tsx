@@ -114,7 +114,7 @@ describe('the app bar of the standard frame', () => {
 describe('searching in the standard frame', () => {
   it('swaps the content for the results and opens a result through the ad-aware navigation', async () => {
     const pages = renderFrame(searchableGallery);
-    const user = await openSearchAndType('kestrel');
+    const user = await openSearchAndType('fixture');
     const results = await screen.findByRole('list', { name: 'Search results' });
     expect(content()).toBeNull();
     const tiles = within(results).getAllByRole('button');
@@ -150,7 +150,7 @@ describe('searching in the standard frame', () => {
     "closes with the field's %j button, emptied, with the content back",
     async (button) => {
       renderFrame(searchableGallery);
-      const user = await openSearchAndType('kestrel');
+      const user = await openSearchAndType('fixture');
       const overlay = screen.getByRole('search');
       await user.click(within(overlay).getByRole('button', { name: button }));
       // Drawn while it slides away, then hidden so nothing in it can be reached.
@@ -167,7 +167,7 @@ describe('searching in the standard frame', () => {
 
   it('closes the search on system back and keeps the screen; the next back leaves it', async () => {
     const pages = renderFrame(searchableGallery);
-    await openSearchAndType('kestrel');
+    await openSearchAndType('fixture');
     let outcome: string | undefined;
     act(() => void (outcome = pages.navigator.back()));
     expect(outcome).toBe('handled');
@@ -185,7 +185,7 @@ describe('searching in the standard frame', () => {
     'closes the search on browser back, also on the first page (page below: %s)',
     async (below) => {
       const pages = renderFrame(searchableGallery, { below, browserHistory: true });
-      await openSearchAndType('kestrel');
+      await openSearchAndType('fixture');
       act(() => window.history.back());
       await waitFor(() => expect(searchField()).toBeNull());
       expect(content()).not.toBeNull();
@@ -195,7 +195,7 @@ describe('searching in the standard frame', () => {
 
   it('leaves no history entry behind when the search is closed with its button', async () => {
     const pages = renderFrame(searchableGallery, { browserHistory: true });
-    const user = await openSearchAndType('kestrel');
+    const user = await openSearchAndType('fixture');
     await user.click(within(screen.getByRole('search')).getByRole('button', { name: 'Close search' }));
     await waitFor(() => expect(searchField()).toBeNull());
     // Let the entry's removal land before the user's back.

@@ -174,11 +174,11 @@ describe('the scroll-away app bar', () => {
 });
 
 describe('searching on the dashboard', () => {
-  it('lists "Wallpapers" for kestrel and opens the gallery from it', async () => {
+  it('lists "Wallpapers" for a picture’s title and opens the gallery from it', async () => {
     const pages = renderDashboard();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'Kestrel');
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'Fixture');
     const results = await screen.findByRole('list', { name: 'Search results' });
     expect(screen.queryByRole('list', { name: 'Kestrel Wallpapers' })).toBeNull();
     const rows = within(results).getAllByRole('button');

@@ -26,12 +26,8 @@ export interface SearchProvider {
   search(query: string, context: SearchContext): Promise<readonly SearchResult[]>;
 }
 
-/**
- * Key text (the tags joined by one space) to the activities with exactly those tags, in the
- * description's order. Activities without tags cannot be found and are left out.
- */
-// An activity's tags are a frozen list, so its key (the gallery's joins hundreds of tags) is
-// worked out once per list rather than on every keystroke.
+// An activity's search tags are a frozen list, so its key (a gallery's joins two tags per picture)
+// is worked out once per list rather than on every keystroke.
 const keysByTags = new WeakMap<readonly string[], string>();
 
 function keyOf(tags: readonly string[]): string {
@@ -43,11 +39,21 @@ function keyOf(tags: readonly string[]): string {
   return key;
 }
 
-export function buildTagIndex(activities: readonly ActivityEntry[]): Map<string, ActivityConfig[]> {
+/** An activity's search tags; a gallery whose table cannot be loaded is found by its own tags. */
+const searchTagsOf = (activity: ActivityConfig): Promise<readonly string[]> =>
+  activity.searchTags().catch(() => activity.tags);
+
+/**
+ * Key text (the search tags joined by one space) to the activities with exactly those tags, in
+ * the description's order. Activities without tags cannot be found and are left out.
+ */
+export async function buildTagIndex(activities: readonly ActivityEntry[]): Promise<Map<string, ActivityConfig[]>> {
+  const tagLists = await Promise.all(activities.map(({ activity }) => searchTagsOf(activity)));
   const index = new Map<string, ActivityConfig[]>();
-  for (const { activity } of activities) {
-    if (activity.tags.length === 0) continue;
-    const key = keyOf(activity.tags);
+  for (const [position, { activity }] of activities.entries()) {
+    const tags = tagLists[position]!;
+    if (tags.length === 0) continue;
+    const key = keyOf(tags);
     const listed = index.get(key);
     if (listed === undefined) index.set(key, [activity]);
     else listed.push(activity);
@@ -65,7 +71,7 @@ export class ActivitySearchProvider implements SearchProvider {
   async search(query: string, { appConfig }: SearchContext): Promise<readonly SearchResult[]> {
     if (query === '') return [];
     // Rebuilt every time, so it always follows the description it is given.
-    const index = buildTagIndex(appConfig.activities);
+    const index = await buildTagIndex(appConfig.activities);
     if (index.size === 0) return [];
     const { matchKeys } = await loadTagMatcher();
     const keys = [...index.keys()];

@@ -1,9 +1,9 @@
-import { GALLERY_ID } from '../config/appDescription';
-import { testConfig } from '../screens/testing/screenHarness';
 import { matchKeys } from './tagMatcher';
 
-// The shipped gallery key: "photo gallery Kestrel (122) Kestrel (122) …", 466 tags long.
-const galleryKey = testConfig().activityById(GALLERY_ID)!.tags.join(' ');
+// A gallery key in the sample gallery's shape: "photo gallery Kestrel (122) Kestrel (122) …",
+// a title and a file-name stem per picture.
+const titles = Array.from({ length: 122 }, (_, i) => `Kestrel (${122 - i})`);
+const galleryKey = ['photo', 'gallery', ...titles.flatMap((title) => [title, title])].join(' ');
 const falconFarAway = 'x'.repeat(80) + ' falcon';
 
 describe('matchKeys', () => {

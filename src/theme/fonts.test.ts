@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { buildAppConfig } from '../config/appDescription';
+import packagedAssets from '../config/packagedAssets.json';
+import { GalleryItem } from '../config/records';
 import { parseSettings } from '../config/settingsSchema';
 
 /** The code point ranges of each packaged face, from its unicode-range. */
@@ -46,7 +48,9 @@ describe('packaged fonts', () => {
     ['development', devSettings],
     ['end-to-end', e2eSettings],
   ])('cover every character of the app’s texts with the %s settings', (_name, settings) => {
-    const texts = textsOf(buildAppConfig(parseSettings(settings)));
+    // With the sample gallery, whose titles the grid and the viewer show.
+    const galleryItems = packagedAssets.galleryItems.map((row) => new GalleryItem({ ...row, description: '' }));
+    const texts = textsOf(buildAppConfig(parseSettings(settings), { galleryItems }));
     expect(texts.length).toBeGreaterThan(500);
     const characters = new Set([...texts.join('')].map((character) => character.codePointAt(0)!));
     for (const [family, ranges] of faces) {

@@ -1,15 +1,11 @@
 // Steps through the app that the engine journeys share. They look at the page's own state (what
 // is in the document, what it says), never at pixels.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { REPO_ROOT } from '../pluginHeaders.mjs';
+import { galleryRows } from '../builtGallery.mjs';
 
 /** @typedef {import('./enginePage.mjs').EnginePage} EnginePage */
 
 /** The gallery's pictures as the app's table lists them: titles, file names, paths. */
-export const pictures = /** @type {{ title: string, fileName: string, image: string }[]} */ (
-  JSON.parse(await readFile(join(REPO_ROOT, 'src/config/packagedAssets.json'), 'utf8')).galleryItems
-);
+export const pictures = galleryRows;
 
 /** The table's entry for picture `index`; a test that asks for one past the end is wrong. */
 export function picture(/** @type {number} */ index) {

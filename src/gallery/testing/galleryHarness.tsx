@@ -8,7 +8,7 @@ import { fakeConnectivity, fakePager, resolvingLookup } from './fakePorts';
 
 export const HOME = '/home';
 
-/** The gallery screen over a home page, with fake ports; `items` replaces the packaged pictures. */
+/** The gallery screen over a home page, with fake ports; `items` replaces the fixture gallery. */
 export function renderGallery(
   options: {
     items?: readonly GalleryItem[];

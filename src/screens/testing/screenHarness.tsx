@@ -7,6 +7,7 @@ import { AppConfigContext } from '../../app/appConfigContext';
 import { AppServicesContext, type AppServices } from '../../app/appServices';
 import { testServices } from '../../app/testing/testServices';
 import { buildAppConfig, type DescriptionOptions } from '../../config/appDescription';
+import { FIXTURE_GALLERY } from '../../gallery/testing/fixtureGallery';
 import { parseSettings } from '../../config/settingsSchema';
 import { ActivityEntry, AppConfig, type ActivityConfig } from '../../config/records';
 import { toMuiTheme } from '../../theme/muiTheme';
@@ -23,7 +24,9 @@ afterEach(() => {
 /** The development settings, which the tests build the description from. */
 export const testSettings = parseSettings(devSettings);
 
-export const testConfig = (options: DescriptionOptions = {}): AppConfig => buildAppConfig(testSettings, options);
+/** The description the tests work on: the development settings and, unless given others, the fixture gallery. */
+export const testConfig = (options: DescriptionOptions = {}): AppConfig =>
+  buildAppConfig(testSettings, { galleryItems: FIXTURE_GALLERY, ...options });
 
 export interface Harness {
   readonly navigator: Navigator;
@@ -83,10 +86,7 @@ export function withActivities(config: AppConfig, activities: readonly ActivityC
 }
 
 /** A copy of `base` (kind and all) with some fields replaced. */
-export function variantOf<A extends ActivityConfig>(
-  base: A,
-  fields: Partial<Record<keyof ActivityConfig, unknown>>,
-): A {
+export function variantOf<A extends ActivityConfig>(base: A, fields: Partial<Record<keyof A, unknown>>): A {
   const Kind = base.constructor as new (fields: object) => A;
   return new Kind({ ...base, ...fields });
 }
