@@ -1,5 +1,7 @@
 // Steps through the app that several test files take on their way to the gallery and the viewer.
 
+import { eventually } from './wait.mjs';
+
 /** @typedef {import('./host.mjs').Host} Host */
 
 export const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
@@ -37,14 +39,23 @@ export async function openGallery(/** @type {Host} */ host) {
 export const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 export const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
 
-/** Scrolls the grid so that the row of `index` is the first in view; answers the offset. */
+/**
+ * Scrolls the grid so that the row of `index` is the first in view; answers the offset. Retried
+ * until the grid has its full height: a grid just opened may not be that tall yet, and the offset
+ * would stay 0 with the tile still in view.
+ */
 export async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
-  return host.page.locator('[data-gallery-grid]').evaluate((grid, i) => {
-    const width = grid.clientWidth;
-    const stride = (width - 8) / 3 + 4;
-    grid.scrollTop = Math.floor(i / 3) * stride;
-    return grid.scrollTop;
-  }, index);
+  const grid = host.page.locator('[data-gallery-grid]');
+  return eventually(
+    () =>
+      grid.evaluate((element, i) => {
+        const stride = (element.clientWidth - 8) / 3 + 4;
+        const wanted = Math.floor(i / 3) * stride;
+        element.scrollTop = wanted;
+        return Math.abs(element.scrollTop - wanted) < 1 ? element.scrollTop || true : false;
+      }, index),
+    { describe: () => `the grid scrolled to the row of picture ${index}` },
+  ).then((offset) => (offset === true ? 0 : offset));
 }
 
 /** From the grid into the viewer on picture `index`, titled `title`, once its flight has landed. */
