@@ -9,7 +9,7 @@ import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
-import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
+import { parseSettings, SettingsError, type KestrelSettings } from './src/config/settingsSchema.ts';
 import { webAppIdentity, webAppManifest } from './src/config/webAppManifest.ts';
 
 const SETTINGS_MODULE = 'virtual:kestrel-settings';
@@ -24,7 +24,7 @@ export function loadSettings(path = settingsPath()): KestrelSettings {
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the settings file ${path}: ${(error as Error).message}`);
+    throw new SettingsError(`Cannot read the settings file ${path}: ${(error as Error).message}`);
   }
   return parseSettings(raw, path);
 }
