@@ -5,7 +5,11 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, FAVICON } from './scripts/appIcons.mjs';
 import { buildAppConfig } from './src/config/appDescription.ts';
-import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import {
+  contentSecurityPolicy,
+  STATIC_HOST_HEADERS_FILE,
+  staticHostHeaders,
+} from './src/config/contentSecurityPolicy.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
@@ -110,6 +114,25 @@ export function webHeadPlugin(path = settingsPath()): Plugin {
   };
 }
 
+/** Writes the "_headers" file of static hosts, with the policy as a header (the only way to forbid framing). */
+export function staticHostHeadersPlugin(path = settingsPath()): Plugin {
+  let base = '/';
+  return {
+    name: 'kestrel-static-host-headers',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: STATIC_HOST_HEADERS_FILE,
+        source: staticHostHeaders(loadSettings(path), base, SERVICE_WORKER_FILE),
+      });
+    },
+  };
+}
+
 /** The web build's service worker and manifest; the Android and iOS hosts never register it. */
 function offlinePlugin(path = settingsPath()) {
   const base = '/';
@@ -132,6 +155,7 @@ export default defineConfig({
     settingsPlugin(),
     dashboardPreloadPlugin(),
     webHeadPlugin(),
+    staticHostHeadersPlugin(),
     offlinePlugin(),
     firstScreenPlugin({ plugins: () => [react(), settingsPlugin()], settings: () => loadSettings() }),
   ],

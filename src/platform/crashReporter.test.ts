@@ -12,6 +12,7 @@ const OPTIONS: CrashReporterOptions = {
   release: 'r',
   sampleRate: 1,
   beforeSend: (e) => e,
+  beforeBreadcrumb: (b) => b,
 };
 
 /** The SDK as the front sees it: every call written down in order. */

@@ -3,9 +3,17 @@
 import { afterNextPaint } from '../ui/afterNextPaint';
 import type { EarlyErrors } from './earlyErrors';
 
+/** A trail entry the SDK records on its own (console lines, requests) or the app adds (navigations). */
+export interface CrashReportBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
 /** A report on its way out, as far as the app's before-send hook needs to see it. */
 export interface CrashReportEvent {
   tags?: Record<string, unknown>;
+  breadcrumbs?: CrashReportBreadcrumb[];
 }
 
 export interface CrashReportHint {
@@ -20,6 +28,8 @@ export interface CrashReporterOptions {
   readonly release: string;
   readonly sampleRate: number;
   readonly beforeSend: <E extends CrashReportEvent>(event: E, hint: CrashReportHint) => E;
+  /** Null drops the breadcrumb before it is recorded. */
+  readonly beforeBreadcrumb: <B extends CrashReportBreadcrumb>(breadcrumb: B) => B | null;
 }
 
 export interface NavigationBreadcrumb {
