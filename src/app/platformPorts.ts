@@ -36,6 +36,7 @@ import { createWallpaperService } from '../platform/wallpaperService';
 import { createExternalUrlOpener, type OpenExternalUrl } from '../screens/externalUrl';
 import type { PlatformLook } from '../theme/platformLook';
 import { afterNextPaint } from '../ui/afterNextPaint';
+import { LazyModule } from '../ui/lazyModule';
 import type { SystemBack } from '../ui/navigator/systemBackBinding';
 
 /** Every port the app runs on, as the running platform provides it. */
@@ -71,6 +72,10 @@ export interface PlatformPorts {
   readonly restore: WallpaperRestore | undefined;
 }
 
+// Code that loads only when first needed; a load that failed is tried again by the next use.
+const crashReporterModule = new LazyModule(() => import('../platform/sentryCrashReporter'));
+const webTestAdsModule = new LazyModule(() => import('../platform/webTestAds'));
+
 /**
  * The ports of the running platform, chosen here once; nothing else asks which platform it runs
  * on. The browser's stand-ins that the phones never use and that carry weight (the test ads, with
@@ -81,7 +86,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
   const shared = {
     clock: systemClock,
     crashReporter: createDeferredCrashReporter(
-      () => import('../platform/sentryCrashReporter').then((module) => module.sentryCrashReporter),
+      () => crashReporterModule.load().then((module) => module.sentryCrashReporter),
       window,
       afterNextPaint,
       // What the page's first script caught before this front existed.
@@ -101,7 +106,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
       systemBack: { kind: 'browserHistory', window },
       updates: createAppUpdates(),
       http: createFetchHttp(),
-      ads: createLazyAdsSdk(() => import('../platform/webTestAds').then((module) => module.createWebTestAds())),
+      ads: createLazyAdsSdk(() => webTestAdsModule.load().then((module) => module.createWebTestAds())),
       consent: webConsent,
       device: undefined,
       tracking: undefined,

@@ -40,6 +40,7 @@ type PhotoViewerComponent = typeof import('./PhotoViewer').PhotoViewer;
 /** How a request made by the page before this one went, once known. */
 type ResumedRequest = Promise<WallpaperResult | undefined>;
 const loadViewer = () => viewerModule.load();
+const warmupModule = new LazyModule(() => import('./viewerWarmup'));
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
 // How long the viewer's page may wait for the tapped picture to arrive before going up anyway:
@@ -88,7 +89,8 @@ export function GalleryScreen({ activity }: Props) {
       // A viewer opened already, or one on its way: nothing is left to warm.
       if (viewerWarmed || pictures.length === 0 || warmedPicture() !== undefined) return;
       viewerWarmed = true;
-      import('./viewerWarmup')
+      warmupModule
+        .load()
         .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, pictures })))
         // Nothing to warm without its code; the viewer loads on the tap then.
         .catch(() => {});
