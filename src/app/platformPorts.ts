@@ -37,6 +37,7 @@ import { createExternalUrlOpener, type OpenExternalUrl } from '../screens/extern
 import type { PlatformLook } from '../theme/platformLook';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { LazyModule } from '../ui/lazyModule';
+import { OverlayBackEntries } from '../ui/navigator/overlayBackEntries';
 import type { SystemBack } from '../ui/navigator/systemBackBinding';
 
 /** Every port the app runs on, as the running platform provides it. */
@@ -65,6 +66,8 @@ export interface PlatformPorts {
   readonly sharing: PictureSharing;
   /** 'none' where the platform offers no way to set a wallpaper (iOS). */
   readonly wallpaper: WallpaperServices | 'none';
+  /** What is drawn over the pages from outside them and closes on back: the browser's test ads. */
+  readonly overlays?: OverlayBackEntries;
   /**
    * Android makes the app's page anew when the wallpaper changes: what a page left before its
    * request, opened again at the next start. None elsewhere.
@@ -100,13 +103,17 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
 
   if (platform === 'web') {
     const download = createBrowserDownload();
+    const overlays = new OverlayBackEntries();
     return {
       ...shared,
       look: 'android',
       systemBack: { kind: 'browserHistory', window },
       updates: createAppUpdates(),
       http: createFetchHttp(),
-      ads: createLazyAdsSdk(() => webTestAdsModule.load().then((module) => module.createWebTestAds())),
+      ads: createLazyAdsSdk(() =>
+        webTestAdsModule.load().then((module) => module.createWebTestAds({ backEntries: overlays })),
+      ),
+      overlays,
       consent: webConsent,
       device: undefined,
       tracking: undefined,
