@@ -83,7 +83,10 @@ export function GalleryScreen({ activity }: Props) {
     // Warming up only: a tap loads it again if this fails.
     loadViewer().catch(() => {});
     if (viewerWarmed) return;
-    return whenIdle(() => {
+    // A gallery that goes before its idle moments leaves the warming to the next one.
+    let left = false;
+    let cancelWarming: (() => void) | undefined;
+    const cancelWaiting = whenIdle(() => {
       const loaded = picturesOf(cubit.state);
       const pictures = (loaded.length > 0 ? loaded : activity.content.items).slice(0, 3);
       // A viewer opened already, or one on its way: nothing is left to warm.
@@ -91,10 +94,24 @@ export function GalleryScreen({ activity }: Props) {
       viewerWarmed = true;
       warmupModule
         .load()
-        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, pictures })))
+        .then(({ warmUpViewer }) => {
+          if (left) viewerWarmed = false;
+          else
+            cancelWarming = whenIdle(() => {
+              cancelWarming = undefined;
+              warmUpViewer({ config, services, activity, pictures });
+            });
+        })
         // Nothing to warm without its code; the viewer loads on the tap then.
         .catch(() => {});
     });
+    return () => {
+      left = true;
+      cancelWaiting();
+      if (cancelWarming === undefined) return;
+      cancelWarming();
+      viewerWarmed = false;
+    };
   }, [config, services, cubit, activity]);
 
   const [failure, setFailure] = useState<SnackMessage | undefined>(undefined);
