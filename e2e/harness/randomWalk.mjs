@@ -235,18 +235,14 @@ function screenNow() {
   for (const element of layer.querySelectorAll(CONTROLS)) {
     if (element.closest('[inert], [aria-hidden="true"]') && !element.classList.contains('MuiBackdrop-root')) continue;
     if (/** @type {HTMLButtonElement} */ (element).disabled) continue;
+    // A finger aims at the middle of what it sees of a control: a tile as tall as the screen in
+    // landscape has its own middle below the edge.
     const rect = element.getBoundingClientRect();
-    const x = Math.min(Math.max(rect.left + rect.width / 2, left + 1), left + width - 1);
-    const y = Math.min(Math.max(rect.top + rect.height / 2, top + 1), top + height - 1);
-    if (
-      rect.width < 1 ||
-      rect.height < 1 ||
-      rect.right < left ||
-      rect.bottom < top ||
-      rect.left > left + width ||
-      rect.top > top + height
-    )
-      continue;
+    const [shownLeft, shownRight] = [Math.max(rect.left, left + 1), Math.min(rect.right, left + width - 1)];
+    const [shownTop, shownBottom] = [Math.max(rect.top, top + 1), Math.min(rect.bottom, top + height - 1)];
+    if (shownRight - shownLeft < 1 || shownBottom - shownTop < 1) continue;
+    const x = (shownLeft + shownRight) / 2;
+    const y = (shownTop + shownBottom) / 2;
     const hit = document.elementFromPoint(x, y);
     if (hit === null || !(element === hit || element.contains(hit))) continue;
     controls.push({ label: label(element), x: (x - left) * view.scale, y: (y - top) * view.scale });
