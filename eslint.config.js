@@ -34,6 +34,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // Code loaded on demand goes through the one loader that forgets a failed load: a promise of
+    // an import kept anywhere else would keep its failure, and end the app with it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testSetup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression:not(NewExpression[callee.name="LazyModule"] > ArrowFunctionExpression > ImportExpression)',
+          message: 'Load code on demand through new LazyModule(() => import(...)).',
+        },
+      ],
+    },
+  },
+  {
     // Only the platform layer may talk to plugins directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -5,14 +5,18 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, FAVICON } from './scripts/appIcons.mjs';
 import { buildAppConfig } from './src/config/appDescription.ts';
-import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import {
+  contentSecurityPolicy,
+  STATIC_HOST_HEADERS_FILE,
+  staticHostHeaders,
+} from './src/config/contentSecurityPolicy.ts';
 import { GalleryItem } from './src/config/records.ts';
 import type { GalleryTableFile } from './src/gallery/galleryTableData.ts';
 import { offlineCaching, SERVICE_WORKER_FILE } from './src/config/offlineCaching.ts';
 import packagedAssets from './src/config/packagedAssets.json' with { type: 'json' };
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { loadedPreloads } from './scripts/loadedPreloads.ts';
-import { parseSettings, type KestrelSettings } from './src/config/settingsSchema.ts';
+import { parseSettings, SettingsError, type KestrelSettings } from './src/config/settingsSchema.ts';
 import { webAppIdentity, webAppManifest } from './src/config/webAppManifest.ts';
 
 const SETTINGS_MODULE = 'virtual:kestrel-settings';
@@ -37,7 +41,7 @@ export function loadSettings(path = settingsPath()): KestrelSettings {
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the settings file ${path}: ${(error as Error).message}`);
+    throw new SettingsError(`Cannot read the settings file ${path}: ${(error as Error).message}`);
   }
   return parseSettings(raw, path);
 }
@@ -167,6 +171,25 @@ function galleryThumbnails(): string[] {
   return rows.flatMap((row) => manifest.pictures[row.image]?.thumb ?? []);
 }
 
+/** Writes the "_headers" file of static hosts, with the policy as a header (the only way to forbid framing). */
+export function staticHostHeadersPlugin(path = settingsPath()): Plugin {
+  let base = '/';
+  return {
+    name: 'kestrel-static-host-headers',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: STATIC_HOST_HEADERS_FILE,
+        source: staticHostHeaders(loadSettings(path), base, SERVICE_WORKER_FILE),
+      });
+    },
+  };
+}
+
 /** The web build's service worker and manifest; the Android and iOS hosts never register it. */
 function offlinePlugin(path = settingsPath()) {
   const base = '/';
@@ -196,6 +219,7 @@ export default defineConfig({
     picturesPlugin(),
     dashboardPreloadPlugin(),
     webHeadPlugin(),
+    staticHostHeadersPlugin(),
     offlinePlugin(),
     firstScreenPlugin({ plugins: () => [react(), settingsPlugin()], settings: () => loadSettings() }),
   ],

@@ -75,7 +75,7 @@ describe('the settings’ pictures field, as the picture generator reads it', ()
   it('reports a bad field as the build does, naming the file and the field', async () => {
     const path = await settingsWith('bad.json', { folder: '' });
     await expect(picturesFolder(ROOT, path)).rejects.toThrow(
-      /bad\.json is not valid:\n {2}pictures\.folder: expected the path/,
+      /bad\.json is not valid:\n {2}pictures\.folder: must be the path/,
     );
   });
 });

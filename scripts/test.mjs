@@ -231,14 +231,13 @@ const steps = [
     counted: true,
     async run() {
       const report = join(scratch, 'vitest.json');
-      const code = await run('npx', [
-        '--no-install',
-        'vitest',
-        'run',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${report}`,
-      ]);
+      const code = await run(
+        'npx',
+        ['--no-install', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+        // Vite's notice about a config loader it may default to one day, as the e2e build has it:
+        // about the toolchain's future, not about the tests, it would stand in every run's output.
+        { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      );
       const counts = unitCounts(readJson(report));
       return { code, counts };
     },

@@ -5,6 +5,7 @@ import { holdFirstScreenTaps } from './app/earlyTaps';
 import { picturesDecoded } from './app/picturesDecoded';
 import { holdFirstScriptErrors } from './platform/earlyErrors';
 import { afterNextPaint } from './ui/afterNextPaint';
+import { LazyModule } from './ui/lazyModule';
 
 // Errors from before the crash reporter is up are kept for it.
 holdFirstScriptErrors();
@@ -16,4 +17,9 @@ if (prerendered) holdFirstScreenTaps(root);
 const firstScreenUp = prerendered
   ? picturesDecoded(root).then(() => new Promise<void>((painted) => afterNextPaint(painted)))
   : Promise.resolve();
-void firstScreenUp.then(() => import('./main'));
+// The app's script missed (a bad connection at the first visit): the next touch of the screen
+// fetches it again, and the tap held meanwhile is carried out once it is in.
+const app = new LazyModule(() => import('./main'));
+const startApp = (): void =>
+  void app.load().catch(() => document.addEventListener('pointerdown', startApp, { capture: true, once: true }));
+void firstScreenUp.then(startApp);

@@ -31,5 +31,6 @@ const app = runEntryPoint({
 void app
   .then((running) => running.started)
   .then((started) => {
-    if (started === 'mounted') whenIdle(() => void loadGalleryScreen());
+    // Warming up only: opening the gallery loads it again if this fails.
+    if (started === 'mounted') whenIdle(() => void loadGalleryScreen().catch(() => {}));
   });

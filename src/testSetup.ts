@@ -1,5 +1,6 @@
+import { format } from 'node:util';
 import '@testing-library/jest-dom/vitest';
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 // A busy CI machine can take well over a second for a first lazy import; waits are for
 // correctness, not speed.
@@ -12,4 +13,28 @@ vi.mock('./gallery/pictureManifest', async (importOriginal) => {
   const { FIXTURE_GALLERY, fixtureManifest } = await import('./gallery/testing/fixtureGallery');
   const manifest = fixtureManifest(FIXTURE_GALLERY);
   return { ...actual, pictureManifest: manifest, pictureInfo: actual.pictureLookup(manifest) };
+});
+
+// A warning in the unit output is a fault to look at, not noise: whatever a test writes to
+// console.error or console.warn without expecting it (a test that expects it mocks the console)
+// fails that test. React's act() warning is one: something the test started settled after its
+// last step, and the test never saw what it did.
+const unexpected: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const write = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    unexpected.push(`console.${level}: ${format(...args).split('\n')[0]}`);
+    write(...args);
+  };
+}
+beforeEach(() => {
+  unexpected.length = 0;
+});
+afterEach(() => {
+  // Unmounted first: whatever the screens still do as they go belongs to this test, and a failure
+  // here must not leave them for the next one.
+  cleanup();
+  const written = unexpected.splice(0);
+  if (written.length > 0)
+    throw new Error(`The test wrote ${written.length} unexpected line(s):\n${written.join('\n')}`);
 });

@@ -753,10 +753,14 @@ export async function startHost(browser, options = {}) {
       await context.exposeBinding(BINDING_NAME, (_source, payload) => host.onBinding(payload));
       await context.addInitScript({ content: bridgeInitScript({ platform, headers: pluginHeaders(platform) }) });
       // A WebView keeps no history to swipe back through: a sideways swipe stays with the page.
+      // Nor does it zoom the page: Capacitor turns zooming off (Android's zoom controls, iOS's
+      // zoomEnabled), so a pinch is the app's alone.
       await context.addInitScript(() =>
-        document.addEventListener('DOMContentLoaded', () =>
-          document.documentElement.style.setProperty('overscroll-behavior-x', 'none'),
-        ),
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.setProperty('overscroll-behavior-x', 'none');
+          const viewport = document.querySelector('meta[name="viewport"]');
+          viewport?.setAttribute('content', `${viewport.getAttribute('content')}, maximum-scale=1, user-scalable=no`);
+        }),
       );
     }
     // Runs after the shell's injection and before the bundle, e.g. to pin Math.random.

@@ -17,7 +17,7 @@ import { rejectWith } from './replies.mjs';
  *   | { kind: 'swipe', toLeft: boolean }
  *   | { kind: 'scroll', distance: number }
  *   | { kind: 'pinch', out: boolean }
- *   | { kind: 'rotate' | 'back' | 'pauseResume' | 'network' }
+ *   | { kind: 'rotate' | 'back' | 'edgeSwipe' | 'pauseResume' | 'network' }
  *   | { kind: 'type', text: string }
  *   | { kind: 'wait', ms: number }
  *   | { kind: 'failPlugin', pick: number }} WalkAction
@@ -26,7 +26,10 @@ import { rejectWith } from './replies.mjs';
  * @typedef {{
  *   platform: Platform, seed: number, actions: number, relaunches: number, interstitials: number,
  *   errors: number, heapMb: { min: number, max: number }, peakHeapMb: number, maxNodes: number,
+ *   nothingToTap: number, tileTaps: number,
  * }} WalkFigures
+ * `nothingToTap`: the taps drawn that found no control on screen; `tileTaps`: those that
+ * reached a tile of the grid (and so opened a picture).
  */
 
 /** Bounds the app must keep to through a walk. */
@@ -88,8 +91,9 @@ function actionArbitrary(platform) {
     { weight: 2, arbitrary: fc.record({ kind: fc.constant('wait'), ms: fc.integer({ min: 100, max: 1500 }) }) },
     { weight: 3, arbitrary: fc.constant({ kind: 'network' }) },
   ];
-  // iOS has no system back.
-  if (platform !== 'ios') choices.push({ weight: 12, arbitrary: fc.constant({ kind: 'back' }) });
+  // iOS has no system back: its way back is the swipe from the left edge.
+  if (platform === 'ios') choices.push({ weight: 12, arbitrary: fc.constant({ kind: 'edgeSwipe' }) });
+  else choices.push({ weight: 12, arbitrary: fc.constant({ kind: 'back' }) });
   if (platform !== 'web') {
     choices.push(
       { weight: 3, arbitrary: fc.constant({ kind: 'pauseResume' }) },
@@ -186,7 +190,9 @@ export function walkInitScript(seed) {
 function screenNow() {
   const CONTROLS =
     'button, a[href], input, textarea, [role="button"], [role="link"], [role="menuitem"], [role="option"], ' +
-    '[role="tab"], [role="switch"], [role="checkbox"], [data-tile-index], .MuiBackdrop-root';
+    '[role="tab"], [role="switch"], [role="checkbox"], [data-tile-index], .MuiBackdrop-root, ' +
+    // The viewer's picture: a tap on it shows the controls again, or hides them.
+    '.kw-viewer-pager';
   const stopped = [...document.querySelectorAll('[role="alert"]')].find((element) =>
     /stopped unexpectedly|could not start/.test(element.textContent ?? ''),
   );
@@ -203,8 +209,17 @@ function screenNow() {
   if (box.width < 1 || box.height < 1 || getComputedStyle(layer).visibility === 'hidden') {
     return { problem: 'the screen on top is not visible' };
   }
-  const [width, height] = [window.innerWidth, window.innerHeight];
-  const middle = document.elementFromPoint(width / 2, height / 2);
+  // The part of the page on screen: all of it, unless the user has zoomed the page (the browser
+  // build lets them). Touches land in it by their place on screen; elements say theirs in the page.
+  const view = window.visualViewport ?? {
+    offsetLeft: 0,
+    offsetTop: 0,
+    width: innerWidth,
+    height: innerHeight,
+    scale: 1,
+  };
+  const [left, top, width, height] = [view.offsetLeft, view.offsetTop, view.width, view.height];
+  const middle = document.elementFromPoint(left + width / 2, top + height / 2);
   if (middle === null || !layer.contains(middle)) {
     return { problem: `a tap in the middle of the screen reaches ${middle?.outerHTML.slice(0, 120) ?? 'nothing'}` };
   }
@@ -212,6 +227,7 @@ function screenNow() {
     const tile = element.getAttribute('data-tile-index');
     if (tile !== null) return `tile ${tile}`;
     if (element.classList.contains('MuiBackdrop-root')) return 'outside the dialog';
+    if (element.classList.contains('kw-viewer-pager')) return 'the picture';
     const name = element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 40) || '';
     return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`;
   };
@@ -219,21 +235,17 @@ function screenNow() {
   for (const element of layer.querySelectorAll(CONTROLS)) {
     if (element.closest('[inert], [aria-hidden="true"]') && !element.classList.contains('MuiBackdrop-root')) continue;
     if (/** @type {HTMLButtonElement} */ (element).disabled) continue;
+    // A finger aims at the middle of what it sees of a control: a tile as tall as the screen in
+    // landscape has its own middle below the edge.
     const rect = element.getBoundingClientRect();
-    const x = Math.min(Math.max(rect.left + rect.width / 2, 1), width - 1);
-    const y = Math.min(Math.max(rect.top + rect.height / 2, 1), height - 1);
-    if (
-      rect.width < 1 ||
-      rect.height < 1 ||
-      rect.right < 0 ||
-      rect.bottom < 0 ||
-      rect.left > width ||
-      rect.top > height
-    )
-      continue;
+    const [shownLeft, shownRight] = [Math.max(rect.left, left + 1), Math.min(rect.right, left + width - 1)];
+    const [shownTop, shownBottom] = [Math.max(rect.top, top + 1), Math.min(rect.bottom, top + height - 1)];
+    if (shownRight - shownLeft < 1 || shownBottom - shownTop < 1) continue;
+    const x = (shownLeft + shownRight) / 2;
+    const y = (shownTop + shownBottom) / 2;
     const hit = document.elementFromPoint(x, y);
     if (hit === null || !(element === hit || element.contains(hit))) continue;
-    controls.push({ label: label(element), x, y });
+    controls.push({ label: label(element), x: (x - left) * view.scale, y: (y - top) * view.scale });
   }
   return { controls, nodes: document.getElementsByTagName('*').length };
 }
@@ -372,8 +384,12 @@ async function perform(host, action, state) {
     case 'tap': {
       // What the look after the last action found: nothing has moved since.
       const { controls } = state;
-      if (controls.length === 0) return 'tap: nothing to tap';
+      if (controls.length === 0) {
+        state.nothingToTap++;
+        return 'tap: nothing to tap';
+      }
       const target = /** @type {Control} */ (controls[action.pick % controls.length]);
+      if (target.label.startsWith('tile ')) state.tileTaps++;
       await page.touchscreen.tap(target.x, target.y);
       return `tap ${target.label}`;
     }
@@ -417,6 +433,11 @@ async function perform(host, action, state) {
       await page.waitForTimeout(action.ms);
       return `wait ${action.ms} ms`;
     }
+    case 'edgeSwipe': {
+      // From the very edge across most of the screen, and up: iOS's swipe back.
+      await drag(page, { x: 4, y: middle.y }, at(80, 50), 6);
+      return 'swipe from the left edge';
+    }
     case 'back': {
       if (host.platform === 'web' && !(await host.canGoBack())) return 'back: nothing before the first page';
       if (shown > state.adsClosed) state.adCovering = true;
@@ -457,7 +478,7 @@ async function perform(host, action, state) {
 /**
  * @typedef {{
  *   offline: boolean, failing: Set<string>, adsClosed: number, adCovering: boolean, interstitials: number,
- *   controls: Control[],
+ *   controls: Control[], nothingToTap: number, tileTaps: number,
  * }} WalkState
  */
 
@@ -478,6 +499,8 @@ export async function randomWalk(host, { seed, count }) {
     adCovering: false,
     interstitials: 0,
     controls: [],
+    nothingToTap: 0,
+    tileTaps: 0,
   };
   /** @type {string[]} */
   const trail = [];
@@ -567,6 +590,8 @@ export async function randomWalk(host, { seed, count }) {
       heapMb: { min: heap.min, max: heap.max },
       peakHeapMb: heap.peak,
       maxNodes,
+      nothingToTap: state.nothingToTap,
+      tileTaps: state.tileTaps,
     },
   };
 }

@@ -34,6 +34,7 @@ describe('random walk', () => {
       assert.notDeepEqual(walkActions(seed + 1, 500, platform), actions);
       const kinds = new Set(actions.map((action) => action.kind));
       assert.equal(kinds.has('back'), platform !== 'ios', `${platform}: system back`);
+      assert.equal(kinds.has('edgeSwipe'), platform === 'ios', `${platform}: the swipe back from the edge`);
       assert.equal(kinds.has('failPlugin'), platform !== 'web', `${platform}: plugin failures`);
       assert.equal(kinds.has('tap'), true);
     }
@@ -54,10 +55,18 @@ describe('random walk', () => {
         mkdirSync(WALKS_DIR, { recursive: true });
         writeFileSync(join(WALKS_DIR, `${platform}-${seed}.txt`), trail.join('\n') + '\n');
         const mb = (/** @type {number} */ value) => value.toFixed(1);
+        const share = (/** @type {number} */ count) => `${((100 * count) / figures.actions).toFixed(1)} %`;
         console.log(
           `  random walk ${platform}: seed ${seed}, ${figures.actions} actions, ${figures.interstitials} interstitials, ` +
             `${figures.relaunches} relaunches, no error; JS heap ${mb(figures.heapMb.min)}–${mb(figures.heapMb.max)} MB ` +
-            `after collection (peak ${mb(figures.peakHeapMb)} MB), at most ${figures.maxNodes} elements`,
+            `after collection (peak ${mb(figures.peakHeapMb)} MB), at most ${figures.maxNodes} elements; ` +
+            `nothing to tap ${figures.nothingToTap} times (${share(figures.nothingToTap)}), ` +
+            `${figures.tileTaps} tile taps (${share(figures.tileTaps)})`,
+        );
+        // A walk that mostly finds nothing to tap walks nowhere: some screen leaves no way on.
+        assert.ok(
+          figures.nothingToTap <= figures.actions * 0.1,
+          `${platform}: nothing to tap in ${share(figures.nothingToTap)} of the actions`,
         );
       },
       { timeout: 30_000 + ACTIONS * 1_500 },

@@ -35,6 +35,19 @@ describe('NavigationDispatcher', () => {
     ]);
   });
 
+  it('drops a navigation to a page already on its way in: no ad, no event, no second page', () => {
+    const log: string[] = [];
+    const dispatcher = new NavigationDispatcher((kind) => log.push(`event ${kind}`));
+    dispatcher.append(recorder(log, 'a', true));
+    const navigator = {
+      pushNamed: (name: string) => log.push(`push ${name}`),
+      isArriving: (name: string) => name === gallery.id,
+    };
+    dispatcher.openActivity(navigator, gallery);
+    dispatcher.openActivityFromDrawer(navigator, gallery, () => log.push('drawer closed'));
+    expect(log).toEqual(['drawer closed']);
+  });
+
   it('leaves a held navigation to the interceptor that took it, still asking the rest', () => {
     const log: string[] = [];
     const dispatcher = new NavigationDispatcher((kind) => log.push(`event ${kind}`));

@@ -9,6 +9,8 @@ export interface NavigationInterceptor {
 
 export interface NamedRoutePusher {
   pushNamed(name: string): unknown;
+  /** Whether a page of that name is on its way in on top already: the navigation is then that one. */
+  isArriving?(name: string): boolean;
 }
 
 /**
@@ -40,7 +42,12 @@ export class NavigationDispatcher {
     if (!answers.includes(true)) release();
   }
 
+  /**
+   * Opens the target's page. A navigation to a page already on its way in is dropped, before any
+   * interceptor sees it: the second tap of a double tap neither shows an ad nor counts.
+   */
   openActivity(navigator: NamedRoutePusher, target: ActivityConfig, from?: AbortSignal): void {
+    if (navigator.isArriving?.(target.id)) return;
     this.dispatch(target, () => navigator.pushNamed(target.id), from);
   }
 

@@ -1,7 +1,14 @@
 import devSettings from '../../settings/dev.json';
 import { buildAppConfig } from '../config/appDescription';
 import { parseSettings } from '../config/settingsSchema';
-import { crashReporterOptions, crashReportScope, releaseName, tagActivityFromHint } from './crashReporting';
+import {
+  crashReporterOptions,
+  crashReportScope,
+  prepareReport,
+  releaseName,
+  tagActivityFromHint,
+  withoutSignedUrls,
+} from './crashReporting';
 
 const config = buildAppConfig(parseSettings(devSettings));
 
@@ -29,6 +36,58 @@ describe('crash reporter options', () => {
     expect(crashReportScope(config)).toEqual({
       userId: config.crashReport.developerId,
       tags: { builderVersion: '2.21.5\u02DA', appId: config.packageName, appVersion: '1.0.5', versionCode: '1037' },
+    });
+  });
+});
+
+const EVENT_URL = 'https://analytics.example.com/v3/event/?_v=3&a=00000000&n=admob&e=i&t=1700000000000&_s=q2Vx-1A';
+
+describe('breadcrumbs with signed analytics addresses', () => {
+  it.each([
+    ['the "Report url" console line', { category: 'console', message: `Report url -> ${EVENT_URL}` }, false],
+    [
+      'the signed request itself',
+      { category: 'fetch', data: { method: 'GET', url: EVENT_URL, status_code: 0 } },
+      false,
+    ],
+    ['a signature first in the query', { category: 'xhr', data: { url: 'https://a.example.com/e?_s=x' } }, false],
+    [
+      'the ping, which is not signed',
+      { category: 'console', message: 'Ping url -> https://a.example.com/v3/ping/?_v=3' },
+      true,
+    ],
+    [
+      'a parameter that merely starts alike',
+      { category: 'fetch', data: { url: 'https://a.example.com/?_sx=1' } },
+      true,
+    ],
+    ['a navigation', { category: 'navigation', message: 'didPush /about', data: { to: '/about' } }, true],
+  ])('%s: kept %s', (_, breadcrumb, kept) => {
+    expect(withoutSignedUrls(breadcrumb)).toBe(kept ? breadcrumb : null);
+  });
+
+  it('are taken out of a report as it leaves, the rest of it as it was', () => {
+    const report = prepareReport(
+      {
+        tags: { a: '1' },
+        breadcrumbs: [
+          { category: 'console', message: 'Ping url -> https://a.example.com/v3/ping/' },
+          { category: 'console', message: `Report url -> ${EVENT_URL}` },
+          { category: 'navigation', message: 'didPush /about' },
+        ],
+      },
+      { data: '/about' },
+    );
+    expect(report).toEqual({
+      tags: { a: '1', activity: '/about' },
+      breadcrumbs: [
+        { category: 'console', message: 'Ping url -> https://a.example.com/v3/ping/' },
+        { category: 'navigation', message: 'didPush /about' },
+      ],
+    });
+    expect(crashReporterOptions(config)).toMatchObject({
+      beforeSend: prepareReport,
+      beforeBreadcrumb: withoutSignedUrls,
     });
   });
 });

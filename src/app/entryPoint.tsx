@@ -17,7 +17,7 @@ import { StartupFailure } from './StartupFailure';
 export interface EntryPointDeps {
   readonly settings: KestrelSettings;
   /** What the entry point itself runs on; the services are handed theirs by `services`. */
-  readonly ports: Pick<PlatformPorts, 'look' | 'crashReporter' | 'systemBack' | 'updates'>;
+  readonly ports: Pick<PlatformPorts, 'look' | 'crashReporter' | 'systemBack' | 'updates' | 'overlays'>;
   readonly services: ServiceStartup;
   readonly screens: ScreenFactories;
   /** Holds the first screen rendered at build time, or nothing (the root is then rendered afresh). */
@@ -78,6 +78,7 @@ function postStart(config: AppConfig, deps: EntryPointDeps): void {
       deps.ports.crashReporter.addNavigationBreadcrumb({ action: 'didPop', from: route.name, to: previous?.name }),
   });
   bindSystemBack(navigator, deps.ports.systemBack);
+  deps.ports.overlays?.attach(navigator);
   bindEscapeKey(navigator, document);
 
   const reporter = deps.ports.crashReporter;

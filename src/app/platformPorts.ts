@@ -36,6 +36,8 @@ import { createWallpaperService } from '../platform/wallpaperService';
 import { createExternalUrlOpener, type OpenExternalUrl } from '../screens/externalUrl';
 import type { PlatformLook } from '../theme/platformLook';
 import { afterNextPaint } from '../ui/afterNextPaint';
+import { LazyModule } from '../ui/lazyModule';
+import { OverlayBackEntries } from '../ui/navigator/overlayBackEntries';
 import type { SystemBack } from '../ui/navigator/systemBackBinding';
 
 /** Every port the app runs on, as the running platform provides it. */
@@ -64,12 +66,18 @@ export interface PlatformPorts {
   readonly sharing: PictureSharing;
   /** 'none' where the platform offers no way to set a wallpaper (iOS). */
   readonly wallpaper: WallpaperServices | 'none';
+  /** What is drawn over the pages from outside them and closes on back: the browser's test ads. */
+  readonly overlays?: OverlayBackEntries;
   /**
    * Android makes the app's page anew when the wallpaper changes: what a page left before its
    * request, opened again at the next start. None elsewhere.
    */
   readonly restore: WallpaperRestore | undefined;
 }
+
+// Code that loads only when first needed; a load that failed is tried again by the next use.
+const crashReporterModule = new LazyModule(() => import('../platform/sentryCrashReporter'));
+const webTestAdsModule = new LazyModule(() => import('../platform/webTestAds'));
 
 /**
  * The ports of the running platform, chosen here once; nothing else asks which platform it runs
@@ -81,7 +89,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
   const shared = {
     clock: systemClock,
     crashReporter: createDeferredCrashReporter(
-      () => import('../platform/sentryCrashReporter').then((module) => module.sentryCrashReporter),
+      () => crashReporterModule.load().then((module) => module.sentryCrashReporter),
       window,
       afterNextPaint,
       // What the page's first script caught before this front existed.
@@ -95,13 +103,17 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
 
   if (platform === 'web') {
     const download = createBrowserDownload();
+    const overlays = new OverlayBackEntries();
     return {
       ...shared,
       look: 'android',
       systemBack: { kind: 'browserHistory', window },
       updates: createAppUpdates(),
       http: createFetchHttp(),
-      ads: createLazyAdsSdk(() => import('../platform/webTestAds').then((module) => module.createWebTestAds())),
+      ads: createLazyAdsSdk(() =>
+        webTestAdsModule.load().then((module) => module.createWebTestAds({ backEntries: overlays })),
+      ),
+      overlays,
       consent: webConsent,
       device: undefined,
       tracking: undefined,

@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy, connectedOrigins } from './contentSecurityPolicy';
+import {
+  connectedOrigins,
+  contentSecurityPolicy,
+  headerContentSecurityPolicy,
+  staticHostHeaders,
+} from './contentSecurityPolicy';
 import { parseSettings, type KestrelSettings } from './settingsSchema';
 
 const settingsFile = (name: string): KestrelSettings =>
@@ -36,5 +41,26 @@ describe('contentSecurityPolicy', () => {
       connectivityProbeHost: 'stats.example.org',
     };
     expect(connectedOrigins(custom)).toEqual(['https://stats.example.org', 'https://reports.example.net:9000']);
+  });
+});
+
+describe('the headers for static hosts', () => {
+  it('are the page policy and the one directive a meta tag cannot carry: no framing', () => {
+    const settings = settingsFile('e2e');
+    const policy = directives(headerContentSecurityPolicy(settings));
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    policy.delete('frame-ancestors');
+    expect(policy).toEqual(directives(contentSecurityPolicy(settings)));
+  });
+
+  it.each([
+    ['/', ['/*', '/sw.js', '/assets/*']],
+    ['/kestrel/', ['/kestrel/*', '/kestrel/sw.js', '/kestrel/assets/*']],
+  ])('name the paths under the base %s', (base, paths) => {
+    const file = staticHostHeaders(settingsFile('dev'), base, 'sw.js');
+    expect(file.split('\n').filter((line) => line.startsWith('/'))).toEqual(paths);
+    const everyPath = file.split('\n\n').find((rule) => rule.startsWith(`${base}*\n`));
+    expect(everyPath).toContain(`  Content-Security-Policy: ${headerContentSecurityPolicy(settingsFile('dev'))}\n`);
+    expect(everyPath).toContain('  X-Frame-Options: DENY');
   });
 });

@@ -35,3 +35,41 @@ export function connectedOrigins(settings: KestrelSettings): string[] {
   if (settings.crashReport.dsn !== '') origins.push(new URL(settings.crashReport.dsn).origin);
   return [...new Set(origins)];
 }
+
+/**
+ * The policy as a response header. Only a header can say who may frame the page (a meta policy
+ * cannot): nobody, so no other site can lay the app under its own page and steer its taps.
+ */
+export function headerContentSecurityPolicy(settings: KestrelSettings): string {
+  return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+}
+
+/** The response headers of every page and file of the web build, by name. */
+export function webBuildHeaders(settings: KestrelSettings): [string, string][] {
+  return [
+    ['Content-Security-Policy', headerContentSecurityPolicy(settings)],
+    // For browsers that predate frame-ancestors.
+    ['X-Frame-Options', 'DENY'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ];
+}
+
+/** Where the "_headers" file goes in the web build: read by static hosts such as Netlify and Cloudflare Pages. */
+export const STATIC_HOST_HEADERS_FILE = '_headers';
+
+/**
+ * The "_headers" file: the headers above for every path; the service worker is always asked
+ * for afresh (a cached one would keep a new version away), the hashed code for good.
+ */
+export function staticHostHeaders(settings: KestrelSettings, base: string, serviceWorkerFile: string): string {
+  const rule = (path: string, headers: [string, string][]) =>
+    [path, ...headers.map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  return [
+    `# Written by the build from its settings file; see the README for the same on nginx.`,
+    rule(`${base}*`, webBuildHeaders(settings)),
+    rule(`${base}${serviceWorkerFile}`, [['Cache-Control', 'no-cache']]),
+    rule(`${base}assets/*`, [['Cache-Control', 'public, max-age=31536000, immutable']]),
+    '',
+  ].join('\n\n');
+}

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import devSettings from '../../settings/dev.json';
 import e2eSettings from '../../settings/e2e.json';
 import { parseSettings, SettingsError } from './settingsSchema';
@@ -52,6 +53,61 @@ describe('settings validation', () => {
     expect(line).toContain(expectedForm);
   });
 
+  // The whole line: the field, the form it must have and what the file has instead.
+  it.each([
+    ['developerNumber', 1001, 'developerNumber: must be text, found a number (1001)'],
+    ['appNumber', null, 'appNumber: must be text, found null'],
+    [
+      'analyticsServer',
+      'https://analytics.example.com',
+      'analyticsServer: must be an object, found "https://analytics.example.com"',
+    ],
+    ['adMobAppId.ios', ['ca-app-pub-3940256099942544~1458002511'], 'adMobAppId.ios: must be text, found a list'],
+    ['bannerAd', { adUnitId: true }, 'bannerAd.adUnitId: must be text, found true or false (true)'],
+    ['projectId', undefined, 'projectId: missing, must be text'],
+    ['crashReport', undefined, 'crashReport: missing, must be an object'],
+    [
+      'crashReport.developerId',
+      '12a',
+      'crashReport.developerId: must be a decimal number written as text, for example "1234", found "12a"',
+    ],
+    ['authorName', '', 'authorName: must be the author name shown on the About screen, found ""'],
+    [
+      'connectivityProbeHost',
+      'x'.repeat(51),
+      `connectivityProbeHost: must be a host name such as "example.com", found "${'x'.repeat(50)}…" (51 characters)`,
+    ],
+    ['authorname', 'x', 'authorname: not a settings field (misspelt?)'],
+    ['analyticsServer.appkey', 'x', 'analyticsServer.appkey: not a settings field (misspelt?)'],
+  ])('says of %s = %j: %s', (field, value, line) => {
+    expect(() => parseSettings(withField(field, value), 'settings/test.json')).toThrow(
+      new SettingsError(`settings/test.json is not valid:\n  ${line}`),
+    );
+  });
+
+  it('puts each problem on a line of its own, under one heading, without a stack', () => {
+    const broken = withField('developerNumber', 7) as Record<string, unknown>;
+    broken.hubUrl = 'http://hub.example.com';
+    delete broken.appNumber;
+    let error: unknown;
+    try {
+      parseSettings(broken, 'settings/test.json');
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const { message, stack } = error as Error;
+    expect(message.split('\n')).toEqual([
+      'settings/test.json is not valid:',
+      '  developerNumber: must be text, found a number (7)',
+      '  appNumber: missing, must be text',
+      '  hubUrl: must be an absolute https:// address, found "http://hub.example.com"',
+    ]);
+    expect(stack).not.toMatch(/\n\s+at /);
+    // What the build prints when it stops on it.
+    expect(inspect(error)).toBe(message);
+  });
+
   it('accepts empty Flurry keys and an empty DSN, which switch those services off', () => {
     const parsed = parseSettings(withField('crashReport.dsn', ''));
     expect(parsed.crashReport.dsn).toBe('');
@@ -69,7 +125,7 @@ describe('settings validation', () => {
     it.each([
       ['an empty folder', { folder: '' }, 'pictures.folder', 'path of a folder'],
       ['no folder', {}, 'pictures.folder', 'missing'],
-      ['a misspelt key', { folder: 'photos', foldr: 'x' }, 'pictures', 'foldr'],
+      ['a misspelt key', { folder: 'photos', foldr: 'x' }, 'pictures.foldr', 'not a settings field'],
     ])('names the field for %s', (_, pictures, field, expectedForm) => {
       const message = (() => {
         try {

@@ -106,19 +106,96 @@ export const settingsSchema = z
 
 export type KestrelSettings = z.infer<typeof settingsSchema>;
 
+/**
+ * A settings file the build cannot use. Its message says everything (one line per bad field), so
+ * it carries no stack: where in the build's code the file was read tells its author nothing.
+ */
 export class SettingsError extends Error {
   override name = 'SettingsError';
+
+  constructor(message: string) {
+    super(message);
+    this.stack = `${this.name}: ${message}`;
+  }
+
+  // How Node prints it when it ends a command (Vite's build, the e2e runner).
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return this.message;
+  }
 }
 
-/** Validates parsed JSON; throws a SettingsError naming every bad field and the form it expects. */
+/** What a JSON value is, in the words of the messages: "text", "a number"... */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'true or false';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+// Longer texts are cut here: a line should still fit a terminal.
+const MAX_SHOWN = 50;
+
+/** What was found, as its author would recognise it: the value itself when it is short. */
+function describeFound(value: unknown): string {
+  if (typeof value === 'string') {
+    if (value.length <= MAX_SHOWN) return JSON.stringify(value);
+    return `${JSON.stringify(value.slice(0, MAX_SHOWN)).slice(0, -1)}…" (${value.length} characters)`;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return `${kindOf(value)} (${String(value)})`;
+  return kindOf(value);
+}
+
+// The schema's types in the words of the messages; the schema uses no others.
+const EXPECTED_KINDS: Readonly<Record<string, string>> = {
+  string: 'text',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+};
+
+// The forms in the schema read "expected …", which the message turns into "must be …".
+const mustBe = (form: string) => form.replace(/^expected /, 'must be ');
+
+/** One line per problem: the field, the form it must have, and what the file has there. */
+function problemLines(issue: z.core.$ZodIssue): string[] {
+  const field = (path: readonly PropertyKey[]) => (path.length > 0 ? path.map(String).join('.') : '(the file)');
+  if (issue.code === 'unrecognized_keys') {
+    return issue.keys.map((key) => `${field([...issue.path, key])}: not a settings field (misspelt?)`);
+  }
+  const at = field(issue.path);
+  if (issue.code === 'invalid_type') {
+    const expected = EXPECTED_KINDS[issue.expected] ?? issue.expected;
+    // Zod reports no input for a key the object does not have.
+    if (!('input' in issue) || issue.input === undefined) return [`${at}: missing, must be ${expected}`];
+    return [`${at}: must be ${expected}, found ${describeFound(issue.input)}`];
+  }
+  return [`${at}: ${mustBe(issue.message)}, found ${describeFound(issue.input)}`];
+}
+
+/** Validates parsed JSON; throws a SettingsError naming every bad field, the form it expects and what it found. */
 export function parseSettings(raw: unknown, source = 'settings'): KestrelSettings {
-  const result = settingsSchema.safeParse(raw);
+  const result = settingsSchema.safeParse(raw, { reportInput: true });
   if (result.success) return result.data;
-  const lines = result.error.issues.map((issue) => {
-    const field = issue.path.length > 0 ? issue.path.join('.') : '(root)';
-    const message = issue.code === 'invalid_type' && issue.input === undefined ? 'missing' : issue.message;
-    return `  ${field}: ${message}`;
+  // One line per field: a value that fails a form usually fails the stricter checks after it too.
+  const seen = new Set<string>();
+  const issues = result.error.issues.filter((issue) => {
+    const key = issue.code === 'unrecognized_keys' ? '' : issue.path.map(String).join('\0');
+    if (key !== '' && seen.has(key)) return false;
+    seen.add(key);
+    return true;
   });
+  const lines = issues.flatMap(problemLines).map((line) => `  ${line}`);
   throw new SettingsError(`${source} is not valid:\n${lines.join('\n')}`);
 }
 

@@ -41,6 +41,7 @@ type PhotoViewerComponent = typeof import('./PhotoViewer').PhotoViewer;
 /** How a request made by the page before this one went, once known. */
 type ResumedRequest = Promise<WallpaperResult | undefined>;
 const loadViewer = () => viewerModule.load();
+const warmupModule = new LazyModule(() => import('./viewerWarmup'));
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
 // How long the viewer's page may wait for the tapped picture to arrive before going up anyway:
@@ -86,17 +87,35 @@ export function GalleryScreen({ activity }: Props) {
     // Warming up only: a tap loads it again if this fails.
     loadViewer().catch(() => {});
     if (viewerWarmed) return;
-    return whenIdle(() => {
+    // A gallery that goes before its idle moments leaves the warming to the next one.
+    let left = false;
+    let cancelWarming: (() => void) | undefined;
+    const cancelWaiting = whenIdle(() => {
       const loaded = picturesOf(cubit.state);
       const pictures = (loaded.length > 0 ? loaded : (activity.content.loaded ?? [])).slice(0, 3);
       // A viewer opened already, or one on its way: nothing is left to warm.
       if (viewerWarmed || pictures.length === 0 || warmedPicture() !== undefined) return;
       viewerWarmed = true;
-      import('./viewerWarmup')
-        .then(({ warmUpViewer }) => whenIdle(() => warmUpViewer({ config, services, activity, pictures })))
+      warmupModule
+        .load()
+        .then(({ warmUpViewer }) => {
+          if (left) viewerWarmed = false;
+          else
+            cancelWarming = whenIdle(() => {
+              cancelWarming = undefined;
+              warmUpViewer({ config, services, activity, pictures });
+            });
+        })
         // Nothing to warm without its code; the viewer loads on the tap then.
         .catch(() => {});
     });
+    return () => {
+      left = true;
+      cancelWaiting();
+      if (cancelWarming === undefined) return;
+      cancelWarming();
+      viewerWarmed = false;
+    };
   }, [config, services, cubit, activity]);
 
   const [failure, setFailure] = useState<SnackMessage | undefined>(undefined);

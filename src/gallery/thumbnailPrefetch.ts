@@ -1,4 +1,5 @@
 import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { LazyModule } from '../ui/lazyModule';
 import { whenIdle } from '../ui/whenIdle';
 import { gridGeometry } from './gridLayout';
 import { loadAhead } from './imageAhead';
@@ -8,6 +9,7 @@ import type { PictureSource } from './pictureAssets';
 // Held so the fetched, decoded thumbnails stay in the image cache until the grid shows them;
 // one screen per gallery, which the grid holds anyway once it is open.
 const held = new Map<string, HTMLImageElement>();
+const assetsModule = new LazyModule(() => import('./pictureAssets'));
 
 /** The thumbnails that fill a gallery's first screen, top left first. */
 export function firstScreenThumbnails(
@@ -36,7 +38,7 @@ export function prefetchFirstScreens(
   let cancelled = false;
   const cancelIdle = whenIdle(() => {
     for (const gallery of galleries) {
-      Promise.all([gallery.content.load(), import('./pictureAssets')])
+      Promise.all([gallery.content.load(), assetsModule.load()])
         .then(([items, { pictureSource }]) => {
           if (cancelled) return;
           for (const url of firstScreenThumbnails(gallery, items, screen(), (item) => pictureSource(item))) {

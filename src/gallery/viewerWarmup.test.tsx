@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { testServices } from '../app/testing/testServices';
 import { GALLERY_ID } from '../config/appDescription';
@@ -30,7 +30,8 @@ describe('the viewer warmed up while the gallery is idle', () => {
         pager: fakePager().engine,
       },
     });
-    warmUpViewer({ config, services, activity, pictures: activity.content.loaded!.slice(0, 3) });
+    // It renders a root of its own, as a screen would.
+    act(() => warmUpViewer({ config, services, activity, pictures: activity.content.loaded!.slice(0, 3) }));
     // Nothing of it stays in the document.
     expect(document.body.querySelector('[data-viewer]')).toBeNull();
 

@@ -1,5 +1,6 @@
 import { SERVICE_WORKER_FILE } from '../config/offlineCaching';
 import { debugLog } from '../ui/debugLog';
+import { LazyModule } from '../ui/lazyModule';
 import { whenIdle } from '../ui/whenIdle';
 
 /**
@@ -115,13 +116,14 @@ export function createServiceWorkerUpdates(deps: ServiceWorkerUpdatesDeps): AppU
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+const workboxWindow = new LazyModule(() => import('workbox-window'));
+
 /** The web build's updates; none in development, nor in a browser without service workers. */
 export function createAppUpdates(): AppUpdatesPort {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return noAppUpdates;
   const scope = import.meta.env.BASE_URL;
   return createServiceWorkerUpdates({
-    workbox: () =>
-      import('workbox-window').then(({ Workbox }) => new Workbox(`${scope}${SERVICE_WORKER_FILE}`, { scope })),
+    workbox: () => workboxWindow.load().then(({ Workbox }) => new Workbox(`${scope}${SERVICE_WORKER_FILE}`, { scope })),
     hasWaiting: async () => (await navigator.serviceWorker.getRegistration(scope))?.waiting != null,
     controlled: () => navigator.serviceWorker.controller !== null,
     reload: () => window.location.reload(),

@@ -12,6 +12,7 @@ const OPTIONS: CrashReporterOptions = {
   release: 'r',
   sampleRate: 1,
   beforeSend: (e) => e,
+  beforeBreadcrumb: (b) => b,
 };
 
 /** The SDK as the front sees it: every call written down in order. */
@@ -148,11 +149,8 @@ describe('deferred crash reporter', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const window = new EventTarget();
     let scheduled: (() => void) | undefined;
-    const front = createDeferredCrashReporter(
-      () => Promise.reject(new Error('chunk missing')),
-      window,
-      (task) => (scheduled = task),
-    );
+    const load = vi.fn(() => Promise.reject(new Error('chunk missing')));
+    const front = createDeferredCrashReporter(load, window, (task) => (scheduled = task));
     await front.init(OPTIONS);
     const early = front.captureException(new Error('early'));
     scheduled!();
@@ -161,7 +159,44 @@ describe('deferred crash reporter', () => {
     await expect(front.captureException(new Error('late'))).resolves.toBeUndefined();
     front.setUser('dev-1');
     expect(consoleError).toHaveBeenCalledTimes(1);
-    expect(consoleError.mock.calls[0]![0]).toBe('The crash reporter could not be loaded.');
-    consoleError.mockRestore();
+    expect(consoleError.mock.calls[0]![0]).toBe('The crash reporter could not be loaded; the next report tries again.');
+    // Each report tried again: the first load and the late report's.
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads the SDK again with the next report after a failed load, and sends what it kept meanwhile', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sdk, calls, finishCapture } = fakeSdk();
+    const window = new EventTarget();
+    let scheduled: (() => void) | undefined;
+    const load = vi
+      .fn<() => Promise<CrashReporterPort>>()
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValue(sdk);
+    const front = createDeferredCrashReporter(load, window, (task) => (scheduled = task));
+    await front.init(OPTIONS);
+    front.setUser('dev-1');
+    const early = front.captureException(new Error('early'));
+    scheduled!();
+    await expect(early).resolves.toBeUndefined();
+    front.addNavigationBreadcrumb({ action: 'didPush', from: undefined, to: 'Gallery' });
+    expect(calls).toEqual([]);
+
+    // The handlers still catch: an uncaught error is the next report.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('uncaught') }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual([
+      ['init', OPTIONS.dsn],
+      ['setUser', 'dev-1'],
+      ['capture', 'early', {}],
+      ['crumb', 'Gallery'],
+      ['capture', 'uncaught', { unhandled: true }],
+    ]);
+    finishCapture();
+    // From here on the SDK's own handlers catch.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
+    await settle();
+    expect(calls).toHaveLength(5);
   });
 });

@@ -3,9 +3,17 @@
 import { afterNextPaint } from '../ui/afterNextPaint';
 import type { EarlyErrors } from './earlyErrors';
 
+/** A trail entry the SDK records on its own (console lines, requests) or the app adds (navigations). */
+export interface CrashReportBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
 /** A report on its way out, as far as the app's before-send hook needs to see it. */
 export interface CrashReportEvent {
   tags?: Record<string, unknown>;
+  breadcrumbs?: CrashReportBreadcrumb[];
 }
 
 export interface CrashReportHint {
@@ -20,6 +28,8 @@ export interface CrashReporterOptions {
   readonly release: string;
   readonly sampleRate: number;
   readonly beforeSend: <E extends CrashReportEvent>(event: E, hint: CrashReportHint) => E;
+  /** Null drops the breadcrumb before it is recorded. */
+  readonly beforeBreadcrumb: <B extends CrashReportBreadcrumb>(breadcrumb: B) => B | null;
 }
 
 export interface NavigationBreadcrumb {
@@ -42,16 +52,11 @@ export interface ErrorEventSource {
   removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
 }
 
-type Pending = (reporter: CrashReporterPort) => void;
-
-// What the queued calls meet when the SDK could not be loaded: nothing, and at once.
-const NO_REPORTER: CrashReporterPort = {
-  init: async () => {},
-  setUser: () => {},
-  setTags: () => {},
-  captureException: async () => {},
-  addNavigationBreadcrumb: () => {},
-};
+/** A call kept for the SDK; `release` lets its caller stop waiting while it stays kept. */
+interface Pending {
+  run(reporter: CrashReporterPort): void;
+  release?(): void;
+}
 
 /** An error thrown in a loop before the SDK is up must not pile up without end; the first ones tell. */
 export const MAX_QUEUED = 100;
@@ -60,7 +65,9 @@ export const MAX_QUEUED = 100;
  * A crash reporter whose SDK is loaded by `load` once `init` is called, without holding up the
  * start. Until the SDK is up, uncaught errors and unhandled rejections are caught here and every
  * call is queued; both reach the SDK, in order, as soon as it is initialised. Its own global
- * handlers take over from then on.
+ * handlers take over from then on. A load that fails (a chunk missed on a bad connection) is
+ * tried again by the next report, and the reports kept meanwhile go with it; no caller waits on
+ * a load that failed.
  */
 export function createDeferredCrashReporter(
   load: () => Promise<CrashReporterPort>,
@@ -69,21 +76,62 @@ export function createDeferredCrashReporter(
   early?: EarlyErrors,
 ): CrashReporterPort {
   let ready: CrashReporterPort | undefined;
-  let queue: Pending[] | undefined = [];
+  let queue: Pending[] = [];
+  let options: CrashReporterOptions | undefined;
+  let attempt: Promise<void> | undefined;
+  let failures = 0;
 
-  const later = (call: Pending) => {
+  const stopCatching = () => {
+    events.removeEventListener('error', onError);
+    events.removeEventListener('unhandledrejection', onRejection);
+  };
+  const loadNow = () => {
+    if (ready !== undefined || attempt !== undefined || options === undefined) return;
+    const initOptions = options;
+    attempt = load()
+      .then(async (reporter) => {
+        await reporter.init(initOptions);
+        return reporter;
+      })
+      .then(
+        (reporter) => {
+          attempt = undefined;
+          stopCatching();
+          ready = reporter;
+          const pending = queue;
+          queue = [];
+          for (const call of pending) call.run(reporter);
+        },
+        (error: unknown) => {
+          attempt = undefined;
+          for (const call of queue) call.release?.();
+          // Where a developer would look, once: an app offline for a while would say it on every report.
+          if (failures++ === 0)
+            console.error('The crash reporter could not be loaded; the next report tries again.', error);
+        },
+      );
+  };
+  // After a failed load, the next report is the moment to try again.
+  const retry = () => {
+    if (failures > 0) loadNow();
+  };
+
+  const later = (call: Pending['run']) => {
     if (ready !== undefined) call(ready);
-    else if (queue !== undefined && queue.length < MAX_QUEUED) queue.push(call);
+    else if (queue.length < MAX_QUEUED) queue.push({ run: call });
   };
   const captureLater = (error: unknown, hint?: CrashReportHint): Promise<void> => {
     if (ready !== undefined) return ready.captureException(error, hint);
-    // The SDK could not be loaded, or an error loop has filled the queue: nothing will come of
-    // this one, and callers must not hang on it.
-    if (queue === undefined || queue.length >= MAX_QUEUED) return Promise.resolve();
-    const pending = queue;
-    return new Promise<void>((resolve) => {
-      pending.push((reporter) => void reporter.captureException(error, hint).then(resolve, resolve));
+    // An error loop has filled the queue: nothing will come of this one, and callers must not hang on it.
+    if (queue.length >= MAX_QUEUED) return Promise.resolve();
+    const captured = new Promise<void>((resolve) => {
+      queue.push({
+        run: (reporter) => void reporter.captureException(error, hint).then(resolve, resolve),
+        release: resolve,
+      });
     });
+    retry();
+    return captured;
   };
 
   const onError = (event: Event) => {
@@ -95,7 +143,8 @@ export function createDeferredCrashReporter(
   };
 
   return {
-    async init(options) {
+    async init(initOptions) {
+      options = initOptions;
       events.addEventListener('error', onError);
       events.addEventListener('unhandledrejection', onRejection);
       // Caught before this front existed: they go the same way, once the caller has had the
@@ -106,34 +155,7 @@ export function createDeferredCrashReporter(
           for (const event of caughtEarly) (event.type === 'error' ? onError : onRejection)(event);
         }, 0);
       }
-      const stopCatching = () => {
-        events.removeEventListener('error', onError);
-        events.removeEventListener('unhandledrejection', onRejection);
-      };
-      const loaded = new Promise<CrashReporterPort>((resolve, reject) => schedule(() => load().then(resolve, reject)));
-      const drain = (reporter: CrashReporterPort) => {
-        const pending = queue ?? [];
-        queue = undefined;
-        for (const call of pending) call(reporter);
-      };
-      loaded
-        .then(async (reporter) => {
-          await reporter.init(options);
-          return reporter;
-        })
-        .then(
-          (reporter) => {
-            stopCatching();
-            ready = reporter;
-            drain(reporter);
-          },
-          (error: unknown) => {
-            // Without its SDK the app still runs; say so once, where a developer would look.
-            stopCatching();
-            drain(NO_REPORTER);
-            console.error('The crash reporter could not be loaded.', error);
-          },
-        );
+      schedule(loadNow);
     },
     setUser: (id) => later((reporter) => reporter.setUser(id)),
     setTags: (tags) => later((reporter) => reporter.setTags({ ...tags })),

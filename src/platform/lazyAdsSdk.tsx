@@ -1,3 +1,4 @@
+import { LazyModule } from '../ui/lazyModule';
 import type { AdsSdkPort, BannerAd, BannerViewProps } from './adsSdk';
 
 /**
@@ -8,26 +9,18 @@ import type { AdsSdkPort, BannerAd, BannerViewProps } from './adsSdk';
  * (it took longer than start-up waits) stays without fill, its box empty.
  */
 export function createLazyAdsSdk(load: () => Promise<AdsSdkPort>): AdsSdkPort {
-  let sdk: AdsSdkPort | undefined;
-  let loading: Promise<AdsSdkPort> | undefined;
-  const loaded = (): Promise<AdsSdkPort> => {
-    loading ??= load().then(
-      (module) => (sdk = module),
-      (error: unknown) => {
-        // The next initialisation or load tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch is forgotten: the next initialisation or load tries again.
+  const module = new LazyModule(load);
+  const loaded = () => module.load();
   const unfilled = new WeakSet<BannerAd>();
   const inSdk = (): AdsSdkPort => {
+    const sdk = module.value;
     if (sdk === undefined) throw new Error('An ad of the test-ads SDK was used before the SDK was loaded');
     return sdk;
   };
 
   function BannerView({ banner, visible }: BannerViewProps) {
+    const sdk = module.value;
     if (sdk === undefined || unfilled.has(banner)) return null;
     return <sdk.BannerView banner={banner} visible={visible} />;
   }
@@ -44,6 +37,7 @@ export function createLazyAdsSdk(load: () => Promise<AdsSdkPort>): AdsSdkPort {
     showInterstitial: (ad) => inSdk().showInterstitial(ad),
     disposeAd: (ad) => inSdk().disposeAd(ad),
     loadBanner(adUnitId, listener) {
+      const sdk = module.value;
       if (sdk !== undefined) return sdk.loadBanner(adUnitId, listener);
       const banner: BannerAd = { adUnitId, toString: () => `BannerAd(${adUnitId})` };
       unfilled.add(banner);

@@ -1,6 +1,6 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
-import type { CrashReportEvent, CrashReporterPort } from './crashReporter';
+import type { CrashReportBreadcrumb, CrashReportEvent, CrashReporterPort } from './crashReporter';
 
 /**
  * The crash reporter on every host. Its global handlers catch uncaught errors and unhandled
@@ -18,6 +18,8 @@ export const sentryCrashReporter: CrashReporterPort = {
           release: options.release,
           sampleRate: options.sampleRate,
           beforeSend: (event, hint) => options.beforeSend(event as CrashReportEvent, hint) as typeof event,
+          beforeBreadcrumb: (breadcrumb) =>
+            options.beforeBreadcrumb(breadcrumb as CrashReportBreadcrumb) as typeof breadcrumb,
         },
         (browserOptions) => {
           const client = SentryReact.init(browserOptions);

@@ -2,15 +2,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ManualClock } from '../ads/testing/manualClock';
 import type { InterstitialAd } from './adsSdk';
+import { Navigator } from '../ui/navigator/Navigator';
+import { OverlayBackEntries } from '../ui/navigator/overlayBackEntries';
 import { createWebTestAds } from './webTestAds';
 
 const SAMPLE_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
 const SAMPLE_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const STORE_UNIT = 'ca-app-pub-1234567890123456/1234567890';
 
-function setUp() {
+function setUp(options: { backEntries?: OverlayBackEntries } = {}) {
   const clock = new ManualClock();
-  const ads = createWebTestAds({ clock, loadDelayMs: 500 });
+  const ads = createWebTestAds({ clock, loadDelayMs: 500, ...options });
   const seen: string[] = [];
   const load = (adUnitId: string) => {
     let result: InterstitialAd | Error | undefined;
@@ -66,6 +68,38 @@ describe('web test ads: interstitials', () => {
     expect(seen).toEqual(['impression', 'failed to show']);
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     expect(seen).toEqual(['impression', 'failed to show', 'dismissed']);
+  });
+});
+
+describe('web test ads: back', () => {
+  function withNavigator() {
+    const navigator = new Navigator(new Map([['/dashboard', () => null]]), ['/dashboard']);
+    const backEntries = new OverlayBackEntries();
+    backEntries.attach(navigator);
+    const ads = setUp({ backEntries });
+    const ad = ads.load(SAMPLE_INTERSTITIAL);
+    ads.clock.advance(500);
+    return { ...ads, navigator, ad: ad() as InterstitialAd };
+  }
+
+  it('takes the first back press while an interstitial shows: the ad closes, the page stays', async () => {
+    const { navigator, seen, show, ad } = withNavigator();
+    show(ad);
+    expect(navigator.places).toBe(2);
+
+    act(() => expect(navigator.back()).toBe('handled'));
+    expect(seen).toEqual(['impression', 'dismissed']);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.places).toBe(1);
+    expect(navigator.back()).toBe('last');
+  });
+
+  it('gives the back press up again when the ad is closed by its button', async () => {
+    const { navigator, seen, show, ad } = withNavigator();
+    show(ad);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(seen).toEqual(['impression', 'dismissed']);
+    expect(navigator.places).toBe(1);
   });
 });
 

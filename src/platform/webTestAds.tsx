@@ -13,6 +13,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './adsSdk';
+import type { OverlayBackEntries } from '../ui/navigator/overlayBackEntries';
 import { systemClock, type ClockPort } from './clock';
 
 // Google's public sample publisher: its units always serve test ads, which is what a browser
@@ -27,6 +28,8 @@ export interface WebTestAdsOptions {
   readonly clock?: ClockPort;
   /** Simulated network time of a load, so loading states can be seen. */
   readonly loadDelayMs?: number;
+  /** Where a shown interstitial becomes a back entry: back closes it, as on a phone. */
+  readonly backEntries?: Pick<OverlayBackEntries, 'open'>;
 }
 
 class TestInterstitial implements InterstitialAd {
@@ -111,6 +114,15 @@ export function createWebTestAds(options: WebTestAdsOptions = {}): AdsSdkPort {
       document.body.appendChild(container);
       const root = createRoot(container);
       let impressed = false;
+      const close = () => {
+        if (onScreen !== shown) return;
+        removeBackEntry();
+        root.unmount();
+        container.remove();
+        onScreen = undefined;
+        shown.callbacks?.onDismissed(shown);
+      };
+      const removeBackEntry = options.backEntries?.open(close) ?? (() => {});
       root.render(
         <TestInterstitialScreen
           adUnitId={shown.adUnitId}
@@ -119,12 +131,7 @@ export function createWebTestAds(options: WebTestAdsOptions = {}): AdsSdkPort {
             impressed = true;
             shown.callbacks?.onImpression(shown);
           }}
-          onClose={() => {
-            root.unmount();
-            container.remove();
-            onScreen = undefined;
-            shown.callbacks?.onDismissed(shown);
-          }}
+          onClose={close}
         />,
       );
     },

@@ -1,5 +1,5 @@
 import type { UrlLauncherPort } from '../platform/urlLauncher';
-import { createExternalUrlOpener, type UrlOpening } from './externalUrl';
+import { createExternalUrlOpener, LAUNCH_ARRIVAL_MS, type UrlOpening } from './externalUrl';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.newveltro.dev1.app2';
 
@@ -66,5 +66,42 @@ describe('openExternalUrl', () => {
       'openWithSystem https://b.example/',
       'openWithSystem https://a.example/',
     ]);
+  });
+
+  it('drops a launch of an address on its way: while it is asked and opened, and a moment after', async () => {
+    let answer!: (value: boolean) => void;
+    const { launcher, calls } = fakeLauncher(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    let time = 0;
+    const open = createExternalUrlOpener(launcher, 'system', () => time);
+    const first = open(STORE);
+    await open(STORE);
+    answer(true);
+    await first;
+    time += LAUNCH_ARRIVAL_MS - 1;
+    await open(STORE);
+    expect(calls).toEqual([`canOpenUrl ${STORE}`, `openWithSystem ${STORE}`]);
+
+    // Back in the app, a tap launches it again.
+    time += 1;
+    const again = open(STORE);
+    answer(true);
+    await again;
+    expect(calls).toEqual([
+      `canOpenUrl ${STORE}`,
+      `openWithSystem ${STORE}`,
+      `canOpenUrl ${STORE}`,
+      `openWithSystem ${STORE}`,
+    ]);
+  });
+
+  it('holds a failed launch back as long, and lets its failure through once', async () => {
+    const { launcher, calls } = fakeLauncher(false);
+    let time = 0;
+    const open = createExternalUrlOpener(launcher, 'system', () => time);
+    await expect(open(STORE)).rejects.toThrow('Could not launch');
+    await expect(open(STORE)).resolves.toBeUndefined();
+    time += LAUNCH_ARRIVAL_MS;
+    await expect(open(STORE)).rejects.toThrow('Could not launch');
+    expect(calls).toEqual([`canOpenUrl ${STORE}`, `canOpenUrl ${STORE}`]);
   });
 });

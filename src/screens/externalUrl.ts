@@ -1,6 +1,9 @@
 import type { UrlLauncherPort } from '../platform/urlLauncher';
 
-/** Opens an address outside the app; fails with "Could not launch <url>" when nothing can. */
+/**
+ * Opens an address outside the app; fails with "Could not launch <url>" when nothing can. A
+ * launch of an address already on its way is dropped: one page per double tap.
+ */
 export type OpenExternalUrl = (url: string) => Promise<void>;
 
 /**
@@ -29,12 +32,34 @@ function isWebAddress(url: string): boolean {
  *   with no options, so universalLinksOnly stays false.
  * - Web: a new tab with noopener; the answer of the open step is not used on any platform.
  */
-export function createExternalUrlOpener(launcher: UrlLauncherPort, opening: UrlOpening): OpenExternalUrl {
-  return async (url) => {
+export function createExternalUrlOpener(
+  launcher: UrlLauncherPort,
+  opening: UrlOpening,
+  now: () => number = () => performance.now(),
+): OpenExternalUrl {
+  const launch = async (url: string) => {
     if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);
     if (opening === 'system') await launcher.openWithSystem(url);
     else if (opening === 'inAppBrowser')
       await (isWebAddress(url) ? launcher.openInAppBrowser(url) : launcher.openWithSystem(url));
     else launcher.openInNewTab(url);
   };
+  // Each address's launch on its way: Infinity while it is asked and opened, then when it was.
+  const underWay = new Map<string, number>();
+  return async (url) => {
+    const since = underWay.get(url);
+    if (since !== undefined && now() - since < LAUNCH_ARRIVAL_MS) return;
+    underWay.set(url, Infinity);
+    try {
+      await launch(url);
+    } finally {
+      underWay.set(url, now());
+    }
+  };
 }
+
+/**
+ * How long a launch is still on its way once opened: the store, the browser or the tab takes a
+ * moment to come in front of the app, and a second tap meanwhile would open the address again.
+ */
+export const LAUNCH_ARRIVAL_MS = 1000;

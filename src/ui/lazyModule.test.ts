@@ -18,7 +18,9 @@ describe('LazyModule', () => {
     const lazy = new LazyModule(importModule);
     await expect(lazy.load()).rejects.toBe(refused);
     expect(lazy.requested).toBe(false);
+    expect(lazy.value).toBeUndefined();
     await expect(lazy.load()).resolves.toBe('matcher');
+    expect(lazy.value).toBe('matcher');
     await expect(lazy.load()).resolves.toBe('matcher');
     expect(importModule).toHaveBeenCalledTimes(2);
   });

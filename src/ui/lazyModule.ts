@@ -5,6 +5,7 @@
  */
 export class LazyModule<T> {
   #pending: Promise<T> | undefined;
+  #value: T | undefined;
 
   constructor(private readonly importModule: () => Promise<T>) {}
 
@@ -13,13 +14,21 @@ export class LazyModule<T> {
     return this.#pending !== undefined;
   }
 
+  /** The module, once a load has succeeded: for code that must not wait a turn when it is there. */
+  get value(): T | undefined {
+    return this.#value;
+  }
+
   load(): Promise<T> {
     if (this.#pending !== undefined) return this.#pending;
-    const pending = this.importModule().catch((error: unknown) => {
-      // Only this attempt is forgotten; a later one that already started stays.
-      if (this.#pending === pending) this.#pending = undefined;
-      throw error;
-    });
+    const pending = this.importModule().then(
+      (module) => (this.#value = module),
+      (error: unknown) => {
+        // Only this attempt is forgotten; a later one that already started stays.
+        if (this.#pending === pending) this.#pending = undefined;
+        throw error;
+      },
+    );
     this.#pending = pending;
     return pending;
   }

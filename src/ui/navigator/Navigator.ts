@@ -60,6 +60,8 @@ export class Navigator {
   readonly #exits = new Map<number, () => void>();
   readonly #holds = new Set<object>();
   readonly #removals = new Map<number, AbortController>();
+  /** Pages pushed with an entrance that has not yet finished (their view says when it has). */
+  readonly #arriving = new Set<number>();
 
   constructor(routes: ReadonlyMap<string, RouteBuilder>, initialNames: readonly string[]) {
     this.#routes = routes;
@@ -92,9 +94,26 @@ export class Navigator {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Pushes the page registered under name. An unknown name is a programming error. */
+  /**
+   * Pushes the page registered under name. An unknown name is a programming error. While a page
+   * of that name is still on its way in on top, it is that page: the second tap of a double tap
+   * lands before the first one's page can cover what was tapped, on a slow phone long before.
+   */
   pushNamed(name: string, options?: PushOptions): PageRoute {
+    const top = this.top;
+    if (top !== undefined && this.isArriving(name)) return top;
     return this.#push(this.#route(name, this.#builderFor(name), options));
+  }
+
+  /** Whether the top page is one of that name still on its way in: a push of it would be dropped. */
+  isArriving(name: string): boolean {
+    const top = this.top;
+    return top !== undefined && top.name === name && this.#arriving.has(top.key);
+  }
+
+  /** The page's entrance has finished (or it had none to play): it is in, and takes its taps. */
+  arrived(routeKey: number): void {
+    this.#arriving.delete(routeKey);
   }
 
   /** Pushes a page built in place, with no route name. */
@@ -114,6 +133,7 @@ export class Navigator {
     this.#stack = this.#stack.slice(0, -1);
     this.#entries.delete(route.key);
     this.#exits.delete(route.key);
+    this.#arriving.delete(route.key);
     this.#removals.get(route.key)?.abort();
     this.#removals.delete(route.key);
     for (const observer of [...this.#observers]) observer.didPop?.(route, this.top);
@@ -225,6 +245,7 @@ export class Navigator {
   #push(route: PageRoute): PageRoute {
     const previous = this.top;
     this.#stack = [...this.#stack, route];
+    if (route.entrance) this.#arriving.add(route.key);
     for (const observer of [...this.#observers]) observer.didPush?.(route, previous);
     this.#notify();
     return route;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './Navigator';
+import { ENTER_MS } from './pageTimings';
 import {
   NavigatorView,
   useBackHandler,
@@ -258,5 +259,49 @@ describe('the iOS swipe back', () => {
       Reflect.deleteProperty(document, 'elementFromPoint');
     }
     expect(screen.getByRole('dialog', { name: 'Overlay' })).toBeInTheDocument();
+  });
+});
+
+describe('NavigatorView: taps made before a page was in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A tap on `target` whose finger came down at `downAt` (the page's clock), however late it is handled. */
+  function tapAt(target: Element, downAt: number, detail = 1) {
+    const down = new Event('pointerdown', { bubbles: true, cancelable: true });
+    Object.defineProperty(down, 'timeStamp', { value: downAt });
+    target.dispatchEvent(down);
+    fireEvent.pointerUp(target);
+    fireEvent.click(target, { detail });
+  }
+
+  it('drops them on the page that came in since, and lets the later ones and the keyboard through', () => {
+    const clicks: string[] = [];
+    const routes = new Map([
+      ['/home', () => <button onClick={() => clicks.push('home')}>Home button</button>],
+      ['/next', () => <button onClick={(event) => clicks.push(`next ${event.detail}`)}>Next button</button>],
+    ]);
+    const navigator = new Navigator(routes, ['/home']);
+    render(<NavigatorView navigator={navigator} transition="android" />);
+    const now = vi.spyOn(performance, 'now');
+
+    // The first screen takes every tap, those made while it was being drawn too.
+    tapAt(screen.getByRole('button', { name: 'Home button' }), -1);
+    expect(clicks).toEqual(['home']);
+
+    act(() => void navigator.pushNamed('/next'));
+    expect(navigator.isArriving('/next')).toBe(true);
+    now.mockReturnValue(1_000);
+    // jsdom lists no animations: the entrance ends after its length.
+    act(() => void vi.advanceTimersByTime(ENTER_MS));
+    expect(navigator.isArriving('/next')).toBe(false);
+
+    const next = screen.getByRole('button', { name: 'Next button' });
+    tapAt(next, 990);
+    expect(clicks).toEqual(['home']);
+    // Enter or Space: no finger, no tap to drop.
+    fireEvent.click(next, { detail: 0 });
+    tapAt(next, 1_010);
+    expect(clicks).toEqual(['home', 'next 0', 'next 1']);
   });
 });

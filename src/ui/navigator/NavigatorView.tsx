@@ -130,7 +130,17 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
   // Built once per page: covered pages keep their element (and so their state).
   const page = useMemo(() => route.build(), [route]);
   const element = useRef<HTMLDivElement | null>(null);
-  const entering = useEntrance(element, enter);
+  const navigator = useNavigator();
+  // When the page was in: taps that began before then were meant for what was there before it.
+  // Until then it takes none anyway (see useEntrance); a page that is simply there (the first
+  // screen, a page opened again after a restart) takes every tap, those made while it was being
+  // drawn too.
+  const arrivedAt = useRef(-Infinity);
+  const entering = useEntrance(element, enter, () => {
+    if (enter) arrivedAt.current = performance.now();
+    navigator.arrived(route.key);
+  });
+  useTapsAfter(element, arrivedAt);
   const context = useMemo(() => ({ route, isTop, settings }), [route, isTop, settings]);
   // A newly covered page stays painted until the page above has finished coming in. Back on
   // top: shown at once, and painted again for the next page's entrance when covered anew.
@@ -190,14 +200,72 @@ function PageSlot({ route, isTop, enter, exiting, transition, settings, motion, 
  * finger); the page takes no input meanwhile. A page without an entrance of its own (the
  * viewer, whose entrance is the picture's flight) has entered at once.
  */
-function useEntrance(element: RefObject<HTMLElement | null>, enter: boolean): boolean {
+function useEntrance(element: RefObject<HTMLElement | null>, enter: boolean, arrived: () => void): boolean {
   const [entering, setEntering] = useState(enter);
+  const latestArrived = useRef(arrived);
+  useLayoutEffect(() => {
+    latestArrived.current = arrived;
+  });
   useLayoutEffect(() => {
     const page = element.current;
-    if (!enter || page === null) return;
-    return whenEntered(page, () => setEntering(false), ENTER_MS);
+    if (!enter || page === null) {
+      latestArrived.current();
+      return;
+    }
+    return whenEntered(
+      page,
+      () => {
+        setEntering(false);
+        latestArrived.current();
+      },
+      ENTER_MS,
+    );
   }, [element, enter]);
   return entering;
+}
+
+/** What follows the finger's landing, up to the click a tap ends in. */
+const TAP_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'click'] as const;
+// Touch listeners that may cancel would hold every scroll back until the page had answered.
+const TOUCH_EVENTS = ['touchstart', 'touchend'] as const;
+const PASSIVE_CAPTURE = { capture: true, passive: true } as const;
+
+/**
+ * Drops the taps on `element` whose finger came down before `since`: on a slow phone the second
+ * tap of a double tap is handled only once the page the first one opened is in, and would act
+ * on it. Events carry the time the finger touched, whenever they are handled.
+ */
+function useTapsAfter(element: RefObject<HTMLElement | null>, since: RefObject<number>): void {
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null) return;
+    let dropping = false;
+    const drop = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onDown = (event: Event) => {
+      dropping = event.timeStamp < since.current;
+      if (dropping) drop(event);
+    };
+    const onRest = (event: Event) => {
+      // A click of the keyboard (no pointer: detail 0) is no part of a tap.
+      if (!dropping || (event.type === 'click' && (event as MouseEvent).detail === 0)) return;
+      drop(event);
+      if (event.type === 'click') dropping = false;
+    };
+    const onTouch = (event: Event) => {
+      if (dropping) event.stopPropagation();
+    };
+    target.addEventListener('pointerdown', onDown, true);
+    for (const type of TAP_EVENTS) target.addEventListener(type, onRest, true);
+    for (const type of TOUCH_EVENTS) target.addEventListener(type, onTouch, PASSIVE_CAPTURE);
+    return () => {
+      target.removeEventListener('pointerdown', onDown, true);
+      for (const type of TAP_EVENTS) target.removeEventListener(type, onRest, true);
+      for (const type of TOUCH_EVENTS) target.removeEventListener(type, onTouch, PASSIVE_CAPTURE);
+    };
+  }, [element, since]);
 }
 
 export function useNavigator(): Navigator {

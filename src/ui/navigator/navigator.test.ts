@@ -28,12 +28,56 @@ describe('initial routes', () => {
 });
 
 describe('Navigator', () => {
-  it('pushes named pages, adding a second page for a name already on the stack', () => {
+  it('pushes named pages, adding a second page for a name already on the stack once the first is in', () => {
     const navigator = new Navigator(routes, ['/dashboard_1']);
-    navigator.pushNamed('/gallery_2');
+    const first = navigator.pushNamed('/gallery_2');
+    navigator.arrived(first.key);
     navigator.pushNamed('/gallery_2');
     expect(names(navigator)).toEqual(['/dashboard_1', '/gallery_2', '/gallery_2']);
     expect(new Set(navigator.stack.map((route) => route.key)).size).toBe(3);
+  });
+
+  // Whatever the phone's speed: the second tap may come before the page has even been drawn.
+  it.each([
+    ['the same page again, still on its way in', ['/about', '/about'], [], ['/dashboard_1', '/about']],
+    ['the same page again, once in', ['/about', 'arrived', '/about'], [], ['/dashboard_1', '/about', '/about']],
+    ['another page', ['/about', '/gallery_2'], [], ['/dashboard_1', '/about', '/gallery_2']],
+    [
+      'the same page over the other one on its way',
+      ['/about', '/gallery_2', '/about'],
+      [],
+      ['/dashboard_1', '/about', '/gallery_2', '/about'],
+    ],
+    [
+      'a page pushed without an entrance, at once',
+      ['/about'],
+      [{ entrance: false }],
+      ['/dashboard_1', '/about', '/about'],
+    ],
+    ['the same page after the one on its way left', ['/about', 'pop', '/about'], [], ['/dashboard_1', '/about']],
+  ] as [string, string[], { entrance?: boolean }[], string[]][])(
+    'drops a push of a page on its way in, not %s',
+    (_, steps, options, expected) => {
+      const navigator = new Navigator(routes, ['/dashboard_1']);
+      for (const [index, step] of steps.entries()) {
+        if (step === 'arrived') navigator.arrived(navigator.top!.key);
+        else if (step === 'pop') navigator.pop();
+        else navigator.pushNamed(step, options[index]);
+      }
+      if (options.length > 0) navigator.pushNamed('/about');
+      expect(names(navigator)).toEqual(expected);
+    },
+  );
+
+  it('says which name a push would be dropped for, and hands back the page on its way', () => {
+    const navigator = new Navigator(routes, ['/dashboard_1']);
+    expect(navigator.isArriving('/dashboard_1')).toBe(false);
+    const about = navigator.pushNamed('/about');
+    expect(navigator.isArriving('/about')).toBe(true);
+    expect(navigator.isArriving('/gallery_2')).toBe(false);
+    expect(navigator.pushNamed('/about')).toBe(about);
+    navigator.arrived(about.key);
+    expect(navigator.isArriving('/about')).toBe(false);
   });
 
   it('pushes an unnamed page and fails loudly for a name outside the table', () => {
