@@ -13,8 +13,12 @@ import { GRID_SELECTOR, openGallery, startApp, waitForGrid, SETTLE_MS } from '..
 export const CPU_SLOWDOWN = 4;
 const MAX_FLINGS = 60;
 
-/** The grid's scrolling element: the nearest ancestor of the tile list that scrolls. */
-function gridScroller({ gridSelector }) {
+/**
+ * The grid's scrolling element (the nearest ancestor of the tile list that scrolls): its offset
+ * and its end, read right after a frame, when that lays nothing out.
+ */
+async function gridScroller({ gridSelector }) {
+  await window.__bench.afterFrame();
   let element = document.querySelector(gridSelector);
   while (element !== null && !/(auto|scroll)/.test(getComputedStyle(element).overflowY))
     element = element.parentElement;
