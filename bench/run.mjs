@@ -45,7 +45,7 @@ async function main() {
 
   // Loaded only now: on a fresh clone the step above is what installs them.
   const { buildAll, TIMED_DIST } = await import('./lib/build.mjs');
-  const { launchBrowser } = await import('../e2e/harness/browser.mjs');
+  const { launchBenchBrowser } = await import('./lib/session.mjs');
   const { BenchServer } = await import('./lib/server.mjs');
   const { writeResults } = await import('./lib/report.mjs');
   const { verdict } = await import('./lib/verdicts.mjs');
@@ -65,7 +65,7 @@ async function main() {
     console.log(`Built the app and the search page into bench/artifacts/ in ${seconds(Date.now() - buildStarted)}.`);
   }
 
-  const browser = await launchBrowser(executable);
+  const browser = await launchBenchBrowser(executable);
   const bench = { browser, server: new BenchServer(TIMED_DIST), runs: options.runs, log: (line) => console.log(line) };
   const measured = [];
   const failures = [];

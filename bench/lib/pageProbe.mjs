@@ -202,9 +202,13 @@ export function pageProbe() {
     return frames;
   };
 
-  /** When `image` was first painted fully opaque, or undefined. */
+  /** When `image` was first painted fully opaque showing what it shows now, or undefined. */
   bench.paintOf = (image) => {
-    const painted = bench.paints.find((paint) => paint.element === image)?.renderTime;
+    // An element given another picture (a grid row reused) is reported again for it.
+    const url = image instanceof HTMLImageElement ? image.currentSrc || image.src : undefined;
+    const painted = bench.paints.find(
+      (paint) => paint.element === image && (url === undefined || paint.url === url),
+    )?.renderTime;
     const opaque = opaqueAt.get(image);
     return painted === undefined || opaque === undefined ? undefined : Math.max(painted, opaque);
   };
