@@ -5,8 +5,9 @@
 //
 //   node bench/run.mjs [--runs N] [--no-build] [FIGURE...]
 //
-// FIGURE is any of start, gallery, viewer, fling, search, bundle, pictures (default: all). Runs below 7
-// are refused: on a shared machine fewer say too little.
+// FIGURE is any of start, gallery, viewer, fling, search, bundle, pictures, lighthouse (default:
+// all). Runs below 7 are refused: on a shared machine fewer say too little (Lighthouse's figure
+// makes five runs of its own, each a long simulated load).
 import { availableParallelism, cpus, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -17,7 +18,7 @@ import {
   generateAssets,
 } from '../scripts/ensure-env.mjs';
 
-const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures'];
+const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures', 'lighthouse'];
 const MIN_RUNS = 7;
 
 function parseArguments(argv) {
@@ -57,6 +58,7 @@ async function main() {
     viewer: async (bench) => (await import('./figures/viewer.mjs')).viewerFigures(bench),
     fling: async (bench) => (await import('./figures/fling.mjs')).flingFigures(bench),
     pictures: async (bench) => (await import('./figures/pictures.mjs')).picturesFigures(bench),
+    lighthouse: async (bench) => (await import('./figures/lighthouse.mjs')).lighthouseFigures(bench),
   };
 
   if (options.build) {
@@ -66,7 +68,13 @@ async function main() {
   }
 
   const browser = await launchBenchBrowser(executable);
-  const bench = { browser, server: new BenchServer(TIMED_DIST), runs: options.runs, log: (line) => console.log(line) };
+  const bench = {
+    browser,
+    executable,
+    server: new BenchServer(TIMED_DIST),
+    runs: options.runs,
+    log: (line) => console.log(line),
+  };
   const measured = [];
   const failures = [];
   try {

@@ -19,6 +19,8 @@ export function captureScreen({ rootSelector }) {
       src: image.currentSrc || image.src,
       box: box(image.getBoundingClientRect()),
       fit: getComputedStyle(image).objectFit,
+      // Responsive sources too, so a floor in another browser picks what the app would there.
+      ...(image.srcset === '' ? {} : { srcset: image.srcset, sizes: image.sizes }),
     }));
 
   const texts = [];

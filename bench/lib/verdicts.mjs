@@ -87,6 +87,25 @@ export function verdict(figure) {
         target: 'report; thumbnails, not full pictures',
       };
     }
+    case 'lighthouse': {
+      const { app, floor } = figure;
+      const median = (summary, digits = 0) => summary.median.toFixed(digits);
+      return {
+        met: app.score.median >= target.minScore && app.tbtMs.median <= target.maxTbtMs,
+        result: `score ${median(app.score)}, TBT ${ms(app.tbtMs.median)} (LCP ${ms(app.lcpMs.median)}, FCP ${ms(app.fcpMs.median)}, CLS ${median(app.cls, 3)})`,
+        spread: `score ${spread(app.score, (value) => value.toFixed(0))}; TBT ${spread(app.tbtMs, ms)}`,
+        floor: `score ${median(floor.score)}, TBT ${ms(floor.tbtMs.median)} (LCP ${ms(floor.lcpMs.median)}, FCP ${ms(floor.fcpMs.median)})`,
+        target: `score ≥ ${target.minScore}, TBT ≤ ${target.maxTbtMs} ms (medians)`,
+      };
+    }
+    case 'check':
+      return {
+        met: figure.problems.length === 0,
+        result: figure.problems.length === 0 ? 'as it should be' : figure.problems.join('; '),
+        spread: 'once',
+        floor: '—',
+        target: 'no problem',
+      };
     default:
       throw new Error(`unknown target kind ${target.kind}`);
   }
