@@ -98,30 +98,6 @@ export function picturesPlugin(path = settingsPath()): Plugin {
   };
 }
 
-/**
- * Preload links for the dashboard's tile pictures, so they are fetched while the bundle is still
- * being read instead of after the first render creates their images.
- */
-export function dashboardPreloadPlugin(): Plugin {
-  let base = '/';
-  return {
-    name: 'kestrel-dashboard-preload',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml() {
-      const table = JSON.parse(readFileSync(resolve('src/config/packagedAssets.json'), 'utf8')) as {
-        tileImages: Record<string, string>;
-      };
-      return Object.values(table.tileImages).map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `${base}${path}`, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      }));
-    },
-  };
-}
-
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
@@ -217,7 +193,6 @@ export default defineConfig({
     react(),
     settingsPlugin(),
     picturesPlugin(),
-    dashboardPreloadPlugin(),
     webHeadPlugin(),
     staticHostHeadersPlugin(),
     offlinePlugin(),

@@ -62,11 +62,11 @@ async function main() {
   }
   await quietVite(['build', '--outDir', currentDir, '--emptyOutDir'], env);
 
-  const { launchBrowser } = await import('../e2e/harness/browser.mjs');
+  const { launchBenchBrowser } = await import('./lib/session.mjs');
   const { BenchServer } = await import('./lib/server.mjs');
   const { alternate } = await import('./lib/runs.mjs');
   const { summarize } = await import('./lib/stats.mjs');
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   try {
     const { measure, unit } = SCENARIOS[scenario];
     const sides = Object.fromEntries(

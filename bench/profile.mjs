@@ -9,11 +9,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { REPO_ROOT } from '../scripts/ensure-env.mjs';
-import { launchBrowser } from '../e2e/harness/browser.mjs';
 import { assetUrl, galleryItems } from './lib/appData.mjs';
 import { buildAll, ARTIFACTS_DIR, TIMED_DIST } from './lib/build.mjs';
 import { withSession } from './lib/runs.mjs';
 import { BenchServer } from './lib/server.mjs';
+import { launchBenchBrowser } from './lib/session.mjs';
 import { openGallery, openViewer, startApp, SETTLE_MS } from './lib/screenSteps.mjs';
 import { bundleLocators, mainThread, mainThreadWork, profileHotspots } from './lib/traceSummary.mjs';
 import { CPU_SLOWDOWN, flingToBottom } from './figures/fling.mjs';
@@ -75,7 +75,7 @@ async function main() {
   const scenario = SCENARIOS[name];
   if (scenario === undefined) throw new Error(`Say which: ${Object.keys(SCENARIOS).join(', ')}`);
   if (!flags.includes('--no-build')) await buildAll();
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   try {
     const bench = { browser, server: new BenchServer(TIMED_DIST) };
     await withSession(bench, async (session) => {

@@ -5,8 +5,9 @@
 //
 //   node bench/run.mjs [--runs N] [--no-build] [FIGURE...]
 //
-// FIGURE is any of start, gallery, viewer, fling, search, bundle, pictures (default: all). Runs below 7
-// are refused: on a shared machine fewer say too little.
+// FIGURE is any of start, gallery, viewer, fling, search, bundle, pictures, lighthouse (default:
+// all). Runs below 7 are refused: on a shared machine fewer say too little (Lighthouse's figure
+// makes five runs of its own, each a long simulated load).
 import { availableParallelism, cpus, release, totalmem, type } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -17,7 +18,7 @@ import {
   generateAssets,
 } from '../scripts/ensure-env.mjs';
 
-const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures'];
+const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures', 'lighthouse'];
 const MIN_RUNS = 7;
 
 function parseArguments(argv) {
@@ -45,7 +46,7 @@ async function main() {
 
   // Loaded only now: on a fresh clone the step above is what installs them.
   const { buildAll, TIMED_DIST } = await import('./lib/build.mjs');
-  const { launchBrowser } = await import('../e2e/harness/browser.mjs');
+  const { launchBenchBrowser } = await import('./lib/session.mjs');
   const { BenchServer } = await import('./lib/server.mjs');
   const { writeResults } = await import('./lib/report.mjs');
   const { verdict } = await import('./lib/verdicts.mjs');
@@ -57,6 +58,7 @@ async function main() {
     viewer: async (bench) => (await import('./figures/viewer.mjs')).viewerFigures(bench),
     fling: async (bench) => (await import('./figures/fling.mjs')).flingFigures(bench),
     pictures: async (bench) => (await import('./figures/pictures.mjs')).picturesFigures(bench),
+    lighthouse: async (bench) => (await import('./figures/lighthouse.mjs')).lighthouseFigures(bench),
   };
 
   if (options.build) {
@@ -65,8 +67,14 @@ async function main() {
     console.log(`Built the app and the search page into bench/artifacts/ in ${seconds(Date.now() - buildStarted)}.`);
   }
 
-  const browser = await launchBrowser(executable);
-  const bench = { browser, server: new BenchServer(TIMED_DIST), runs: options.runs, log: (line) => console.log(line) };
+  const browser = await launchBenchBrowser(executable);
+  const bench = {
+    browser,
+    executable,
+    server: new BenchServer(TIMED_DIST),
+    runs: options.runs,
+    log: (line) => console.log(line),
+  };
   const measured = [];
   const failures = [];
   try {

@@ -8,10 +8,10 @@
 // Uses the build in bench/artifacts/dist (run `npm run bench` first).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser } from '../e2e/harness/browser.mjs';
 import { TIMED_DIST } from './lib/build.mjs';
 import { alternate, withSession } from './lib/runs.mjs';
 import { BenchServer } from './lib/server.mjs';
+import { launchBenchBrowser } from './lib/session.mjs';
 import { openGallery, startApp, waitForPaintedImages } from './lib/screenSteps.mjs';
 import { summarize } from './lib/stats.mjs';
 import { measureFling } from './figures/fling.mjs';
@@ -74,7 +74,7 @@ async function main() {
   if (name === undefined || !(name in FIGURES)) throw new Error(`Say which: ${Object.keys(FIGURES).join(', ')}`);
   const runsAt = rest.indexOf('--runs');
   const runs = runsAt >= 0 ? Number.parseInt(rest[runsAt + 1] ?? '', 10) : 7;
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   try {
     const bench = { browser, server: new BenchServer(TIMED_DIST), runs, log: (line) => console.log(line) };
     const variants = FIGURES[name]();

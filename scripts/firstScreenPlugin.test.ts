@@ -17,14 +17,16 @@ const asset = (fileName: string, source: string) =>
   }) as unknown as Rollup.OutputAsset;
 
 describe('writing the first screen into index.html', () => {
-  it('fills the empty root, marked busy, without the preloads the renderer hoists, and adds its styles to the head', () => {
+  it('fills the empty root, marked busy, and moves the preloads the renderer hoists and its styles into the head', () => {
+    const preload =
+      '<link rel="preload" as="image" imageSrcSet="/a.540w.jpg 540w, /a.jpg 1080w" imageSizes="calc(100vw - 10px)"/>';
     const html = placeFirstScreen(PAGE, {
-      html: '<link rel="preload" as="image" href="/a.jpg"/><div class="kw-navigator"><h1>Title</h1></div>',
+      html: `${preload}<div class="kw-navigator"><h1>Title</h1></div>`,
       styleTags: '<style data-emotion="css x1">.css-x1{color:red}</style>',
     });
     expect(html).toContain('<div id="root" aria-busy="true"><div class="kw-navigator"><h1>Title</h1></div></div>');
-    expect(html).toContain('<style data-emotion="css x1">.css-x1{color:red}</style></head>');
-    expect(html).not.toContain('href="/a.jpg"');
+    expect(html).toContain(`${preload}<style data-emotion="css x1">.css-x1{color:red}</style></head>`);
+    expect(html.split('rel="preload"')).toHaveLength(2);
   });
 
   it('refuses a page without an empty root to fill', () => {

@@ -12,21 +12,26 @@ export interface FirstScreenOptions {
 }
 
 const ROOT_ELEMENT = /<div id="root"><\/div>/;
-// React hoists preloads for the tiles' high-priority pictures ahead of the markup; the page's
-// head already preloads them, and inside the root they would be markup the app does not render.
+// React hoists preloads for the tiles' high-priority pictures ahead of the markup, with their
+// responsive sources as the images have them: they go into the head, so the pictures are fetched
+// while the rest of the page is read; inside the root they would be markup the app does not render.
 const HOISTED_PRELOADS = /^(?:<link rel="preload"[^>]*\/>)+/;
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g;
 
 // A style sheet's text must not close its <style> element early.
 const styleText = (css: string) => css.replace(/<\/style/gi, '<\\/style');
 
-/** Puts the prerendered screen into the empty root, marked busy until the app has taken it over. */
+/**
+ * Puts the prerendered screen into the empty root, marked busy until the app has taken it over,
+ * and the preloads its renderer hoisted into the head.
+ */
 export function placeFirstScreen(html: string, screen: FirstScreen): string {
   if (!ROOT_ELEMENT.test(html)) throw new Error('index.html has no empty <div id="root"></div> to prerender into');
-  const markup = screen.html.replace(HOISTED_PRELOADS, '');
+  const preloads = HOISTED_PRELOADS.exec(screen.html)?.[0] ?? '';
+  const markup = screen.html.slice(preloads.length);
   return html
     .replace(ROOT_ELEMENT, () => `<div id="root" aria-busy="true">${markup}</div>`)
-    .replace('</head>', () => `${screen.styleTags}</head>`);
+    .replace('</head>', () => `${preloads}${screen.styleTags}</head>`);
 }
 
 /**

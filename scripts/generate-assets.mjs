@@ -12,6 +12,8 @@
  *   }
  *
  * Keys are the asset paths exactly as the table spells them. src/gallery/pictureManifest.ts types it.
+ * Each dashboard tile picture also gets smaller copies under public/tiles/, its responsive
+ * sources (scripts/assets/tileSizes.mjs).
  * It also writes src/gallery/galleryTable.generated.json, the gallery's rows the app loads with
  * the gallery: the sample's, as src/config/packagedAssets.json has them.
  *
@@ -32,6 +34,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from './assets/generate.mjs';
 import { importPictures } from './assets/importPictures.mjs';
+import { projectPaths, readTable } from './assets/project.mjs';
+import { loadSharp } from './assets/render.mjs';
+import { writeTileSizes } from './assets/tileSizes.mjs';
 import { verify } from './assets/verify.mjs';
 
 /** The settings file the build reads: KESTREL_SETTINGS (from the working folder, as the build takes it), or the development one. */
@@ -93,10 +98,11 @@ async function main(argv) {
   if (folder !== undefined) {
     if (!process.env.UV_THREADPOOL_SIZE) return withWorkers(argv);
     await importPictures({ root, folder, force: argv.includes('--force') });
+    await tileSizes(root, argv.includes('--force'));
     return 0;
   }
   let status = 0;
-  await generate({
+  const generated = await generate({
     root,
     force: argv.includes('--force'),
     needsWorkers: () => {
@@ -105,7 +111,22 @@ async function main(argv) {
       return true;
     },
   });
+  // Undefined when the run above was handed to a process with more workers, which did this too.
+  if (generated !== undefined) await tileSizes(root, argv.includes('--force'));
   return status;
+}
+
+/** The dashboard tiles' smaller copies, whichever pictures the gallery has. */
+async function tileSizes(root, force) {
+  const paths = projectPaths(root);
+  const made = await writeTileSizes({
+    publicDir: paths.publicDir,
+    tiles: Object.values(readTable(paths.table).table.tileImages ?? {}),
+    stampPath: join(root, '.asset-cache/tile-sizes.json'),
+    sharp: await loadSharp(),
+    force,
+  });
+  if (made > 0) console.log(`assets: ${made} dashboard tiles in smaller sizes`);
 }
 
 function isEntryPoint() {

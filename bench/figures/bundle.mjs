@@ -6,8 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { LARGE_DIST, LARGE_GALLERY, SHIPPED_DIST } from '../lib/build.mjs';
 import { textByPackage } from '../lib/sourceMap.mjs';
 
-// Pictures ship as packaged assets; the budget is for everything else.
-const PICTURE_DIRS = ['downloaded_assets', 'thumbs'];
+// Pictures ship as packaged assets (the dashboard tiles' smaller copies too); the budget is for
+// everything else.
+const PICTURE_DIRS = ['downloaded_assets', 'thumbs', 'tiles'];
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
@@ -161,7 +162,7 @@ export function bundleFigures(dist = SHIPPED_DIST, largeDist = LARGE_DIST) {
     {
       id: 'bundleTotal',
       title: 'bundle: web build',
-      timed: `every file of the web build except ${PICTURE_DIRS.map((dir) => `${dir}/`).join(' and ')}`,
+      timed: `every file of the web build except the pictures (${PICTURE_DIRS.map((dir) => `${dir}/`).join(', ')})`,
       floorText: '—',
       // No larger than before the fonts were trimmed (1.40 MB: 1,466,259 bytes, main at 8a8df55).
       target: { kind: 'bytes', max: 1_466_259 },

@@ -1,20 +1,29 @@
-// fling: touch flings from the top of the gallery grid to its bottom at 4× CPU throttling, frame
-// pacing from requestAnimationFrame, against the same flings over a static page holding every
-// thumbnail at the grid's place (what the browser does with nothing to draw). memory: in the same sessions, JS heap and decoded-image
-// memory after the whole grid has been scrolled, against the same after the dashboard opened.
+// fling: touch flings through the gallery grid at 4× CPU throttling, top to bottom, back to the top
+// and down again in each run, frame pacing from requestAnimationFrame, against the same flings
+// over a static page holding every thumbnail at the grid's place (what the browser does with
+// nothing to draw), judged beside the floor's late frames in the same runs. memory: in the same
+// sessions, JS heap and decoded-image memory after the whole grid has been scrolled, against the
+// same after the dashboard opened.
 import { galleryThumbnails } from '../lib/appData.mjs';
 import { scrollingGridPage } from '../lib/floorPages.mjs';
-import { framePacing, frameIntervals } from '../lib/frames.mjs';
+import { framePacing, frameIntervals, pacingBesideFloor } from '../lib/frames.mjs';
 import { memorySnapshot } from '../lib/memory.mjs';
 import { summarize } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
 import { GRID_SELECTOR, openGallery, startApp, waitForGrid, SETTLE_MS } from '../lib/screenSteps.mjs';
 
 export const CPU_SLOWDOWN = 4;
+// Passes through the whole grid per run: one pass is about 185 frames, so one late frame moved
+// the share by half a point.
+export const PASSES = 3;
 const MAX_FLINGS = 60;
 
-/** The grid's scrolling element: the nearest ancestor of the tile list that scrolls. */
-function gridScroller({ gridSelector }) {
+/**
+ * The grid's scrolling element (the nearest ancestor of the tile list that scrolls): its offset
+ * and its end, read right after a frame, when that lays nothing out.
+ */
+async function gridScroller({ gridSelector }) {
+  await window.__bench.afterFrame();
   let element = document.querySelector(gridSelector);
   while (element !== null && !/(auto|scroll)/.test(getComputedStyle(element).overflowY))
     element = element.parentElement;
@@ -23,14 +32,19 @@ function gridScroller({ gridSelector }) {
 }
 
 /**
- * One upward finger fling: 6 moves of 90 px, 16 ms apart by the touch screen's own clock. The
- * browser derives the fling's speed from those timestamps, as it does from a phone's digitiser,
- * so a busy main thread delays the events but does not slow the finger.
+ * One finger fling: 6 moves of 90 px, 16 ms apart by the touch screen's own clock, upwards (the
+ * grid heads for its end) or downwards (back to its start). The browser derives the fling's speed
+ * from those timestamps, as it does from a phone's digitiser, so a busy main thread delays the
+ * events but does not slow the finger.
+ * @param {import('../lib/session.mjs').Session} session @param {'end' | 'start'} toward
  */
-async function fling(session) {
-  const { width, height } = session.page.viewportSize();
+async function fling(session, toward) {
+  const viewport = session.page.viewportSize();
+  if (viewport === null) throw new Error('the page has no viewport to fling in');
+  const { width, height } = viewport;
   const x = Math.round(width / 2);
-  const startY = Math.round(height * 0.8);
+  const sign = toward === 'end' ? -1 : 1;
+  const startY = Math.round(toward === 'end' ? height * 0.8 : height * 0.2);
   const t0 = Date.now() / 1000;
   const send = (type, k, y) =>
     session.cdp.send('Input.dispatchTouchEvent', {
@@ -39,8 +53,8 @@ async function fling(session) {
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
   await send('touchStart', 0, startY);
-  for (let k = 1; k <= 6; k++) await send('touchMove', k, startY - 90 * k);
-  await send('touchEnd', 7, startY - 540);
+  for (let k = 1; k <= 6; k++) await send('touchMove', k, startY + sign * 90 * k);
+  await send('touchEnd', 7, startY + sign * 540);
 }
 
 /** Waits until the grid has (nearly) stopped moving, as a user waits before the next fling. */
@@ -55,29 +69,39 @@ async function waitForCoast(session) {
   }
 }
 
-export async function flingToBottom(session) {
+/** Flings until the grid has reached its end (or its start); resolves with the number of flings. */
+export async function flingPass(session, toward = /** @type {'end' | 'start'} */ ('end')) {
   for (let count = 0; count < MAX_FLINGS; count++) {
     const position = await session.page.evaluate(gridScroller, { gridSelector: GRID_SELECTOR });
     if (position === null) throw new Error('the gallery grid has no scrolling element');
-    if (position.top >= position.max - 1) return count;
-    await fling(session);
+    if (toward === 'end' ? position.top >= position.max - 1 : position.top <= 0) return count;
+    await fling(session, toward);
     await waitForCoast(session);
   }
-  throw new Error(`${MAX_FLINGS} flings did not reach the end of the grid`);
+  throw new Error(`${MAX_FLINGS} flings did not reach the ${toward} of the grid`);
+}
+
+export const flingToBottom = (session) => flingPass(session, 'end');
+
+/** `passes` passes through the grid from its top, turning at each end; resolves with the flings made. */
+async function flingPasses(session, passes) {
+  let flings = 0;
+  for (let pass = 0; pass < passes; pass++) flings += await flingPass(session, pass % 2 === 0 ? 'end' : 'start');
+  return flings;
 }
 
 const isFullPicture = (url) => /\/downloaded_assets\/photogallery_[^/]+\//.test(url);
 const isThumbnail = (url) => url.includes('/thumbs/');
 
-/** Flings an open gallery from its top to its bottom at the throttled CPU; frame pacing meanwhile. */
-export async function measureFling(session) {
+/** Flings an open gallery through `passes` passes at the throttled CPU; frame pacing meanwhile. */
+export async function measureFling(session, passes = PASSES) {
   await session.throttleCpu(CPU_SLOWDOWN);
   try {
     await session.page.evaluate(() => {
       window.__bench.pauseTracking(true);
       window.__bench.startFrames();
     });
-    const flings = await flingToBottom(session);
+    const flings = await flingPasses(session, passes);
     const frames = await session.page.evaluate(() => {
       window.__bench.pauseTracking(false);
       return window.__bench.stopFrames();
@@ -159,24 +183,35 @@ export async function flingFigures(bench) {
     runs.push(run);
     return run.pacing.onTimeShare * 100;
   };
-  await alternate({ ...bench, log: () => {} }, 'fling', { app: flingApp, floor: flingFloor });
+  await alternate(bench, 'fling (% on time)', { app: flingApp, floor: flingFloor });
   bench.log(
     `  fling floor: ${floorRuns.map((pacing) => `${(pacing.onTimeShare * 100).toFixed(1)} %, longest ${pacing.longestMs.toFixed(1)} ms`).join('; ')}`,
   );
 
   const mb = (values) => summarize(values.map((bytes) => bytes / 1e6));
   const imageSeries = (key) => runs.map((run) => run[key].imageBytes).filter((bytes) => bytes !== null);
+  const pageSeries = (key) => runs.map((run) => run[key].pageBytes).filter((bytes) => bytes !== null);
+  const mbIfAny = (values) => (values.length === 0 ? { runs: 0 } : mb(values));
+  const beside = pacingBesideFloor(
+    runs.map((run) => run.pacing),
+    floorRuns,
+  );
   return [
     {
       id: 'fling',
       title: 'fling',
-      timed: `touch flings from the top to the bottom of the grid at ${CPU_SLOWDOWN}× CPU throttling; rAF frame intervals`,
+      timed: `touch flings through the grid at ${CPU_SLOWDOWN}× CPU throttling, ${PASSES} passes a run (down, up, down); rAF frame intervals`,
       floorText: 'static page with every thumbnail at the grid’s place, flung the same way in the same runs',
       floor: {
         longestMs: summarize(floorRuns.map((pacing) => pacing.longestMs)),
         onTimeShare: summarize(floorRuns.map((pacing) => pacing.onTimeShare)),
+        over50ms: summarize(floorRuns.map((pacing) => pacing.over50ms)),
+        frames: summarize(floorRuns.map((pacing) => pacing.frames)),
       },
-      target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.97 },
+      target: { kind: 'frames', maxFrameMs: 50, maxLateExcess: 0.03 },
+      passes: PASSES,
+      lateExcess: summarize(beside.map((run) => run.lateExcess)),
+      longFramesBeyondFloor: summarize(beside.map((run) => run.longFramesBeyondFloor)),
       longestMs: summarize(runs.map((run) => run.pacing.longestMs)),
       onTimeShare: summarize(runs.map((run) => run.pacing.onTimeShare)),
       over50ms: summarize(runs.map((run) => run.pacing.over50ms)),
@@ -194,6 +229,8 @@ export async function flingFigures(bench) {
         dashboard: mb(runs.map((run) => run.dashboard.jsHeapBytes)),
       },
       imageMB: { scrolled: mb(imageSeries('scrolled')), dashboard: mb(imageSeries('dashboard')) },
+      // The page's own measure: JS, DOM and what they share, as measureUserAgentSpecificMemory has it.
+      pageMB: { scrolled: mbIfAny(pageSeries('scrolled')), dashboard: mbIfAny(pageSeries('dashboard')) },
       domImageMB: {
         scrolled: mb(runs.map((run) => run.scrolled.domImageBytes)),
         dashboard: mb(runs.map((run) => run.dashboard.domImageBytes)),

@@ -2,13 +2,15 @@
 // the same thumbnails at the same places on a tap, coming in with the same entrance as the app's
 // page and with the thumbnails the app had fetched before the tap fetched ahead too. gallery
 // scale: the same open in the build whose table holds 10,000 pictures (bench/scale/), against the
-// build's own gallery, in the same runs: the larger table loads with the gallery, as any does.
+// build's own gallery, in the same runs: the larger table loads with the gallery, as any does;
+// once with the build's pictures over and over, once with every picture under a URL of its own,
+// each a picture the browser has to fetch and decode.
 import { tapToShowPage } from '../lib/floorPages.mjs';
 import { captureEntrance, captureScreen, fetchedImages } from '../lib/screenCapture.mjs';
 import { openGallery, startApp, timeFloorTap, wallpapersTile } from '../lib/screenSteps.mjs';
 import { ratioFigure } from '../lib/stats.mjs';
 import { alternate, withSession } from '../lib/runs.mjs';
-import { LARGE_DIST, LARGE_GALLERY } from '../lib/build.mjs';
+import { LARGE_DIST, LARGE_GALLERY, LARGE_OWN_DIST, sharedFileOf } from '../lib/build.mjs';
 import { BenchServer } from '../lib/server.mjs';
 
 /** A CSS animation carries its timing function on its keyframes; the effect's own is linear. */
@@ -36,7 +38,9 @@ export async function galleryFigures(bench) {
   );
 
   const large = { ...bench, server: new BenchServer(LARGE_DIST) };
-  const timeApp = (on, path, pictures) =>
+  const largeOwn = { ...bench, server: new BenchServer(LARGE_OWN_DIST, { rewrite: sharedFileOf }) };
+  /** @param {string} [thumbs] what the thumbnails in view must be, to tell the builds apart */
+  const timeApp = (on, path, pictures, thumbs) =>
     withSession(on, async (session) => {
       await startApp(session, path);
       const opened = await openGallery(session);
@@ -50,7 +54,10 @@ export async function galleryFigures(bench) {
         .first()
         .getAttribute('aria-setsize');
       if (pictures !== undefined && Number(listed) !== pictures) {
-        throw new Error(`${path} shows a gallery of ${listed} pictures, not ${pictures}: is ${LARGE_DIST} built?`);
+        throw new Error(`${path} shows a gallery of ${listed} pictures, not ${pictures}: are the scale builds there?`);
+      }
+      if (thumbs !== undefined && !opened.grid.images.every(({ src }) => src.includes(thumbs))) {
+        throw new Error(`the tiles in view show ${opened.grid.images[0]?.src}, not thumbnails under ${thumbs}`);
       }
       return opened.ms;
     });
@@ -58,10 +65,12 @@ export async function galleryFigures(bench) {
   const {
     packaged,
     large: largeGallery,
+    own,
     floor,
   } = await alternate(bench, 'gallery', {
     packaged: () => timeApp(bench, '/', undefined),
     large: () => timeApp(large, '/', LARGE_GALLERY),
+    own: () => timeApp(largeOwn, '/', LARGE_GALLERY),
     floor: () =>
       withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
   });
@@ -81,6 +90,14 @@ export async function galleryFigures(bench) {
       floorText: "gallery open with the build's own gallery, same runs",
       target: { kind: 'ratio', max: 1.1 },
       ...ratioFigure(largeGallery, packaged),
+    },
+    {
+      id: 'galleryScaleOwnUrls',
+      title: 'gallery scale, own URLs',
+      timed: `the same with each of the ${LARGE_GALLERY.toLocaleString('en-US')} pictures and thumbnails under a URL of its own (fetched and decoded as pictures not seen before)`,
+      floorText: "gallery open with the build's own gallery, same runs",
+      target: { kind: 'ratio', max: 1.1 },
+      ...ratioFigure(own, packaged),
     },
   ];
 }

@@ -16,24 +16,42 @@ export const DWELL_MS = Number(process.env.BENCH_SWIPE_DWELL_MS ?? 500);
 const pictureUrl = (item) => assetUrl(item.image);
 
 /**
- * In the page: watches the viewer's page for picture `index` until half of it is on screen;
- * resolves with that frame's time, or null if it never gets there.
+ * In the page: watches the viewer's page for picture `index` until half of its width is on
+ * screen; resolves with the start of that frame, or null if it never gets there. The browser's
+ * intersection reports give the page's place, so watching lays nothing out.
  */
 function watchHalfway({ index, gridSelector, timeoutMs }) {
   return new Promise((resolve) => {
-    const started = performance.now();
-    const step = (now) => {
+    /** @type {IntersectionObserver | undefined} */
+    let observer;
+    let done = false;
+    const finish = (/** @type {number | null} */ value) => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      resolve(value);
+    };
+    setTimeout(() => finish(null), timeoutMs);
+    const find = () => {
+      if (done) return;
       const page = [...document.querySelectorAll(`[data-flight-tag="${index}"]`)].find(
         (element) => element.closest(gridSelector) === null,
       );
-      const r = page?.getBoundingClientRect();
-      const shown =
-        r === undefined || r.width === 0 ? 0 : (Math.min(r.right, innerWidth) - Math.max(r.left, 0)) / r.width;
-      if (shown >= 0.5) resolve(now);
-      else if (now - started > timeoutMs) resolve(null);
-      else requestAnimationFrame(step);
+      if (page === undefined) return void requestAnimationFrame(find);
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const r = entry.boundingClientRect;
+            const view = entry.rootBounds ?? { left: 0, right: innerWidth };
+            const shown = r.width === 0 ? 0 : (Math.min(r.right, view.right) - Math.max(r.left, view.left)) / r.width;
+            if (shown >= 0.5) finish(window.__bench.frameOf(entry.time));
+          }
+        },
+        { threshold: Array.from({ length: 101 }, (_, i) => i / 100) },
+      );
+      observer.observe(page);
     };
-    requestAnimationFrame(step);
+    find();
   });
 }
 

@@ -3,7 +3,7 @@
 // takes is set against the least time the browser needs for the same pixels.
 
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
-/** @typedef {{ src: string, box: Box, fit?: string }} PlacedImage */
+/** @typedef {{ src: string, box: Box, fit?: string, srcset?: string, sizes?: string }} PlacedImage */
 /** @typedef {{ text: string, box: Box, font: string, color: string }} PlacedText */
 /**
  * @typedef {{
@@ -20,8 +20,10 @@ export const escapeHtml = (text) => String(text).replace(/[&"<>]/g, (c) => ATTRI
 const px = (value) => `${Math.round(value * 100) / 100}px`;
 const boxStyle = ({ x, y, width, height }) => `left:${px(x)};top:${px(y)};width:${px(width)};height:${px(height)}`;
 
-function imageTag({ src, box, fit = 'cover' }) {
-  return `<img src="${escapeHtml(src)}" alt="" elementtiming="floor" style="${boxStyle(box)};object-fit:${escapeHtml(fit)}">`;
+/** @param {PlacedImage} image */
+function imageTag({ src, box, fit = 'cover', srcset, sizes }) {
+  const sources = srcset === undefined ? '' : ` sizes="${escapeHtml(sizes ?? '100vw')}" srcset="${escapeHtml(srcset)}"`;
+  return `<img${sources} src="${escapeHtml(src)}" alt="" elementtiming="floor" style="${boxStyle(box)};object-fit:${escapeHtml(fit)}">`;
 }
 
 function textTag({ text, box, font, color }) {

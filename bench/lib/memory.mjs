@@ -1,6 +1,8 @@
-// Memory of the page under test: the JS heap after a full collection, and the decoded-image
-// memory of its renderer from Chromium's memory-infra dump (cc/image_memory), with the decoded
-// size of the page's <img> elements as a cross-check.
+// Memory of the page under test: the JS heap after a full collection, the page's own measure of
+// its memory (performance.measureUserAgentSpecificMemory: JS, DOM and what they share; the bench's
+// pages are cross-origin isolated, which it needs), and the decoded-image memory of its renderer
+// from Chromium's memory-infra dump (cc/image_memory), with the decoded size of the page's <img>
+// elements as a cross-check.
 
 export async function jsHeapBytes(session) {
   await session.cdp.send('HeapProfiler.enable');
@@ -88,9 +90,28 @@ export function decodedImages({ thumbPrefix, gridSelector }) {
   };
 }
 
+/** In the page: its memory by its own measure, by kind; null where the page may not measure it. */
+export async function pageMemory() {
+  if (!crossOriginIsolated || typeof performance.measureUserAgentSpecificMemory !== 'function') return null;
+  const measured = /** @type {{ bytes: number, breakdown: { bytes: number, types: string[] }[] }} */ (
+    await performance.measureUserAgentSpecificMemory()
+  );
+  const of = (type) =>
+    measured.breakdown.filter((entry) => entry.types.includes(type)).reduce((sum, entry) => sum + entry.bytes, 0);
+  return { bytes: measured.bytes, jsBytes: of('JavaScript'), domBytes: of('DOM') };
+}
+
 export async function memorySnapshot(bench, session, gridSelector) {
   const heap = await jsHeapBytes(session);
+  const page = await session.page.evaluate(pageMemory);
   const renderer = await rendererMemory(bench.browser);
   const images = await session.page.evaluate(decodedImages, { thumbPrefix: '/thumbs/', gridSelector });
-  return { jsHeapBytes: heap, imageBytes: renderer?.imageBytes ?? null, domImageBytes: images.bytes, images };
+  return {
+    jsHeapBytes: heap,
+    pageBytes: page?.bytes ?? null,
+    pageDomBytes: page?.domBytes ?? null,
+    imageBytes: renderer?.imageBytes ?? null,
+    domImageBytes: images.bytes,
+    images,
+  };
 }

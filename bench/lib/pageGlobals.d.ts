@@ -8,6 +8,12 @@ interface BenchProbe {
   readonly decoded: Record<string, number>;
   frames: number[] | null;
   pauseTracking(paused: boolean): void;
+  /** Whether the browser last found `image` in view; undefined before it has said. */
+  inView(image: Element): boolean | undefined;
+  /** The start of the frame `time` fell in. */
+  frameOf(time: number): number;
+  /** Resolves in a task right after the next frame. */
+  afterFrame(): Promise<void>;
   startFrames(): void;
   stopFrames(): number[];
   /** When `image` was first painted fully opaque, or undefined. */

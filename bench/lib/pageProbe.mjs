@@ -1,14 +1,19 @@
 // Instrumentation put in front of every page a run opens, app and floor alike, so both sides are
 // timed by the same clock and the same rule:
 // - "painted": the image was presented decoded (Element Timing's render time) and fully opaque
-//   through all its ancestors (the first animation frame in which it was loaded, in view and at
-//   opacity 1), whichever came later; so a picture under a fade counts once the fade is over.
-//   Every <img> gets an `elementtiming` attribute at creation. Element Timing never reports an
-//   image whose first paint happened at opacity 0 (a page fading in), so the probe repaints such
-//   an image (a transparent zero-width outline) once it is opaque, and it is reported then;
+//   through all its ancestors (the first frame in which it was loaded, in view and at opacity 1),
+//   whichever came later; so a picture under a fade counts once the fade is over. Every <img>
+//   gets an `elementtiming` attribute at creation. Element Timing never reports an image whose
+//   first paint happened at opacity 0 (a page fading in), so the probe repaints such an image (a
+//   transparent zero-width outline) once it is opaque, and it is reported then;
 // - pointerup times (the tap's end, when a click-driven navigation starts);
 // - settle times of HTMLImageElement.decode() per URL (the viewer decodes neighbours this way);
 // - a requestAnimationFrame recorder for frame pacing.
+// The probe forces no layout on the page it measures: whether an image is in view comes from an
+// IntersectionObserver (worked out by the browser while it renders the frame), and only the
+// styles of the few images in view and not yet painted are read. A getBoundingClientRect per new
+// image in a frame callback cost a page drawing 240 images 28 ms of its opening against a floor
+// drawing 18.
 // Read from Node through window.__bench; the page functions of screenCapture.mjs are installed
 // beside it, so waitForFunction predicates (which carry no closures) can call them.
 import { imageShowing, visibleGridImages } from './screenCapture.mjs';
@@ -37,12 +42,74 @@ export function pageProbe() {
     }
   }).observe({ type: 'element', buffered: true });
 
+  // The start times of the latest frames, to date what the browser reports later.
+  const recentFrames = /** @type {number[]} */ ([]);
+  /** The start of the frame `time` fell in (the latest frame started by then). */
+  const frameOf = (time) => {
+    for (let i = recentFrames.length - 1; i >= 0; i--) {
+      const start = /** @type {number} */ (recentFrames[i]);
+      if (start <= time) return start;
+    }
+    return time;
+  };
+  bench.frameOf = frameOf;
+
+  const opaqueAt = new WeakMap();
+  /** image → whether the browser last found it in view (on screen, through every clip) */
+  let inView = new WeakMap();
+  /** Images in view, not yet found loaded and opaque: the only ones whose styles are read. */
+  const waiting = new Set();
+  let tracking = true;
+
+  const opacity = (image) => {
+    let value = 1;
+    for (let element = image; element !== null && value >= 0.99; element = element.parentElement) {
+      value *= Number(getComputedStyle(element).opacity);
+    }
+    return value;
+  };
+  /** Reads the waiting images' state as of the frame that started at `frame`. */
+  const check = (frame) => {
+    for (const image of waiting) {
+      if (!image.isConnected) {
+        waiting.delete(image);
+        continue;
+      }
+      if (!image.complete || image.naturalWidth === 0) continue;
+      if (getComputedStyle(image).visibility !== 'visible' || opacity(image) < 0.99) continue;
+      waiting.delete(image);
+      opaqueAt.set(image, frame);
+      if (!reported.has(image)) image.style.setProperty('outline', '0px solid transparent');
+    }
+  };
+
+  const visibility = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const image = /** @type {HTMLImageElement} */ (entry.target);
+      const r = entry.intersectionRect;
+      const shown = entry.isIntersecting && r.width > 0 && r.height > 0;
+      inView.set(image, shown);
+      if (shown && !opaqueAt.has(image)) waiting.add(image);
+      else waiting.delete(image);
+    }
+    // The entries come in a task after the frame they were worked out in: that frame's state.
+    if (tracking && waiting.size > 0) check(frameOf(entries[entries.length - 1]?.time ?? performance.now()));
+  });
+  const watch = (image) => {
+    if (tracking) visibility.observe(image);
+  };
+
   const tag = (node) => {
     if (node.nodeType !== Node.ELEMENT_NODE) return;
-    if (node.tagName === 'IMG' && !node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'bench');
+    if (node.tagName === 'IMG') {
+      if (!node.hasAttribute('elementtiming')) node.setAttribute('elementtiming', 'bench');
+      watch(node);
+    }
     if (node.firstElementChild !== null) {
-      for (const image of node.querySelectorAll('img:not([elementtiming])'))
-        image.setAttribute('elementtiming', 'bench');
+      for (const image of node.querySelectorAll('img')) {
+        if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'bench');
+        watch(image);
+      }
     }
   };
   // A picture already in the memory cache finishes loading as soon as its src is set, before a
@@ -59,61 +126,52 @@ export function pageProbe() {
   const observeDocument = () => observer.observe(document, { childList: true, subtree: true });
   observeDocument();
 
-  const opaqueAt = new WeakMap();
-  let tracking = true;
-  const opacity = (image) => {
-    let value = 1;
-    for (let element = image; element !== null && value >= 0.99; element = element.parentElement) {
-      value *= Number(getComputedStyle(element).opacity);
-    }
-    return value;
+  // A waiting image is looked at again at the start of each frame, before it is painted, so
+  // the transparent outline that makes Element Timing see it goes into that very frame. That
+  // reads styles (the frame computes them next anyway), never layout.
+  const frame = (time) => {
+    recentFrames.push(time);
+    if (recentFrames.length > 64) recentFrames.shift();
+    if (tracking && waiting.size > 0) check(time);
+    if (afterFrameWaiters.length > 0) afterFrame.port2.postMessage(null);
+    requestAnimationFrame(frame);
   };
-  // An image once found out of view is left to an IntersectionObserver until it comes into view,
-  // so the tracker's work per frame does not grow with the pictures a page keeps off screen
-  // (a grid's rows drawn ahead). A new image is still measured in its first frame.
-  let outOfView = new WeakSet();
-  const inView = new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (entry.isIntersecting) outOfView.delete(entry.target);
-      else outOfView.add(entry.target);
-    }
-  });
-  const track = (time) => {
-    if (tracking) {
-      for (const image of document.images) {
-        if (opaqueAt.has(image) || outOfView.has(image) || !image.complete || image.naturalWidth === 0) continue;
-        const r = image.getBoundingClientRect();
-        if (
-          r.width === 0 ||
-          r.height === 0 ||
-          r.bottom <= 0 ||
-          r.top >= innerHeight ||
-          r.right <= 0 ||
-          r.left >= innerWidth
-        ) {
-          inView.observe(image);
-          continue;
-        }
-        if (getComputedStyle(image).visibility !== 'visible' || opacity(image) < 0.99) continue;
-        opaqueAt.set(image, time);
-        if (!reported.has(image)) image.style.setProperty('outline', '0px solid transparent');
-      }
-    }
-    requestAnimationFrame(track);
+  // After a frame, in a task of its own: the frame has been rendered, its layout is clean.
+  const afterFrame = new MessageChannel();
+  /** @type {(() => void)[]} */
+  let afterFrameWaiters = [];
+  afterFrame.port1.onmessage = () => {
+    const waiters = afterFrameWaiters;
+    afterFrameWaiters = [];
+    for (const resolve of waiters) resolve();
   };
-  requestAnimationFrame(track);
+  requestAnimationFrame(frame);
+  /** Resolves in a task right after the next frame, when reading layout costs the page nothing. */
+  bench.afterFrame = () =>
+    new Promise((resolve) => {
+      afterFrameWaiters.push(() => resolve(undefined));
+    });
+
+  /** Whether the browser last found `image` in view; undefined before it has said. */
+  bench.inView = (image) => inView.get(image);
+
   /** Frame pacing is measured without the tracker's own work in the frames. */
   bench.pauseTracking = (paused) => {
     tracking = !paused;
-    // Images made meanwhile are tagged at creation; the observer would only add its own work
-    // to every frame that changes the document.
+    // Images made meanwhile are tagged at creation; the observers would only add their own work
+    // to every frame that changes or moves the document.
     if (paused) {
       observer.disconnect();
-      // What moves meanwhile is measured again on resuming.
-      inView.disconnect();
-      outOfView = new WeakSet();
-    } else observeDocument();
+      // What moves meanwhile is found again on resuming.
+      visibility.disconnect();
+      inView = new WeakMap();
+      waiting.clear();
+    } else {
+      observeDocument();
+      for (const image of document.images) visibility.observe(image);
+    }
   };
+  for (const image of document.images) watch(image);
 
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), { capture: true, passive: true });
 
@@ -144,9 +202,13 @@ export function pageProbe() {
     return frames;
   };
 
-  /** When `image` was first painted fully opaque, or undefined. */
+  /** When `image` was first painted fully opaque showing what it shows now, or undefined. */
   bench.paintOf = (image) => {
-    const painted = bench.paints.find((paint) => paint.element === image)?.renderTime;
+    // An element given another picture (a grid row reused) is reported again for it.
+    const url = image instanceof HTMLImageElement ? image.currentSrc || image.src : undefined;
+    const painted = bench.paints.find(
+      (paint) => paint.element === image && (url === undefined || paint.url === url),
+    )?.renderTime;
     const opaque = opaqueAt.get(image);
     return painted === undefined || opaque === undefined ? undefined : Math.max(painted, opaque);
   };

@@ -15,6 +15,13 @@ export async function withSession(bench, body, host = undefined) {
     const result = await body(session);
     const errors = session.pageErrors();
     if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
+    // Read after the run, so the question costs the timed page nothing.
+    const isolated = await session.page.evaluate(() => crossOriginIsolated);
+    if (!isolated) throw new Error(`${session.page.url()} was not cross-origin isolated: its times are coarse`);
+    const refused = session.host.cspViolations;
+    if (refused.length > 0) {
+      throw new Error(`the page's policy refused ${refused.map((v) => `${v.directive} ${v.blocked}`).join('; ')}`);
+    }
     return result;
   } finally {
     await session.close();

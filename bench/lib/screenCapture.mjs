@@ -12,12 +12,15 @@ export function captureScreen({ rootSelector }) {
   const box = (r) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
   const root = document.querySelector(rootSelector);
   if (root === null) throw new Error(`no ${rootSelector} on the page`);
+  // In view as the probe's observer found them, so the floor shows the images the figures wait for.
   const images = [...root.querySelectorAll('img')]
-    .filter((image) => within(image.getBoundingClientRect()))
+    .filter((image) => window.__bench.inView(image) === true)
     .map((image) => ({
       src: image.currentSrc || image.src,
       box: box(image.getBoundingClientRect()),
       fit: getComputedStyle(image).objectFit,
+      // Responsive sources too, so a floor in another browser picks what the app would there.
+      ...(image.srcset === '' ? {} : { srcset: image.srcset, sizes: image.sizes }),
     }));
 
   const texts = [];
@@ -62,50 +65,41 @@ export function captureScreen({ rootSelector }) {
 }
 
 /**
- * The images of the gallery grid that lie (at least partly) in the grid's visible area, and
- * whether each has been painted; null while the grid has no laid-out tiles.
+ * The images of the gallery grid that the browser last found in view (at least partly, through
+ * the scroller's clip), and whether each has been painted; null while the grid has no tile in view
+ * or the browser has not yet said where some of its images are. The boxes are read only once
+ * every image in view is painted: reading them lays the page out.
  * @param {{ gridSelector: string }} options
  */
 export function visibleGridImages({ gridSelector }) {
   const grid = document.querySelector(gridSelector);
   if (grid === null) return null;
-  // What of the grid can be seen: the viewport, cut by every clipping ancestor (the scroller).
-  const view = { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
-  for (let element = grid.parentElement; element !== null; element = element.parentElement) {
-    const style = getComputedStyle(element);
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-    const r = element.getBoundingClientRect();
-    view.top = Math.max(view.top, r.top);
-    view.left = Math.max(view.left, r.left);
-    view.bottom = Math.min(view.bottom, r.bottom);
-    view.right = Math.min(view.right, r.right);
+  const images = [];
+  for (const image of grid.querySelectorAll('img')) {
+    const shown = window.__bench.inView(image);
+    if (shown === undefined) return null;
+    if (shown) images.push(image);
   }
-  if (view.bottom <= view.top || view.right <= view.left) return null;
-  const images = [...grid.querySelectorAll('img')].filter((image) => {
-    const r = image.getBoundingClientRect();
-    return r.width > 0 && r.bottom > view.top && r.top < view.bottom && r.right > view.left && r.left < view.right;
-  });
   if (images.length === 0) return null;
-  return images.map((image) => ({
+  const paintedAt = images.map((image) => window.__bench.paintOf(image) ?? null);
+  const done = paintedAt.every((time) => time !== null);
+  return images.map((image, index) => ({
     src: image.currentSrc || image.src,
-    box: (({ x, y, width, height }) => ({ x, y, width, height }))(image.getBoundingClientRect()),
-    paintedAt: window.__bench.paintOf(image) ?? null,
+    box: done ? (({ x, y, width, height }) => ({ x, y, width, height }))(image.getBoundingClientRect()) : null,
+    paintedAt: paintedAt[index] ?? null,
   }));
 }
 
-/** The first connected <img> showing `url`, with its box and paint time; null if none. */
+/** The first connected <img> showing `url`, with its paint time (and its box once painted); null if none. */
 export function imageShowing({ url }) {
   const image = [...document.images].find(
     (candidate) => candidate.isConnected && (candidate.currentSrc || candidate.src) === url,
   );
   if (image === undefined) return null;
-  const { x, y, width, height } = image.getBoundingClientRect();
-  return {
-    src: url,
-    box: { x, y, width, height },
-    paintedAt: window.__bench.paintOf(image) ?? null,
-    complete: image.complete,
-  };
+  const paintedAt = window.__bench.paintOf(image) ?? null;
+  const box =
+    paintedAt === null ? null : (({ x, y, width, height }) => ({ x, y, width, height }))(image.getBoundingClientRect());
+  return { src: url, box, paintedAt, complete: image.complete };
 }
 
 /**

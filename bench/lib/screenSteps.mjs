@@ -7,16 +7,19 @@ export const GRID_SELECTOR = '[role="list"][aria-label="Pictures"]';
 export const SETTLE_MS = 600;
 
 /**
- * In the page: the images inside `selector` that intersect the viewport, once there are at least
- * `min` and every one of them has been painted: { at: the last paint, count }.
+ * In the page: the images inside `selector` that the browser found in view, once there are at
+ * least `min`, it has said where every image there is, and every one in view has been painted:
+ * { at: the last paint, count }.
  */
 function paintedImages({ selector, min }) {
   const root = document.querySelector(selector);
   if (root === null) return null;
-  const images = [...root.querySelectorAll('img')].filter((image) => {
-    const r = image.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  });
+  const images = [];
+  for (const image of root.querySelectorAll('img')) {
+    const shown = window.__bench.inView(image);
+    if (shown === undefined) return null;
+    if (shown) images.push(image);
+  }
   if (images.length < min) return null;
   const times = images.map((image) => window.__bench.paintOf(image));
   if (times.some((time) => time === undefined)) return null;

@@ -1,15 +1,26 @@
 // Serves a build at https://localhost through Playwright routing, the way the e2e harness does,
-// from any build folder, plus floor pages held in memory under /__floor/.
+// from any build folder, plus floor pages held in memory under /__floor/. Every answer makes its
+// page cross-origin isolated, app and floor alike: an isolated page's clocks are not coarsened
+// (paint and frame times in 4 ms steps otherwise; 0.1 ms for frames), and it may measure its own
+// memory (performance.measureUserAgentSpecificMemory).
 import { readFileSync } from 'node:fs';
 import { contentTypeOf, resolveDistFile } from '../../e2e/harness/staticServer.mjs';
 
 export const ORIGIN = 'https://localhost';
 export const FLOOR_PREFIX = '/__floor/';
 
+/** The headers that isolate a page: no opener across origins, no credentials on cross-origin loads. */
+export const ISOLATION_HEADERS = Object.freeze({
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+});
+
 export class BenchServer {
-  /** @param {string} root the build folder */
-  constructor(root) {
+  /** @param {string} root the build folder @param {{ rewrite?: (pathname: string) => string }} [options] */
+  constructor(root, { rewrite = (pathname) => pathname } = {}) {
     this.root = root;
+    /** Maps a requested path to the build's file (the own-URL scale build's many names for one picture). */
+    this.rewrite = rewrite;
     /** @type {Map<string, string>} path → HTML */
     this.pages = new Map();
     /** Read once: the same bytes for every run, and no disk time inside a measurement. */
@@ -33,10 +44,14 @@ export class BenchServer {
     const { pathname } = new URL(route.request().url());
     const page = this.pages.get(pathname);
     if (page !== undefined) {
-      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: page });
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/html; charset=utf-8', ...ISOLATION_HEADERS },
+        body: page,
+      });
       return;
     }
-    const file = resolveDistFile(pathname, this.root);
+    const file = resolveDistFile(this.rewrite(pathname), this.root);
     if (file === null) {
       await route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: `Not found: ${pathname}` });
       return;
@@ -46,6 +61,6 @@ export class BenchServer {
       body = readFileSync(file);
       this.cache.set(file, body);
     }
-    await route.fulfill({ status: 200, headers: { 'content-type': contentTypeOf(file) }, body });
+    await route.fulfill({ status: 200, headers: { 'content-type': contentTypeOf(file), ...ISOLATION_HEADERS }, body });
   };
 }

@@ -1,5 +1,7 @@
 // One measured run: a fresh phone context (Pixel-7-sized touch viewport, empty caches) around the
 // web host (or a native one), opened through the e2e harness, with the page probe installed.
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../../e2e/harness/browser.mjs';
 import { startHost } from '../../e2e/harness/host.mjs';
 import { probeScript } from './pageProbe.mjs';
 import { ORIGIN } from './server.mjs';
@@ -8,6 +10,19 @@ import { ORIGIN } from './server.mjs';
 // them, so every run's ping is answered that way.
 const PING_URL = 'https://analytics.example.com/v3/ping/';
 const INTERSTITIALS_OFF = { json: { isEnabled: false } };
+
+/**
+ * Debian's Chromium as the e2e suite drives it, where a page measures its memory at once: without
+ * the switch, measureUserAgentSpecificMemory waits for the next garbage collection (10 s here).
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export function launchBenchBrowser(executablePath = chromiumExecutable()) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-blink-features=ForceEagerMeasureMemory'],
+  });
+}
 
 export class Session {
   /** @param {import('../../e2e/harness/host.mjs').Host} host @param {import('playwright-core').CDPSession} cdp */

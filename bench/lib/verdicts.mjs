@@ -3,6 +3,7 @@
 const times = (value) => `${value.toFixed(2)}×`;
 const ms = (value) => (value < 1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(value < 10 ? 1 : 0)} ms`);
 const percent = (share) => `${(share * 100).toFixed(1)} %`;
+const points = (share) => `${(share * 100).toFixed(1)} points`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const mb = (value) => `${value.toFixed(1)} MB`;
@@ -30,17 +31,19 @@ export function verdict(figure) {
         target: `${percent(target.min)} in every run`,
       };
     case 'frames': {
-      const worstLongest = figure.longestMs.max;
-      const medianShare = figure.onTimeShare.median;
+      // Judged beside the floor flung in the same runs: on a loaded machine the floor misses too.
+      const excess = figure.lateExcess;
+      const beyond = figure.longFramesBeyondFloor;
+      const floor = figure.floor;
       return {
-        met: worstLongest <= target.maxFrameMs && medianShare >= target.minOnTimeShare,
-        result: `longest frame ${ms(figure.longestMs.median)} (worst run ${ms(worstLongest)}); ${percent(medianShare)} of frames ≤ 16.7 ms`,
-        spread: `longest ${spread(figure.longestMs, ms)}; on time ${spread(figure.onTimeShare, percent)}`,
-        floor:
-          figure.floor === undefined
-            ? '—'
-            : `longest frame ${ms(figure.floor.longestMs.median)} (worst run ${ms(figure.floor.longestMs.max)}); ${percent(figure.floor.onTimeShare.median)} of frames ≤ 16.7 ms`,
-        target: `no frame > ${target.maxFrameMs} ms; ≥ ${percent(target.minOnTimeShare)} ≤ 16.7 ms`,
+        met: excess.median <= target.maxLateExcess && beyond.max <= 0,
+        result:
+          `${percent(figure.onTimeShare.median)} of frames ≤ 16.7 ms against the floor's ${percent(floor.onTimeShare.median)}: ` +
+          `${points(excess.median)} more late (worst run ${points(excess.max)}); longest frame ${ms(figure.longestMs.median)} ` +
+          `(worst run ${ms(figure.longestMs.max)}), frames over ${target.maxFrameMs} ms beyond the floor's ${beyond.values.reduce((a, b) => a + b, 0)}`,
+        spread: `late beyond the floor ${spread(excess, points)}; on time ${spread(figure.onTimeShare, percent)}; longest ${spread(figure.longestMs, ms)}`,
+        floor: `longest frame ${ms(floor.longestMs.median)} (worst run ${ms(floor.longestMs.max)}); ${percent(floor.onTimeShare.median)} of frames ≤ 16.7 ms (worst run ${percent(floor.onTimeShare.min)})`,
+        target: `late frames ≤ ${points(target.maxLateExcess)} above the floor's; no more frames > ${target.maxFrameMs} ms than the floor in any run`,
       };
     }
     case 'bytes':
@@ -71,18 +74,38 @@ export function verdict(figure) {
         target: 'report',
       };
     case 'report': {
-      const { jsHeapMB, imageMB, fullPicturesRequested, fullPicturesInGrid } = figure;
+      const { jsHeapMB, imageMB, pageMB, fullPicturesRequested, fullPicturesInGrid } = figure;
       const thumbnailsOnly = fullPicturesRequested.max === 0 && fullPicturesInGrid.max === 0;
       const images = imageMB.scrolled.runs > 0 ? `, decoded images ${mb(imageMB.scrolled.median)}` : '';
       const dashboardImages = imageMB.dashboard.runs > 0 ? `, decoded images ${mb(imageMB.dashboard.median)}` : '';
+      const page = (summary) => (summary?.runs > 0 ? `, the page's own measure ${mb(summary.median)}` : '');
       return {
         met: target.thumbnailsOnly ? thumbnailsOnly : null,
-        result: `JS heap ${mb(jsHeapMB.scrolled.median)}${images}; ${thumbnailsOnly ? 'thumbnails only' : `${fullPicturesRequested.max} full pictures loaded by the grid`}`,
+        result: `JS heap ${mb(jsHeapMB.scrolled.median)}${page(pageMB?.scrolled)}${images}; ${thumbnailsOnly ? 'thumbnails only' : `${fullPicturesRequested.max} full pictures loaded by the grid`}`,
         spread: `heap ${spread(jsHeapMB.scrolled, mb)}${imageMB.scrolled.runs > 0 ? `; images ${spread(imageMB.scrolled, mb)}` : ''}`,
-        floor: `JS heap ${mb(jsHeapMB.dashboard.median)}${dashboardImages}`,
+        floor: `JS heap ${mb(jsHeapMB.dashboard.median)}${page(pageMB?.dashboard)}${dashboardImages}`,
         target: 'report; thumbnails, not full pictures',
       };
     }
+    case 'lighthouse': {
+      const { app, floor } = figure;
+      const median = (summary, digits = 0) => summary.median.toFixed(digits);
+      return {
+        met: app.score.median >= target.minScore && app.tbtMs.median <= target.maxTbtMs,
+        result: `score ${median(app.score)}, TBT ${ms(app.tbtMs.median)} (LCP ${ms(app.lcpMs.median)}, FCP ${ms(app.fcpMs.median)}, CLS ${median(app.cls, 3)})`,
+        spread: `score ${spread(app.score, (value) => value.toFixed(0))}; TBT ${spread(app.tbtMs, ms)}`,
+        floor: `score ${median(floor.score)}, TBT ${ms(floor.tbtMs.median)} (LCP ${ms(floor.lcpMs.median)}, FCP ${ms(floor.fcpMs.median)})`,
+        target: `score ≥ ${target.minScore}, TBT ≤ ${target.maxTbtMs} ms (medians)`,
+      };
+    }
+    case 'check':
+      return {
+        met: figure.problems.length === 0,
+        result: figure.problems.length === 0 ? 'as it should be' : figure.problems.join('; '),
+        spread: 'once',
+        floor: '—',
+        target: 'no problem',
+      };
     default:
       throw new Error(`unknown target kind ${target.kind}`);
   }

@@ -34,6 +34,30 @@ describe('floor pages', () => {
     assert.match(document.querySelector('style').textContent, /url\("\/assets\/lato\.woff2"\)/);
   });
 
+  test('an image with responsive sources keeps them, so the floor fetches the copy the app would', () => {
+    const sources = {
+      ...screen,
+      images: [
+        {
+          ...screen.images[0],
+          src: '/a.jpg',
+          srcset: '/tiles/a.720w.jpg 720w, /a.jpg 1080w',
+          sizes: 'calc(100vw - 10px)',
+        },
+      ],
+    };
+    const { window } = new JSDOM(staticScreenPage(sources));
+    const image = window.document.querySelector('img');
+    assert.equal(image.getAttribute('srcset'), '/tiles/a.720w.jpg 720w, /a.jpg 1080w');
+    assert.equal(image.getAttribute('sizes'), 'calc(100vw - 10px)');
+    // Sizes ahead of the sources: the browser picks once, with the width it is shown at.
+    assert.ok(image.outerHTML.indexOf('sizes=') < image.outerHTML.indexOf('srcset='));
+    assert.equal(
+      new JSDOM(staticScreenPage(screen)).window.document.querySelector('img').hasAttribute('srcset'),
+      false,
+    );
+  });
+
   test('a tap covers the screen with the next screen’s images, once', () => {
     const next = {
       images: [

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { pacingBesideFloor } from '../lib/frames.mjs';
 import { ratioFigure, summarize } from '../lib/stats.mjs';
 import { verdict } from '../lib/verdicts.mjs';
 
@@ -29,23 +30,67 @@ describe('verdicts', () => {
     assert.equal(verdict(figure([1, 1, 0.95])).met, false);
   });
 
-  test('frame pacing needs no long frame in any run and enough frames on time', () => {
-    const figure = (longest, onTime) => ({
-      target: { kind: 'frames', maxFrameMs: 50, minOnTimeShare: 0.95 },
-      longestMs: summarize(longest),
-      onTimeShare: summarize(onTime),
+  test('frame pacing is judged beside the floor flung in the same runs', () => {
+    const pacing = (onTimeShare, over50ms, longestMs = 33) => ({
+      frames: 550,
+      onTimeShare,
+      over50ms,
+      longestMs,
+      p95Ms: 17,
     });
-    assert.equal(verdict(figure([33, 33, 50], [0.96, 0.97, 0.99])).met, true);
-    assert.equal(verdict(figure([33, 33, 51], [0.96, 0.97, 0.99])).met, false, 'one run with a 51 ms frame');
-    assert.equal(verdict(figure([33, 33, 33], [0.9, 0.94, 0.99])).met, false, 'median run under 95 %');
-    // The floor is reported beside the figure (the table names it); it moves no verdict.
-    const withFloor = {
-      ...figure([33, 33, 33], [0.9, 0.94, 0.99]),
-      floorText: 'static page',
-      floor: { longestMs: summarize([33, 50, 67]), onTimeShare: summarize([0.96, 0.97, 0.98]) },
+    const figure = (app, floor) => {
+      const beside = pacingBesideFloor(app, floor);
+      return {
+        target: { kind: 'frames', maxFrameMs: 50, maxLateExcess: 0.03 },
+        lateExcess: summarize(beside.map((run) => run.lateExcess)),
+        longFramesBeyondFloor: summarize(beside.map((run) => run.longFramesBeyondFloor)),
+        longestMs: summarize(app.map((run) => run.longestMs)),
+        onTimeShare: summarize(app.map((run) => run.onTimeShare)),
+        floor: {
+          longestMs: summarize(floor.map((run) => run.longestMs)),
+          onTimeShare: summarize(floor.map((run) => run.onTimeShare)),
+        },
+      };
     };
-    assert.equal(verdict(withFloor).met, false);
-    assert.equal(verdict(withFloor).floor, 'longest frame 50 ms (worst run 67 ms); 97.0 % of frames ≤ 16.7 ms');
+    const cases = [
+      // app runs, floor runs (same index, same run), met, why
+      [
+        [pacing(0.98, 0), pacing(0.99, 0), pacing(0.97, 0)],
+        [pacing(1, 0), pacing(1, 0), pacing(1, 0)],
+        true,
+        'a quiet floor: ≥ 97 %',
+      ],
+      [
+        [pacing(0.95, 0), pacing(0.96, 0), pacing(0.98, 0)],
+        [pacing(1, 0), pacing(1, 0), pacing(1, 0)],
+        false,
+        '4 points late beyond a quiet floor',
+      ],
+      [
+        [pacing(0.93, 0), pacing(0.94, 0), pacing(0.95, 0)],
+        [pacing(0.95, 0), pacing(0.96, 0), pacing(0.96, 0)],
+        true,
+        'a loaded machine that made the floor miss too',
+      ],
+      [
+        [pacing(0.99, 1, 67), pacing(0.99, 0), pacing(0.99, 0)],
+        [pacing(1, 1, 67), pacing(1, 0), pacing(1, 0)],
+        true,
+        'a long frame the floor had in the same run',
+      ],
+      [
+        [pacing(0.99, 0), pacing(0.99, 1, 51), pacing(0.99, 0)],
+        [pacing(1, 0), pacing(1, 0), pacing(1, 0)],
+        false,
+        'one long frame of its own in one run',
+      ],
+    ];
+    for (const [app, floor, met, why] of /** @type {[any[], any[], boolean, string][]} */ (cases)) {
+      assert.equal(verdict(figure(app, floor)).met, met, why);
+    }
+    const shown = verdict(figure([pacing(0.95, 0)], [pacing(0.96, 0)]));
+    assert.match(shown.result, /95\.0 % of frames ≤ 16\.7 ms against the floor's 96\.0 %: 1\.0 points more late/);
+    assert.throws(() => pacingBesideFloor([pacing(1, 0)], []), /1 fling runs of the app against 0/);
   });
 
   test('memory passes only when the grid loaded no full pictures', () => {

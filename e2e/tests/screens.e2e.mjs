@@ -359,13 +359,16 @@ describe('web', () => {
           const strip = caption.getBoundingClientRect();
           return {
             src: new URL(img.currentSrc).pathname,
-            natural: { width: img.naturalWidth, height: img.naturalHeight },
             box: { left: box.left, top: box.top, width: box.width, height: box.height },
             strip: { left: strip.left, top: strip.top, width: strip.width, height: strip.height },
           };
         });
-        // object-fit: cover, centred.
-        const { natural, box, strip } = geometry;
+        // object-fit: cover, centred. The file's own size: with responsive sources the element's
+        // natural size is the chosen copy's scaled to the width it is shown at.
+        const file = join(DIST_DIR, decodeURIComponent(geometry.src));
+        const { width: fileWidth = 0, height: fileHeight = 0 } = await sharp(file).metadata();
+        const natural = { width: fileWidth, height: fileHeight };
+        const { box, strip } = geometry;
         const scale = Math.max(box.width / natural.width, box.height / natural.height);
         const x0 = (natural.width * scale - box.width) / 2;
         const y0 = (natural.height * scale - box.height) / 2;
@@ -373,7 +376,7 @@ describe('web', () => {
         const top = Math.max(0, Math.floor((strip.top - box.top + y0) / scale));
         const right = Math.min(natural.width, Math.ceil((strip.left + strip.width - box.left + x0) / scale));
         const bottom = Math.min(natural.height, Math.ceil((strip.top + strip.height - box.top + y0) / scale));
-        const { data, info } = await sharp(join(DIST_DIR, decodeURIComponent(geometry.src)))
+        const { data, info } = await sharp(file)
           .extract({ left, top, width: right - left, height: bottom - top })
           .removeAlpha()
           .raw()

@@ -83,6 +83,8 @@ export function offlineCaching(
       'thumbs/**/*.webp',
       ...APP_ICON_FILES,
       ...Object.values(assets.tileImages),
+      // The tiles' smaller copies: offline, a tile shows whichever its screen picks.
+      'tiles/**/*.{jpg,jpeg}',
       assets.drawerHeaderImage,
     ],
     // The gallery's table and its pictures' sizes are chunks that grow with the gallery (3.5 MB,

@@ -7,6 +7,7 @@ import { GalleryDashboardTile, LinkCardTile } from '../config/records';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { DashboardTileView } from './DashboardTileView';
 import { placeStaggered } from './staggeredLayout';
+import { tileShownWidth } from './tileSources';
 
 interface Props {
   readonly activity: DashboardActivity;
@@ -61,7 +62,11 @@ export function DashboardGrid({ activity }: Props) {
               contain: 'strict',
             }}
           >
-            <DashboardTileView tile={tile} onTap={tap(tile)} />
+            <DashboardTileView
+              tile={tile}
+              onTap={tap(tile)}
+              shownWidth={tileShownWidth(place.columnSpan, columns, tile.padding)}
+            />
           </Box>
         );
       })}

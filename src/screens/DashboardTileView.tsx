@@ -8,10 +8,13 @@ import { KEEPS_EMPTY_LINE } from '../theme/emptyLine';
 import { completeTextStyle } from '../theme/fonts';
 import type { TextStyleSpec } from '../theme/themeModel';
 import { assetUrl } from './assetUrl';
+import { tileSrcSet } from './tileSources';
 
 interface Props {
   readonly tile: DashboardTile;
   readonly onTap: () => void;
+  /** How wide the picture is shown (a CSS length), so the browser fetches a source that fits. */
+  readonly shownWidth: string;
 }
 
 const CAPTION_MIN_HEIGHT = 67;
@@ -21,7 +24,7 @@ const TITLE_GAP = 2.5;
 const LINE = { lineHeight: 'normal', ...KEEPS_EMPTY_LINE } as const;
 
 /** One dashboard tile: its picture filling a rounded card, the caption at the bottom. */
-export function DashboardTileView({ tile, onTap }: Props) {
+export function DashboardTileView({ tile, onTap, shownWidth }: Props) {
   const visual = useTheme().kestrel;
   const onSurface = visual.colorScheme.onSurface;
   const titleStyle: TextStyleSpec = tile.primaryTextStyle ?? { ...visual.textTheme.h6, color: onSurface };
@@ -59,6 +62,8 @@ export function DashboardTileView({ tile, onTap }: Props) {
       >
         <Box
           component="img"
+          sizes={shownWidth}
+          srcSet={tileSrcSet(tile.image)}
           src={assetUrl(tile.image)}
           alt=""
           // The few dashboard tiles are the first screen: fetch them at once, ahead of other work.
