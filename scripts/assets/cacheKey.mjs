@@ -12,15 +12,15 @@ export const GENERATOR_VERSION = 1;
 const SCRIPTS_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * The generator's source files, as paths under scripts/: the entry point, the icons and every
- * module of scripts/assets/ but the tests and their fixtures.
+ * The generator's source files, as paths under scripts/: the entry point, the icons, every
+ * module of scripts/assets/ but the tests and their fixtures, and the data files they import.
  */
 export function generatorSources() {
   const modules = readdirSync(new URL('.', import.meta.url))
     .filter((name) => name.endsWith('.mjs') && !/\.(test|fixture)\.mjs$/.test(name))
     .sort()
     .map((name) => `assets/${name}`);
-  return ['generate-assets.mjs', 'appIcons.mjs', ...modules];
+  return ['generate-assets.mjs', 'appIcons.mjs', ...modules, '../src/config/tileSizes.json'];
 }
 
 /** What the outputs depend on: the generator's sources, the table, the sharp/libvips build and the version. */
