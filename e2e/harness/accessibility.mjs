@@ -28,7 +28,11 @@ export const KEPT_LOOKS = Object.freeze({
 export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
   // The app draws no frames, so axe runs in the page itself rather than gathering frames' results
   // in a blank page of its own; and only violations are read, so it details nothing that passed.
-  const results = await new AxeBuilder({ page: host.page })
+  // The emulated WebViews turn the page's zoom off in its viewport tag, as Capacitor does natively;
+  // the app's own tag is the same in every build and is checked on the web host.
+  const builder = new AxeBuilder({ page: host.page });
+  if (host.platform !== 'web') builder.disableRules(['meta-viewport']);
+  const results = await builder
     .setLegacyMode()
     .options({ resultTypes: ['violations'] })
     .analyze();

@@ -3,7 +3,8 @@
 
 /**
  * An init script (startHost({ initScript })) that puts the app's clocks under the test's hand: the
- * wall clock (Date.now) and the monotonic one that waits are measured on (performance.now).
+ * wall clock (Date.now), the monotonic one that waits are measured on (performance.now) and the
+ * events' stamps, which are on the monotonic one.
  */
 export const ADVANCEABLE_CLOCK = () => {
   const now = Date.now.bind(Date);
@@ -12,6 +13,14 @@ export const ADVANCEABLE_CLOCK = () => {
   let shifted = 0;
   Date.now = () => now() + passed + shifted;
   performance.now = () => monotonic() + passed;
+  // Events are stamped on the monotonic clock: the app compares their stamps with its own times.
+  const stamp = /** @type {() => number} */ (Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get);
+  Object.defineProperty(Event.prototype, 'timeStamp', {
+    configurable: true,
+    get() {
+      return stamp.call(this) + passed;
+    },
+  });
   Object.assign(window, {
     kwAdvanceClock: (/** @type {number} */ ms) => void (passed += ms),
     kwShiftWallClock: (/** @type {number} */ ms) => void (shifted += ms),

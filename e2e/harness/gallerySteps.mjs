@@ -46,7 +46,7 @@ export const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole(
  */
 export async function scrollToTile(/** @type {Host} */ host, /** @type {number} */ index) {
   const grid = host.page.locator('[data-gallery-grid]');
-  return eventually(
+  const offset = await eventually(
     () =>
       grid.evaluate((element, i) => {
         const stride = (element.clientWidth - 8) / 3 + 4;
@@ -55,7 +55,12 @@ export async function scrollToTile(/** @type {Host} */ host, /** @type {number} 
         return Math.abs(element.scrollTop - wanted) < 1 ? element.scrollTop || true : false;
       }, index),
     { describe: () => `the grid scrolled to the row of picture ${index}` },
-  ).then((offset) => (offset === true ? 0 : offset));
+  );
+  // A finger's scroll has ended, its scroll events handled, before the next touch.
+  await host.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+  );
+  return offset === true ? 0 : offset;
 }
 
 /** From the grid into the viewer on picture `index`, titled `title`, once its flight has landed. */
