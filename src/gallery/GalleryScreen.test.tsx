@@ -10,16 +10,16 @@ import { ContentSourceResponse, type ContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryContentSource } from './contentSource';
 import { GalleryStateView } from './GalleryStateView';
-import { gridGeometry } from './gridLayout';
-import { SPINNER_GRACE_MS } from './gridTileView';
+import { gridGeometry } from './grid/gridLayout';
+import { SPINNER_GRACE_MS } from './grid/gridTileView';
 import { pictureSource } from './pictureAssets';
-import { warmedPicture } from './pictureWarmup';
-import { GridScrollHolder } from './gridScroll';
+import { warmedPicture } from './viewer/pictureWarmup';
+import { GridScrollHolder } from './grid/gridScroll';
 import { repeatedGalleryItems } from './largeGallery';
 import { FIXTURE_GALLERY } from './testing/fixtureGallery';
 import { gridScroller, renderGallery } from './testing/galleryHarness';
-import { AHEAD_BUDGET, ThumbnailsAhead } from './thumbnailsAhead';
-import { TileLocator } from './tileLocator';
+import { AHEAD_BUDGET, ThumbnailsAhead } from './grid/thumbnailsAhead';
+import { TileLocator } from './grid/tileLocator';
 
 // The pictures the test description holds.
 const pictures = FIXTURE_GALLERY;

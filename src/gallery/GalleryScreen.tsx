@@ -15,14 +15,14 @@ import { GalleryCubit } from './GalleryCubit';
 import { logicalScreenSize } from './screenSize';
 import { picturesOf } from './galleryStates';
 import { GalleryStateView } from './GalleryStateView';
-import { GridScrollHolder, reachedEndScrollingForward } from './gridScroll';
+import { GridScrollHolder, reachedEndScrollingForward } from './grid/gridScroll';
 import { pictureSource } from './pictureAssets';
-import { PictureRetry, PictureRetryContext } from './pictureRetry';
-import { warmedPicture, warmPicture, warmPictureArrived } from './pictureWarmup';
-import { fly } from './sharedElementFlight';
-import { thumbnailsAheadFor } from './thumbnailsAhead';
-import { TileLocator } from './tileLocator';
-import { ViewerLink } from './viewerLink';
+import { PictureRetry, PictureRetryContext } from './grid/pictureRetry';
+import { warmedPicture, warmPicture, warmPictureArrived } from './viewer/pictureWarmup';
+import { fly } from './viewer/sharedElementFlight';
+import { thumbnailsAheadFor } from './grid/thumbnailsAhead';
+import { TileLocator } from './grid/tileLocator';
+import { ViewerLink } from './viewer/viewerLink';
 import { FlowSnackbar, type SnackMessage } from './wallpaper/FlowSnackbar';
 import type { WallpaperResult } from './wallpaper/wallpaperDestinations';
 import { debugLog } from '../ui/debugLog';
@@ -36,12 +36,12 @@ interface Props {
 
 // The viewer (pager, zoom, crop) is only needed after a tap: it loads while the grid is shown,
 // and a load that failed is tried again by the next tap.
-const viewerModule = new LazyModule(() => import('./PhotoViewer'));
-type PhotoViewerComponent = typeof import('./PhotoViewer').PhotoViewer;
+const viewerModule = new LazyModule(() => import('./viewer/PhotoViewer'));
+type PhotoViewerComponent = typeof import('./viewer/PhotoViewer').PhotoViewer;
 /** How a request made by the page before this one went, once known. */
 type ResumedRequest = Promise<WallpaperResult | undefined>;
 const loadViewer = () => viewerModule.load();
-const warmupModule = new LazyModule(() => import('./viewerWarmup'));
+const warmupModule = new LazyModule(() => import('./viewer/viewerWarmup'));
 // Once per run of the app: what it warms stays warm.
 let viewerWarmed = false;
 // How long the viewer's page may wait for the tapped picture to arrive before going up anyway:

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import type { GalleryCubit } from './GalleryCubit';
 import { GalleryMessageBox } from './GalleryMessageBox';
 import type { GalleryState } from './galleryStates';
-import { PictureGrid } from './PictureGrid';
-import type { GridScrollHolder } from './gridScroll';
+import { PictureGrid } from './grid/PictureGrid';
+import type { GridScrollHolder } from './grid/gridScroll';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { LogicalSize } from './screenSize';
-import type { ThumbnailsAhead } from './thumbnailsAhead';
-import type { TileLocator } from './tileLocator';
+import type { ThumbnailsAhead } from './grid/thumbnailsAhead';
+import type { TileLocator } from './grid/tileLocator';
 import { debugLog } from '../ui/debugLog';
 
 interface Props {

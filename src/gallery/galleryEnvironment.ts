@@ -2,7 +2,7 @@ import type { GalleryContent } from '../config/records';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostLookupPort } from '../platform/hostLookup';
 import type { ContentSource } from './contentSource';
-import type { PagerEngine } from './photoSwipePager';
+import type { PagerEngine } from './viewer/photoSwipePager';
 import type { GalleryRestore } from './restore/galleryRestore';
 import type { PictureSharing } from './share/sharePicture';
 import type { WallpaperServices } from './wallpaper/wallpaperServices';

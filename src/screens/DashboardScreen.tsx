@@ -8,7 +8,7 @@ import {
   type DashboardActivity,
   type PhotoGalleryActivity,
 } from '../config/records';
-import { prefetchFirstScreens } from '../gallery/thumbnailPrefetch';
+import { prefetchFirstScreens } from '../gallery/grid/thumbnailPrefetch';
 import { showsResults } from '../search/searchCubit';
 import { SearchResultsLayer } from '../search/SearchResultsLayer';
 import { useSearchBarBloc, useSearchCubit } from '../search/searchScope';

@@ -1,6 +1,6 @@
 import type { ConnectivityKind, ConnectivityMonitor } from '../../platform/connectivity';
 import type { HostLookupPort, ResolvedAddress } from '../../platform/hostLookup';
-import type { PagerEngine, PagerHandle, PagerOptions } from '../photoSwipePager';
+import type { PagerEngine, PagerHandle, PagerOptions } from '../viewer/photoSwipePager';
 
 /** A connectivity monitor the test reports to. */
 export function fakeConnectivity() {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { monotonicNow } from '../platform/clock';
-import type { ConnectivityMonitor, ConnectivitySubscription } from '../platform/connectivity';
+import { monotonicNow } from '../../platform/clock';
+import type { ConnectivityMonitor, ConnectivitySubscription } from '../../platform/connectivity';
 
 // A picture that fails again soon after the connection came back (the network still coming up,
 // or a load begun before it did) tries again a little later, a few times, rather than waiting

@@ -1,4 +1,4 @@
-import type { GalleryItem } from '../config/records';
+import type { GalleryItem } from '../../config/records';
 import { assignRows, rowIndices, GRID_GAP, type GridGeometry, type RowRange } from './gridLayout';
 import { GridTileView, type TileContext } from './gridTileView';
 

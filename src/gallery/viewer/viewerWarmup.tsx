@@ -3,12 +3,12 @@
 // then: no page is shown, no picture downloaded, nothing reaches a service.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppConfigContext } from '../app/appConfigContext';
-import { AppServicesContext, type AppServices } from '../app/appServices';
-import type { AppConfig, GalleryItem, PhotoGalleryActivity } from '../config/records';
-import { Navigator } from '../ui/navigator/Navigator';
-import { NavigatorView } from '../ui/navigator/NavigatorView';
-import { ScrollPositionHolder } from '../ui/scrollPosition';
+import { AppConfigContext } from '../../app/appConfigContext';
+import { AppServicesContext, type AppServices } from '../../app/appServices';
+import type { AppConfig, GalleryItem, PhotoGalleryActivity } from '../../config/records';
+import { Navigator } from '../../ui/navigator/Navigator';
+import { NavigatorView } from '../../ui/navigator/NavigatorView';
+import { ScrollPositionHolder } from '../../ui/scrollPosition';
 import { photoSwipePager, type PagerEngine } from './photoSwipePager';
 import { PhotoViewer } from './PhotoViewer';
 import { ViewerLink } from './viewerLink';

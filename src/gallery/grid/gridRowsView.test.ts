@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { gridGeometry, rowsToDraw } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
 import type { TileContext } from './gridTileView';
-import { fixtureGallery } from './testing/fixtureGallery';
+import { fixtureGallery } from '../testing/fixtureGallery';
 
 const pictures = fixtureGallery(230);
 

@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss } from '../theme/colorScheme';
-import { GlyphIcon, glyphs } from '../theme/icons';
+import { argbToCss } from '../../theme/colorScheme';
+import { GlyphIcon, glyphs } from '../../theme/icons';
 import type { TileOverlayKind, TileOverlays } from './gridTileView';
-import { ProgressSpinner } from './ProgressSpinner';
+import { ProgressSpinner } from '../ProgressSpinner';
 
 interface Shown {
   readonly key: number;

@@ -6,35 +6,35 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { BannerArea } from '../ads/BannerArea';
-import { useAppConfig } from '../app/appConfigContext';
-import { useAppServices } from '../app/appServices';
-import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
-import { argbToCss, BLACK } from '../theme/colorScheme';
-import { GlyphIcon, glyphs } from '../theme/icons';
-import { toMuiTheme } from '../theme/muiTheme';
-import { afterNextPaint } from '../ui/afterNextPaint';
-import { documentTitle } from '../screens/documentTitle';
+import { BannerArea } from '../../ads/BannerArea';
+import { useAppConfig } from '../../app/appConfigContext';
+import { useAppServices } from '../../app/appServices';
+import type { GalleryItem, PhotoGalleryActivity } from '../../config/records';
+import { argbToCss, BLACK } from '../../theme/colorScheme';
+import { GlyphIcon, glyphs } from '../../theme/icons';
+import { toMuiTheme } from '../../theme/muiTheme';
+import { afterNextPaint } from '../../ui/afterNextPaint';
+import { documentTitle } from '../../screens/documentTitle';
 import {
   useNavigator,
   usePageExit,
   usePageFocusReturn,
   usePageRoute,
   usePageTitle,
-} from '../ui/navigator/NavigatorView';
-import type { ScrollPositionHolder } from '../ui/scrollPosition';
-import { picturePosition } from './pictureLabel';
-import { pictureSource } from './pictureAssets';
+} from '../../ui/navigator/NavigatorView';
+import type { ScrollPositionHolder } from '../../ui/scrollPosition';
+import { picturePosition } from '../pictureLabel';
+import { pictureSource } from '../pictureAssets';
 import { releaseWarmPicture } from './pictureWarmup';
 import { photoSwipePager, type PagerHandle, type PagerPicture } from './photoSwipePager';
 import { canFly, fly } from './sharedElementFlight';
 import type { ViewerLink } from './viewerLink';
-import { useShareButton } from './share/useShareButton';
-import { visuallyHidden } from '../ui/hiddenUntilFocus';
+import { useShareButton } from '../share/useShareButton';
+import { visuallyHidden } from '../../ui/hiddenUntilFocus';
 import { ShowControlsButton, ViewerPagingButtons } from './ViewerKeyboardControls';
-import { useWallpaperFlow } from './wallpaper/useWallpaperFlow';
-import type { WallpaperResult } from './wallpaper/wallpaperDestinations';
-import { WallpaperFlow } from './wallpaper/WallpaperFlow';
+import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
+import type { WallpaperResult } from '../wallpaper/wallpaperDestinations';
+import { WallpaperFlow } from '../wallpaper/WallpaperFlow';
 import './photoViewer.css';
 
 // An action without its flow keeps its colours, faded, rather than MUI's grey.

@@ -1,15 +1,15 @@
-import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
-import { LazyModule } from '../ui/lazyModule';
-import { whenIdle } from '../ui/whenIdle';
+import type { GalleryItem, PhotoGalleryActivity } from '../../config/records';
+import { LazyModule } from '../../ui/lazyModule';
+import { whenIdle } from '../../ui/whenIdle';
 import { gridGeometry } from './gridLayout';
-import { loadAhead } from './imageAhead';
-import { logicalScreenSize, type LogicalSize } from './screenSize';
-import type { PictureSource } from './pictureAssets';
+import { loadAhead } from '../imageAhead';
+import { logicalScreenSize, type LogicalSize } from '../screenSize';
+import type { PictureSource } from '../pictureAssets';
 
 // Held so the fetched, decoded thumbnails stay in the image cache until the grid shows them;
 // one screen per gallery, which the grid holds anyway once it is open.
 const held = new Map<string, HTMLImageElement>();
-const assetsModule = new LazyModule(() => import('./pictureAssets'));
+const assetsModule = new LazyModule(() => import('../pictureAssets'));
 
 /** The thumbnails that fill a gallery's first screen, top left first. */
 export function firstScreenThumbnails(

@@ -1,4 +1,4 @@
-import { ScrollPositionHolder } from '../ui/scrollPosition';
+import { ScrollPositionHolder } from '../../ui/scrollPosition';
 
 export type ScrollDirection = 'idle' | 'forward' | 'reverse';
 

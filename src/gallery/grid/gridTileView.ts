@@ -1,9 +1,9 @@
-import type { GalleryItem } from '../config/records';
-import { FOCUS_RING_CLASS } from '../theme/focusRing';
-import { prefersReducedMotion } from '../ui/reducedMotion';
-import { pictureLabel } from './pictureLabel';
-import { pictureSource } from './pictureAssets';
-import { flightTag } from './sharedElementFlight';
+import type { GalleryItem } from '../../config/records';
+import { FOCUS_RING_CLASS } from '../../theme/focusRing';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
+import { pictureLabel } from '../pictureLabel';
+import { pictureSource } from '../pictureAssets';
+import { flightTag } from '../viewer/sharedElementFlight';
 import './gridTile.css';
 
 /**

@@ -1,5 +1,5 @@
 import { PictureRetry } from './pictureRetry';
-import { fakeConnectivity } from './testing/fakePorts';
+import { fakeConnectivity } from '../testing/fakePorts';
 
 describe('failed pictures trying again', () => {
   beforeEach(() => vi.useFakeTimers());

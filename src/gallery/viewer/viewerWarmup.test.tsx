@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { testServices } from '../app/testing/testServices';
-import { GALLERY_ID } from '../config/appDescription';
-import type { PhotoGalleryActivity } from '../config/records';
-import { testConfig } from '../screens/testing/screenHarness';
-import { renderGallery } from './testing/galleryHarness';
-import { fakeConnectivity, fakePager, resolvingLookup } from './testing/fakePorts';
+import { testServices } from '../../app/testing/testServices';
+import { GALLERY_ID } from '../../config/appDescription';
+import type { PhotoGalleryActivity } from '../../config/records';
+import { testConfig } from '../../screens/testing/screenHarness';
+import { renderGallery } from '../testing/galleryHarness';
+import { fakeConnectivity, fakePager, resolvingLookup } from '../testing/fakePorts';
 import { warmUpViewer } from './viewerWarmup';
 
 const found = (selector: string) => () => {

@@ -1,4 +1,4 @@
-import { GalleryItem } from '../config/records';
+import { GalleryItem } from '../../config/records';
 import {
   GridTileView,
   SPINNER_FADE_MS,

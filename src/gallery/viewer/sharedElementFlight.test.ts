@@ -1,4 +1,4 @@
-import { captureUnhandledRejections } from '../analytics/testing/unhandledRejections';
+import { captureUnhandledRejections } from '../../analytics/testing/unhandledRejections';
 import { FLIGHT_NAME, fly, type FlightEnv, type FlightHost } from './sharedElementFlight';
 
 const nameOf = (element: HTMLElement) => element.style.getPropertyValue('view-transition-name');

@@ -1,5 +1,5 @@
-import type { PendingKeys } from '../ui/pendingKeys';
-import type { TileLocator } from './tileLocator';
+import type { PendingKeys } from '../../ui/pendingKeys';
+import type { TileLocator } from '../grid/tileLocator';
 
 /** Where the grid beneath the viewer is scrolled, and the row stride it is measured in. */
 export interface GridPlace {

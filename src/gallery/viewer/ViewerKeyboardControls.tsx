@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { Ref } from 'react';
-import { hiddenUntilFocus } from '../ui/hiddenUntilFocus';
+import { hiddenUntilFocus } from '../../ui/hiddenUntilFocus';
 
 // Drawn over the picture: light on a dark disc reads on any picture.
 const OVER_PICTURE = {

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { createPlatformPorts } from '../app/platformPorts';
-import type { AppPlatform } from '../platform/appPlatform';
-import { nativeShareTypeOfName } from '../platform/nativeShareType';
-import { argbToCss, BLACK } from '../theme/colorScheme';
-import type { ViewerActions } from './galleryEnvironment';
-import { gridGeometry } from './gridLayout';
-import { pictureInfo } from './pictureManifest';
-import { ShareService } from './share/ShareService';
-import { FIXTURE_GALLERY } from './testing/fixtureGallery';
-import { gridScroller, renderGallery } from './testing/galleryHarness';
-import { stubViewTransitions } from './testing/viewTransitionStub';
-import type { CropController } from './wallpaper/cropController';
-import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from './wallpaper/testing/fakePorts';
-import { createDeviceWallpaper } from './wallpaper/wallpaperDestinations';
+import { createPlatformPorts } from '../../app/platformPorts';
+import type { AppPlatform } from '../../platform/appPlatform';
+import { nativeShareTypeOfName } from '../../platform/nativeShareType';
+import { argbToCss, BLACK } from '../../theme/colorScheme';
+import type { ViewerActions } from '../galleryEnvironment';
+import { gridGeometry } from '../grid/gridLayout';
+import { pictureInfo } from '../pictureManifest';
+import { ShareService } from '../share/ShareService';
+import { FIXTURE_GALLERY } from '../testing/fixtureGallery';
+import { gridScroller, renderGallery } from '../testing/galleryHarness';
+import { stubViewTransitions } from '../testing/viewTransitionStub';
+import type { CropController } from '../wallpaper/cropController';
+import { captureDebugLog, deferred, fakeAssetBundle, FakeFileStore } from '../wallpaper/testing/fakePorts';
+import { createDeviceWallpaper } from '../wallpaper/wallpaperDestinations';
 
 // The real crop area needs a browser's layout and canvas; this one answers a fixed crop.
-vi.mock('./wallpaper/CropArea', () => ({
+vi.mock('../wallpaper/CropArea', () => ({
   CropArea: ({ controller, label }: { controller: CropController; label: string }) => {
     useEffect(() => controller.attach(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])), [controller]);
     return <div role="img" aria-label={label} />;

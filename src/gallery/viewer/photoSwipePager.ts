@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import { afterNextPaint } from '../ui/afterNextPaint';
-import { prefersReducedMotion, watchReducedMotion } from '../ui/reducedMotion';
+import { afterNextPaint } from '../../ui/afterNextPaint';
+import { prefersReducedMotion, watchReducedMotion } from '../../ui/reducedMotion';
 import { flightTag } from './sharedElementFlight';
 import {
   containedZoom,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GALLERY_ID } from '../config/appDescription';
-import { GalleryContent, PhotoGalleryActivity, type GalleryItem, type PictureTable } from '../config/records';
-import { testConfig } from '../screens/testing/screenHarness';
-import { pictureSource } from './pictureAssets';
-import { fixtureGallery } from './testing/fixtureGallery';
+import { GALLERY_ID } from '../../config/appDescription';
+import { GalleryContent, PhotoGalleryActivity, type GalleryItem, type PictureTable } from '../../config/records';
+import { testConfig } from '../../screens/testing/screenHarness';
+import { pictureSource } from '../pictureAssets';
+import { fixtureGallery } from '../testing/fixtureGallery';
 import { firstScreenThumbnails, prefetchedThumbnails, prefetchFirstScreens } from './thumbnailPrefetch';
 
 const items = fixtureGallery(40);

@@ -1,4 +1,4 @@
-import { flightTag } from './sharedElementFlight';
+import { flightTag } from '../viewer/sharedElementFlight';
 
 /** Finds the grid tile of a picture and scrolls it into view, for the way back from the viewer. */
 export class TileLocator {

@@ -1,6 +1,6 @@
 // The full picture of a tapped tile starts loading and decoding at the tap, while the viewer's
 // code, page and pager are still being put up; the viewer's own image then finds it ready.
-import { loadAhead } from './imageAhead';
+import { loadAhead } from '../imageAhead';
 
 let held: HTMLImageElement | undefined;
 

@@ -1,4 +1,4 @@
-import { whenIdle, type IdleScheduler } from '../ui/whenIdle';
+import { whenIdle, type IdleScheduler } from '../../ui/whenIdle';
 import type { ScrollDirection } from './gridScroll';
 
 /**
