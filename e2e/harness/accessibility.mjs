@@ -30,11 +30,10 @@ export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
   // in a blank page of its own; and only violations are read, so it details nothing that passed.
   // The emulated WebViews turn the page's zoom off in its viewport tag, as Capacitor does natively;
   // the app's own tag is the same in every build and is checked on the web host.
-  const builder = new AxeBuilder({ page: host.page });
-  if (host.platform !== 'web') builder.disableRules(['meta-viewport']);
-  const results = await builder
+  const rules = host.platform === 'web' ? {} : { rules: { 'meta-viewport': { enabled: false } } };
+  const results = await new AxeBuilder({ page: host.page })
     .setLegacyMode()
-    .options({ resultTypes: ['violations'] })
+    .options({ resultTypes: ['violations'], ...rules })
     .analyze();
   const left = [];
   for (const violation of results.violations) {

@@ -596,11 +596,19 @@ describe('android', () => {
       const host = await startHost({ platform: 'android', replies: NO_ADS });
       const cdp = await host.page.context().newCDPSession(host.page);
       await cdp.send('Performance.enable');
-      /** Event listeners alive in the page, after a full garbage collection. */
+      /**
+       * Event listeners alive in the page, after a full garbage collection: the fewest of three
+       * readings, as one may catch a listener of work still going on (a leak stays in all three).
+       */
       const listeners = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        return metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? NaN;
+        const readings = [];
+        for (let reading = 0; reading < 3; reading++) {
+          if (reading > 0) await host.page.waitForTimeout(150);
+          await cdp.send('HeapProfiler.collectGarbage');
+          const { metrics } = await cdp.send('Performance.getMetrics');
+          readings.push(metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? NaN);
+        }
+        return Math.min(...readings);
       };
       await host.rootMounted();
       await pagesSettled(host);
