@@ -614,11 +614,20 @@ describe('android', () => {
       await pagesSettled(host);
       /** Listeners counted after some of the visits, by visit. */
       const counts = new Map();
+      const gallery = host.page.locator('[data-gallery-grid]');
       for (let visit = 1; visit <= 50; visit++) {
         await openGallery(host);
+        // Scrolled before it has drawn its rows ahead, the grid gives its task slot work: the
+        // slot's port is then open, and must close as the grid goes.
+        await gallery.evaluate(async (element) => {
+          for (let step = 0; step < 10; step++) {
+            element.scrollTop += 400;
+            await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          }
+        });
         await pagesSettled(host);
         await host.systemBack();
-        await tile(host, 0).waitFor({ state: 'detached' });
+        await gallery.waitFor({ state: 'detached' });
         await pagesSettled(host);
         if (visit % 5 === 0) counts.set(visit, await listeners());
       }
