@@ -36,7 +36,7 @@ describe('the viewer warm-up of a gallery that goes before it is idle', () => {
     async ({ afterMs, codeHeld }) => {
       let deliver = () => {};
       if (codeHeld) warmup.arrival = new Promise((resolve) => (deliver = resolve));
-      const { renderGallery } = await import('./testing/galleryHarness');
+      const { renderGallery } = await import('../testing/galleryHarness');
       const first = renderGallery();
       await pass(afterMs);
       first.unmount();
@@ -51,7 +51,7 @@ describe('the viewer warm-up of a gallery that goes before it is idle', () => {
   );
 
   it('warms the viewer once for a gallery that stays', async () => {
-    const { renderGallery } = await import('./testing/galleryHarness');
+    const { renderGallery } = await import('../testing/galleryHarness');
     renderGallery();
     await pass(10_000);
     expect(warmup.times).toBe(1);
