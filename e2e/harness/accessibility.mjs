@@ -28,9 +28,12 @@ export const KEPT_LOOKS = Object.freeze({
 export async function assertNoAxeViolations(host, where, { kept = [] } = {}) {
   // The app draws no frames, so axe runs in the page itself rather than gathering frames' results
   // in a blank page of its own; and only violations are read, so it details nothing that passed.
+  // On the phones the emulated shell locks the page's zoom through the viewport tag, as the
+  // WebView's own settings do natively; that tag is the shell's, and the web run checks the app's.
   const results = await new AxeBuilder({ page: host.page })
     .setLegacyMode()
     .options({ resultTypes: ['violations'] })
+    .disableRules(host.platform === 'web' ? [] : ['meta-viewport'])
     .analyze();
   const left = [];
   for (const violation of results.violations) {
