@@ -269,13 +269,13 @@ const steps = [
   },
   {
     title: 'End-to-end tests in Firefox',
-    detail: 'node e2e/run.mjs --engine firefox --no-build',
+    detail: 'node e2e/run.mjs --engine firefox, --no-build when an earlier step built the bundle',
     counted: true,
     run: (context) => engineJourneys('firefox', context, { FIREFOX_PATH: (context.firefox ||= ensureFirefox()) }),
   },
   {
     title: 'End-to-end tests in WebKit',
-    detail: 'node e2e/run.mjs --engine webkit --no-build',
+    detail: 'node e2e/run.mjs --engine webkit, --no-build when an earlier step built the bundle',
     counted: true,
     run(context) {
       if (!context.webkit) ensureWebKit();
