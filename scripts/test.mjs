@@ -3,8 +3,15 @@
 // first step that fails. The last line is always "N passed, N failed[, N skipped]" over the unit
 // tests (Vitest's and the bench's node:test ones), the native checks and the end-to-end tests, so
 // a CI log can be read without knowing the runners.
+//
+//   npm test [-- --only STEP]... [-- --from STEP]
+//
+// --only runs the steps named (the option given once for each), --from a step and every one
+// after it; a STEP is a step's title as the run prints it, in any case, spaces or hyphens
+// ("unit tests", "type-check", "end-to-end-tests-in-firefox", "node 24"). The dependency check
+// and the pictures run either way: every later step needs them, and they do nothing when up to date.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import {
@@ -16,6 +23,8 @@ import {
   ensureWebKit,
   generateAssets,
 } from './ensure-env.mjs';
+import { BENCH_TESTS, benchTestFiles, runBenchTests } from './benchTests.mjs';
+import { UsageError, selectSteps, stepName } from './stepSelection.mjs';
 import { NODE_PACKAGES, ensureNode } from './nodeRuntime.mjs';
 import { runNativeChecks } from './test-native.mjs';
 
@@ -70,24 +79,6 @@ function readJson(path) {
   }
 }
 
-/** The summary lines ("# pass 24") at the end of a node:test TAP report → counts. */
-function tapCounts(path) {
-  let text;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch {
-    return null;
-  }
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? Number.NaN);
-  const counts = {
-    passed: count('pass'),
-    failed: count('fail') + count('cancelled'),
-    skipped: count('skipped') + count('todo'),
-  };
-  return Object.values(counts).every(Number.isInteger) ? counts : null;
-}
-
-const BENCH_TESTS = 'bench/test';
 // tsc and ESLint keep what they learnt here, so a warm run re-checks only what changed; npm ci
 // empties it with the rest of node_modules.
 const CACHE = 'node_modules/.cache';
@@ -102,14 +93,17 @@ function e2eCounts(path) {
   return report ? { passed: report.passed, failed: report.failed, skipped: report.skipped ?? 0 } : null;
 }
 
-/** The journeys in another engine, against the bundle the Chromium step built. */
-async function engineJourneys(/** @type {'firefox' | 'webkit'} */ engine, env = {}) {
+/**
+ * The journeys in another engine, against the bundle an earlier step of this run built; the first
+ * to run builds it when no step did (a run with --only or --from).
+ * @param {'firefox' | 'webkit'} engine
+ * @param {{ built: boolean }} context
+ */
+async function engineJourneys(engine, context, env = {}) {
   const results = join(scratch, `e2e-${engine}.json`);
-  const code = await run(
-    process.execPath,
-    ['e2e/run.mjs', '--engine', engine, '--no-build', '--results', results],
-    env,
-  );
+  const build = context.built ? ['--no-build'] : [];
+  const code = await run(process.execPath, ['e2e/run.mjs', '--engine', engine, ...build, '--results', results], env);
+  context.built = true;
   return { code, counts: e2eCounts(results) };
 }
 
@@ -160,6 +154,7 @@ const steps = [
   {
     title: 'Dependencies',
     detail: 'npm ci when node_modules is missing or stale',
+    always: true,
     async run() {
       ensureDependencies();
       return 0;
@@ -184,14 +179,16 @@ const steps = [
   {
     title: 'WebKit',
     detail: "Debian's webkit2gtk-driver, gir1.2-webkit2-4.1, python3-gi and xvfb packages",
-    async run() {
+    async run(context) {
       ensureWebKit();
+      context.webkit = true;
       return 0;
     },
   },
   {
     title: 'Assets',
     detail: 'node scripts/generate-assets.mjs',
+    always: true,
     async run() {
       generateAssets();
       return 0;
@@ -199,8 +196,8 @@ const steps = [
   },
   {
     title: 'Format',
-    detail: 'npx prettier --check .',
-    run: () => run('npx', ['--no-install', 'prettier', '--check', '--log-level=warn', '.']),
+    detail: 'npm run format:check (prettier --check .)',
+    run: () => run('npm', ['run', '--silent', 'format:check', '--', '--log-level=warn']),
   },
   {
     title: 'Type-check',
@@ -244,26 +241,11 @@ const steps = [
   },
   {
     title: 'Bench unit tests',
-    detail: `node --test ${BENCH_TESTS}/*.test.mjs`,
+    detail: `node:test over ${BENCH_TESTS}/*.test.mjs (npm run test:bench)`,
     counted: true,
     async run() {
-      const report = join(scratch, 'bench.tap');
-      // Listed here rather than globbed by node: Node 20 takes no patterns, later versions no folders.
-      const files = readdirSync(join(REPO_ROOT, BENCH_TESTS))
-        .filter((name) => name.endsWith('.test.mjs'))
-        .sort()
-        .map((name) => `${BENCH_TESTS}/${name}`);
-      // Without files node would go looking for tests all over the tree.
-      if (files.length === 0) throw new Error(`no *.test.mjs in ${BENCH_TESTS}`);
-      const code = await run(process.execPath, [
-        '--test',
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${report}`,
-        ...files,
-      ]);
-      return { code, counts: tapCounts(report) };
+      const counts = await runBenchTests(benchTestFiles());
+      return { code: counts.failed > 0 ? 1 : 0, counts };
     },
   },
   {
@@ -279,22 +261,26 @@ const steps = [
     async run(context) {
       const results = join(scratch, 'e2e.json');
       const code = await run(process.execPath, ['e2e/run.mjs', '--results', results], {
-        CHROMIUM_PATH: context.chromium,
+        CHROMIUM_PATH: (context.chromium ||= ensureChromium()),
       });
+      context.built = true;
       return { code, counts: e2eCounts(results) };
     },
   },
   {
     title: 'End-to-end tests in Firefox',
-    detail: 'node e2e/run.mjs --engine firefox --no-build',
+    detail: 'node e2e/run.mjs --engine firefox, --no-build when an earlier step built the bundle',
     counted: true,
-    run: (context) => engineJourneys('firefox', { FIREFOX_PATH: context.firefox }),
+    run: (context) => engineJourneys('firefox', context, { FIREFOX_PATH: (context.firefox ||= ensureFirefox()) }),
   },
   {
     title: 'End-to-end tests in WebKit',
-    detail: 'node e2e/run.mjs --engine webkit --no-build',
+    detail: 'node e2e/run.mjs --engine webkit, --no-build when an earlier step built the bundle',
     counted: true,
-    run: () => engineJourneys('webkit'),
+    run(context) {
+      if (!context.webkit) ensureWebKit();
+      return engineJourneys('webkit', context);
+    },
   },
   ...Object.entries(NODE_PACKAGES).map(([major, spec]) => ({
     title: `Node ${major}`,
@@ -311,10 +297,21 @@ if (major < 20 || (major === 20 && minor < 19)) {
   finish(1);
 }
 
-const context = { chromium: '', firefox: '' };
-for (const [index, step] of steps.entries()) {
+let selected;
+try {
+  selected = selectSteps(process.argv.slice(2), steps);
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`${error.message}\nThe steps, for --only and --from:`);
+  for (const step of steps) if (!step.always) console.error(`  ${stepName(step.title)}`);
+  rmSync(scratch, { recursive: true, force: true });
+  process.exit(2);
+}
+
+const context = { chromium: '', firefox: '', webkit: false, built: false };
+for (const [index, step] of selected.entries()) {
   const stepStarted = Date.now();
-  console.log(`\n=== [${index + 1}/${steps.length}] ${step.title}: ${step.detail}`);
+  console.log(`\n=== [${index + 1}/${selected.length}] ${step.title}: ${step.detail}`);
   let code;
   let counts = null;
   try {
@@ -346,7 +343,8 @@ for (const [index, step] of steps.entries()) {
   console.log(`✓ ${step.title} (${seconds(Date.now() - stepStarted)})`);
 }
 
-if (totals.passed + totals.failed === 0) {
+// Format, type-check and lint alone count no test; a run with a test step must have run some.
+if (selected.some((step) => step.counted) && totals.passed + totals.failed === 0) {
   console.error('\n✗ No test ran.');
   finish(1);
 }

@@ -22,6 +22,7 @@ import {
   viewerTitle,
 } from '../harness/engines/journeySteps.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
+import { gridTileSize } from '../harness/appLayout.mjs';
 
 /** Boxes of what the layout checks measure, in CSS pixels. Runs in the page. */
 function measure() {
@@ -89,7 +90,7 @@ test('layout: a classic scroll bar takes no room from the app bar and the tiles;
   await openGallery(tab);
   const gallery = await tab.evaluate(measure);
   assert.equal(gallery.grid, gallery.screen, 'the grid spans the screen');
-  assert.equal(gallery.gridTile, Math.round(((gallery.screen - 8) / 3) * 10) / 10, 'three tiles a row, 4 px apart');
+  assert.equal(gallery.gridTile, Math.round(gridTileSize(gallery.screen) * 10) / 10, 'three tiles a row, 4 px apart');
 
   await tab.back();
   await dashboardReady(tab);

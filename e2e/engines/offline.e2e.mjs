@@ -21,7 +21,6 @@ import {
   viewerShows,
 } from '../harness/engines/journeySteps.mjs';
 import { REPO_ROOT } from '../harness/pluginHeaders.mjs';
-import { DIST_DIR } from '../harness/staticServer.mjs';
 
 /** @typedef {import('../harness/engines/enginePage.mjs').EnginePage} EnginePage */
 /** @typedef {import('../harness/localServer.mjs').LocalServer} LocalServer */
@@ -188,13 +187,7 @@ test(
     const tab = await open('/');
     await serviceWorkerReady(tab);
 
-    // The next version: its page carries a mark, its worker precaches that page.
-    const page = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
-    const worker = await readFile(join(DIST_DIR, 'sw.js'), 'utf8');
-    const nextWorker = worker.replace(/(url:"index\.html",revision:")[^"]+/, '$1next-version');
-    assert.notEqual(nextWorker, worker, 'the worker precaches index.html by revision');
-    server.override('/sw.js', nextWorker);
-    server.override('/index.html', page.replace('<head>', '<head><meta name="kestrel-build" content="next" />'));
+    server.serveNextVersion();
 
     // Back to the app later: the browser looks for a new version as the page opens.
     await tab.reload();

@@ -3,7 +3,9 @@
 // and a service worker's cache is only proven by a network that really fails: requests to this
 // server leave the browser's network stack as they would on a device, so setOffline stops them,
 // and the server refuses them too while `offline` is set.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:http';
 import { contentTypeOf, resolveDistFile, DIST_DIR } from './staticServer.mjs';
 
@@ -39,6 +41,19 @@ export class LocalServer {
   /** Serves `body` for `pathname` instead of the bundle's file (a next version of it). */
   override(pathname, body, contentType = contentTypeOf(pathname)) {
     this.overrides.set(pathname, { body, contentType });
+  }
+
+  /**
+   * From now on serves the bundle's next version: its page carries a mark
+   * (`<meta name="kestrel-build" content="next">`), its worker precaches that page.
+   */
+  serveNextVersion() {
+    const page = readFileSync(join(this.root, 'index.html'), 'utf8');
+    const worker = readFileSync(join(this.root, 'sw.js'), 'utf8');
+    const nextWorker = worker.replace(/(url:"index\.html",revision:")[^"]+/, '$1next-version');
+    assert.notEqual(nextWorker, worker, 'the worker precaches index.html by revision');
+    this.override('/sw.js', nextWorker);
+    this.override('/index.html', page.replace('<head>', '<head><meta name="kestrel-build" content="next" />'));
   }
 
   /** @param {import('node:http').IncomingMessage} request @param {import('node:http').ServerResponse} response */

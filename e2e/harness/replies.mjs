@@ -23,3 +23,6 @@ export const rejectWith = (message, code, data) => new Rejection(message, code, 
 
 /** A reply that holds the call until the test answers it. */
 export const HOLD = Symbol('hold');
+
+/** No interstitial unit loads on the phones, so no ad stands between a tap and its screen. */
+export const NO_ADS = Object.freeze({ 'AdMob.prepareInterstitial': rejectWith('No fill', '3') });

@@ -10,24 +10,28 @@ import {
   tabTo,
   takeLongAnimations,
 } from '../harness/accessibility.mjs';
-import { HOLD, PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import {
+  DASHBOARD_ID,
+  GALLERY_ID,
+  HOLD,
+  NO_ADS,
+  PLATFORMS,
+  describe,
+  eventually,
+  openGallery as toGallery,
+  openPicture,
+  reach as reachPast,
+  test,
+  tile,
+  topPage,
+  viewerTitle,
+} from '../harness/index.mjs';
 import { galleryCount, pictureAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-// No interstitial unit loads on the phones, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
-const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
 const ABOUT_BUTTON = "DEVELOPER'S PAGE (AD)";
 const CROP_BUTTON = 'Crop and set as wallpaper';
-
-const topPage = (/** @type {Host} */ host, /** @type {string} */ route) =>
-  host.page.locator(`.kw-page[data-route="${route}"]:not([aria-hidden="true"])`);
-const tile = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  host.page.locator(`[data-tile-index="${index}"]`);
-const viewerTitle = (/** @type {Host} */ host) =>
-  host.page.locator('[data-viewer="open"]').getByRole('heading', { level: 1 });
 
 /**
  * Waits until nothing on the page is still on its way: pages, dialogs, flights. Endless ones
@@ -56,16 +60,17 @@ const unseenAnimations = (/** @type {Host} */ host) =>
     }),
   );
 
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
-  const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
+/** The web build's test interstitial, on its way past, is checked like any other screen. */
+const axeOnAd = (/** @type {Host} */ host) => ({
+  onAd: async () => {
     await settled(host);
     await assertNoAxeViolations(host, 'test interstitial');
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
+  },
+});
+
+/** Waits for `target`, checking and closing the test interstitial if one comes first. */
+async function reach(/** @type {Host} */ host, /** @type {import('playwright-core').Locator} */ target) {
+  await reachPast(host, target, axeOnAd(host));
   await settled(host);
 }
 
@@ -76,17 +81,14 @@ const dashboardShown = async (/** @type {Host} */ host) => {
 
 async function openGallery(/** @type {Host} */ host) {
   await dashboardShown(host);
-  await host.page
-    .getByRole('button', { name: /^Wallpapers/ })
-    .first()
-    .click();
-  await reach(host, tile(host, 0));
+  await toGallery(host, axeOnAd(host));
+  await settled(host);
 }
 
 async function openViewer(/** @type {Host} */ host, index = 0) {
   await openGallery(host);
-  await tile(host, index).click();
-  await reach(host, host.page.getByRole('button', { name: 'Share' }));
+  await openPicture(host, index, axeOnAd(host));
+  await settled(host);
 }
 
 async function openCropScreen(/** @type {Host} */ host) {
@@ -257,7 +259,7 @@ describe('axe', () => {
     await host.screenshot('a11y-about-forced-colours');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await topPage(host, DASHBOARD_ROUTE).waitFor();
+    await topPage(host, DASHBOARD_ID).waitFor();
     await page.emulateMedia({ contrast: 'more', forcedColors: 'none' });
     for (const ratio of await iconContrast()) assert.ok(ratio >= 3, `search icon at ${ratio} : 1`);
   });
@@ -293,7 +295,7 @@ describe('keyboard', () => {
     );
     await tabTo(page, 'Back');
     await page.keyboard.press('Space');
-    await topPage(host, DASHBOARD_ROUTE).waitFor();
+    await topPage(host, DASHBOARD_ID).waitFor();
     await settled(host);
 
     await tabTo(page, 'Search');
@@ -312,7 +314,7 @@ describe('keyboard', () => {
     assert.equal(row?.name, 'Wallpapers', 'the result row after the field and its button');
     await host.screenshot('a11y-search-result-focus');
     await page.keyboard.press('Enter');
-    await topPage(host, GALLERY_ROUTE).waitFor();
+    await topPage(host, GALLERY_ID).waitFor();
   });
 
   test('gallery: the grid walks tile by tile, and the keyboard refreshes it', async ({ startHost }) => {
@@ -566,7 +568,7 @@ describe('assistive settings', () => {
       },
     });
     await openGallery(host);
-    const box = topPage(host, GALLERY_ROUTE).locator('[data-banner-box]');
+    const box = topPage(host, GALLERY_ID).locator('[data-banner-box]');
     await box.locator('text=Test Ad').waitFor();
     const { width } = /** @type {{ width: number }} */ (await box.boundingBox());
     assert.ok(width <= 206, `the banner box is ${width} px wide`);

@@ -1,24 +1,29 @@
 // Every way out of a screen (system back, Escape, the iOS edge swipe), the keys and where focus
 // lands, as the shells and a keyboard user see them.
 import assert from 'node:assert/strict';
-import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { landed, openGallery as toGallery, pagesSettled, reach, tile } from '../harness/gallerySteps.mjs';
+import {
+  DASHBOARD_ID,
+  GALLERY_ID,
+  HOLD,
+  NO_ADS,
+  describe,
+  eventually,
+  landed,
+  openGallery as toGallery,
+  openPicture as toPicture,
+  pagesSettled,
+  test,
+  tile,
+  topPage,
+  viewer,
+  viewerTitle,
+} from '../harness/index.mjs';
 import { pictureAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 /** The title of the gallery's picture at `index`. */
 const titleOf = (/** @type {number} */ index) => pictureAt(index).title;
 
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
-const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
-
-const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
-const viewerTitle = (/** @type {Host} */ host) => viewer(host).getByRole('heading', { level: 1 });
-/** The page of a route, while it is the one on screen. */
-const topPage = (/** @type {Host} */ host, /** @type {string} */ route) =>
-  host.page.locator(`.kw-page[data-route="${route}"]:not([aria-hidden="true"])`);
 const routesOnStack = (/** @type {Host} */ host) =>
   host.page.evaluate(() =>
     [...document.querySelectorAll('.kw-page:not(.kw-page--exit)')].map((page) => page.getAttribute('data-route')),
@@ -44,11 +49,9 @@ async function openGallery(/** @type {Host} */ host) {
   await pagesSettled(host);
 }
 
-async function openPicture(/** @type {Host} */ host, /** @type {number} */ index) {
-  await tile(host, index).tap();
-  await reach(host, viewerTitle(host).filter({ hasText: titleOf(index) }));
-  await landed(host);
-}
+/** Into the viewer without scrolling: the tests look at where the grid was left. */
+const openPicture = (/** @type {Host} */ host, /** @type {number} */ index) =>
+  toPicture(host, index, { scroll: false });
 
 /** A finger from the left edge across the screen to `toX` and up, as iOS's swipe back. */
 async function edgeSwipe(/** @type {Host} */ host, toX = 330, { release = true, holdMs = 0 } = {}) {
@@ -98,12 +101,12 @@ for (const platform of /** @type {const} */ (['android', 'ios', 'web'])) {
         assert.equal(await flying(host), true, 'the presses came while the picture flew');
         await landed(host);
 
-        assert.deepEqual(await routesOnStack(host), [DASHBOARD_ROUTE, GALLERY_ROUTE]);
+        assert.deepEqual(await routesOnStack(host), [DASHBOARD_ID, GALLERY_ID]);
         assert.equal(await host.page.locator('[data-gallery-grid]').evaluate((grid) => grid.scrollTop), 600);
         assert.equal(host.exited, false);
         // Landed, one more back is one more step.
         await back(host);
-        await topPage(host, DASHBOARD_ROUTE).waitFor();
+        await topPage(host, DASHBOARD_ID).waitFor();
       });
     }
   });
@@ -242,7 +245,7 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       await host.screenshot(`back-focus-about-heading-${platform}`);
 
       await host.page.keyboard.press('Escape');
-      await topPage(host, DASHBOARD_ROUTE).waitFor();
+      await topPage(host, DASHBOARD_ID).waitFor();
       assert.equal(await hasFocus(host.page.getByRole('button', { name: 'About' })), true);
       assert.equal(await host.page.title(), 'Kestrel Wallpapers');
       await pagesSettled(host);
@@ -250,7 +253,7 @@ for (const platform of /** @type {const} */ (['android', 'ios'])) {
       // On the first page with nothing open, Escape leaves nothing.
       await host.page.keyboard.press('Escape');
       await host.page.waitForTimeout(300);
-      assert.equal(await topPage(host, DASHBOARD_ROUTE).count(), 1);
+      assert.equal(await topPage(host, DASHBOARD_ID).count(), 1);
       assert.equal(host.exited, false);
     });
   });
@@ -373,7 +376,7 @@ describe('ios', () => {
     await host.screenshot('back-edge-swipe-dragging');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-    await topPage(host, DASHBOARD_ROUTE).waitFor();
+    await topPage(host, DASHBOARD_ID).waitFor();
     await host.page.locator('.kw-page[data-route="/about"]').waitFor({ state: 'detached' });
   });
 
@@ -388,7 +391,7 @@ describe('ios', () => {
 
     await viewer(host).waitFor({ state: 'detached' });
     await landed(host);
-    assert.deepEqual(await routesOnStack(host), [DASHBOARD_ROUTE, GALLERY_ROUTE]);
+    assert.deepEqual(await routesOnStack(host), [DASHBOARD_ID, GALLERY_ID]);
     assert.equal(await tile(host, 7).isVisible(), true);
   });
 });

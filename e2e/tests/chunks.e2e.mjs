@@ -3,16 +3,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { reach, tile } from '../harness/gallerySteps.mjs';
+import { NO_ADS, describe, eventually, reach, test, tile } from '../harness/index.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
 const ASSETS = join(DIST_DIR, 'assets');
 const FATAL = 'Kestrel Wallpapers stopped unexpectedly.';
-// No interstitial unit loads on the phones, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 
 /** The built file of the module `name`. */
 function chunkFile(/** @type {string} */ name) {

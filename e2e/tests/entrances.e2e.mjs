@@ -1,15 +1,13 @@
 // A screen or dialog that comes up under the finger takes no taps until it is in: the second tap
 // of a double tap must not go through to whatever the first one opened.
 import assert from 'node:assert/strict';
-import { describe, rejectWith, test } from '../harness/index.mjs';
+import { GALLERY_ID, NO_ADS, describe, openGallery, openPicture, test } from '../harness/index.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 /** @typedef {import('playwright-core').Locator} Locator */
 
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const CROP_BUTTON = 'Crop and set as wallpaper';
-const GALLERY_PAGE = '.kw-page[data-route="/photogallery_1619056443_260993ff13"]';
+const GALLERY_PAGE = `.kw-page[data-route="${GALLERY_ID}"]`;
 const CROP_SCREEN = '[role="region"][aria-label="Crop wallpaper"]';
 // The pager has a dialog of its own.
 const LOCATION_DIALOG = '.MuiDialog-root [role="dialog"]';
@@ -71,11 +69,9 @@ async function doubleTap(
 }
 
 async function openViewer(/** @type {Host} */ host) {
-  const { page } = host;
-  await page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await page.locator('[data-tile-index="0"]').click();
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
+  await openGallery(host);
+  await openPicture(host, 0);
+  await host.page.getByRole('button', { name: 'SET AS WALLPAPER' }).waitFor();
   await settled(host);
 }
 

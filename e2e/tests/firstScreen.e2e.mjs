@@ -2,17 +2,14 @@
 // the app's script has run, the app takes it over without redrawing it, and a tap made on it
 // meanwhile is carried out once the app can.
 import assert from 'node:assert/strict';
-import { HOLD, PLATFORMS, describe, rejectWith, test } from '../harness/index.mjs';
+import { GALLERY_ID, HOLD, NO_ADS, PLATFORMS, describe, test } from '../harness/index.mjs';
 import { serveDist } from '../harness/staticServer.mjs';
 
 const TITLE = 'Kestrel Wallpapers';
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-const galleryPages = (/** @type {Host} */ host) => host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`);
+const galleryPages = (/** @type {Host} */ host) => host.page.locator(`.kw-page[data-route="${GALLERY_ID}"]`);
 const navigations = (/** @type {Host} */ host) =>
   host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
 const wallpapersTile = (/** @type {Host} */ host) =>

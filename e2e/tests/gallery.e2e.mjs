@@ -1,32 +1,32 @@
 // The gallery grid and the photo viewer, as the shells see them.
 import assert from 'node:assert/strict';
-import { ADVANCEABLE_CLOCK, advanceAppClock, describe, eventually, rejectWith, test } from '../harness/index.mjs';
 import {
+  ADVANCEABLE_CLOCK,
+  DASHBOARD_ID,
+  NO_ADS,
+  advanceAppClock,
+  describe,
+  eventually,
   landed,
   openGallery,
-  openPicture as openPictureTitled,
+  openPicture,
   pagesSettled,
   reach,
   scrollToTile,
+  test,
   tile,
   viewer,
   viewerTitle,
-} from '../harness/gallerySteps.mjs';
+} from '../harness/index.mjs';
 import { drag } from '../harness/gestures.mjs';
 import { galleryCount, pictureAt, pictureInfoAt, pictureLabel } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const BLACK = 'rgb(0, 0, 0)';
-const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
 
 const gridOffset = (/** @type {Host} */ host) =>
   host.page.locator('[data-gallery-grid]').evaluate((grid) => grid.scrollTop);
-
-const openPicture = (/** @type {Host} */ host, /** @type {number} */ index) =>
-  openPictureTitled(host, index, pictureAt(index).title);
 
 /** A horizontal touch swipe across the middle of the screen, as a finger does it. */
 const swipe = (/** @type {Host} */ host, /** @type {number} */ fromX, /** @type {number} */ toX) =>
@@ -668,7 +668,7 @@ describe('android', () => {
       describe: () => 'the second interstitial',
     });
     assert.equal(await host.systemBack(), 'app');
-    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]:not([data-covered])`).waitFor();
+    await host.page.locator(`.kw-page[data-route="${DASHBOARD_ID}"]:not([data-covered])`).waitFor();
     const navigations = () =>
       host.callsTo('Flurry', 'logEventWithParameters').filter((call) => call.options.eventId === 'v3-navigation');
     const reported = navigations().length;
@@ -676,7 +676,7 @@ describe('android', () => {
 
     await host.page.waitForTimeout(700);
     assert.equal(await viewer(host).count(), 0, 'no viewer over the dashboard');
-    assert.equal(await host.page.locator('.kw-page:not([data-covered])').getAttribute('data-route'), DASHBOARD_ROUTE);
+    assert.equal(await host.page.locator('.kw-page:not([data-covered])').getAttribute('data-route'), DASHBOARD_ID);
     assert.equal(navigations().length, reported, 'the dropped navigation is not reported');
   });
 });

@@ -6,6 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   CRASH_HOST,
+  GALLERY_ID,
   HOLD,
   acceptEnvelope,
   describe,
@@ -462,7 +463,7 @@ describe('static server', () => {
   test('maps paths into the bundle and never outside it', () => {
     const root = join(REPO_ROOT, 'e2e/.dist');
     assert.equal(resolveDistFile('/', root), join(root, 'index.html'));
-    assert.equal(resolveDistFile('/photogallery_1619056443_260993ff13', root), join(root, 'index.html'));
+    assert.equal(resolveDistFile(GALLERY_ID, root), join(root, 'index.html'));
     assert.equal(resolveDistFile('/assets/missing-file.js', root), null);
     assert.equal(resolveDistFile('/%2e%2e/package.json', root), null);
     assert.equal(resolveDistFile('/%E0%A4%A', root), null);

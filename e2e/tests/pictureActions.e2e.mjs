@@ -6,52 +6,35 @@ import sharp from 'sharp';
 import {
   ADVANCEABLE_CLOCK,
   HOLD,
+  NO_ADS,
   advanceAppClock,
   describe,
   eventually,
   fileUri,
+  openGallery,
+  openPicture,
   rejectWith,
+  scrollToTile,
   shiftWallClock,
   test,
+  tile,
 } from '../harness/index.mjs';
 import { galleryRows, pictureAt, pictureLabel, pictureManifest as manifest } from '../harness/builtGallery.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 const CROP_BUTTON = 'Crop and set as wallpaper';
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-/** Waits for `target`, closing the web build's test interstitial if one comes first. */
-async function reach(
-  /** @type {import('playwright-core').Page} */ page,
-  /** @type {import('playwright-core').Locator} */ target,
-) {
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  await target.or(ad).first().waitFor();
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click();
-    await target.waitFor();
-  }
-}
-
 /** Dashboard → gallery → picture `index`; answers that picture's entry in the description. */
 async function openViewer(/** @type {Host} */ host, index = 0) {
-  const { page } = host;
-  await page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-  await page.getByRole('button', { name: 'Wallpapers' }).first().click();
-  await reach(page, page.locator('[data-tile-index="0"]'));
-  await page.locator('[data-gallery-grid]').evaluate((grid, i) => {
-    grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
-  }, index);
-  const tile = page.locator(`[data-tile-index="${index}"]`);
-  const picture = pictureAt(index);
-  assert.equal(await tile.getAttribute('aria-label'), pictureLabel(index));
-  await tile.click();
-  await reach(page, page.getByRole('button', { name: 'Share' }));
-  return picture;
+  await openGallery(host);
+  await scrollToTile(host, index);
+  assert.equal(await tile(host, index).getAttribute('aria-label'), pictureLabel(index));
+  await openPicture(host, index);
+  await host.page.getByRole('button', { name: 'Share' }).waitFor();
+  return pictureAt(index);
 }
 
 const cacheUri = (/** @type {Host} */ host, /** @type {string} */ name) =>

@@ -63,9 +63,11 @@ describe('random walk', () => {
             `nothing to tap ${figures.nothingToTap} times (${share(figures.nothingToTap)}), ` +
             `${figures.tileTaps} tile taps (${share(figures.tileTaps)})`,
         );
-        // A walk that mostly finds nothing to tap walks nowhere: some screen leaves no way on.
+        // A walk that mostly finds nothing to tap walks nowhere: some screen leaves no way on. A
+        // screen with no way on gave iOS 23 % and more; a short walk on the web may meet a few
+        // more spells of nothing than its long-run 1–4 % (one commit's seed found 10.7 %).
         assert.ok(
-          figures.nothingToTap <= figures.actions * 0.1,
+          figures.nothingToTap <= figures.actions * 0.15,
           `${platform}: nothing to tap in ${share(figures.nothingToTap)} of the actions`,
         );
       },

@@ -2,19 +2,27 @@
 // slowed down many times over, the second tap is handled before the first one's page, dialog or
 // launch has even begun to show, or once it is there.
 import assert from 'node:assert/strict';
-import { describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { landed, openGallery, openPicture, pagesSettled, tile, viewer } from '../harness/gallerySteps.mjs';
+import {
+  ABOUT_ID,
+  DASHBOARD_ID,
+  GALLERY_ID,
+  NO_ADS,
+  describe,
+  eventually,
+  landed,
+  openGallery,
+  openPicture,
+  pagesSettled,
+  test,
+  tile,
+  viewer,
+} from '../harness/index.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 /** @typedef {import('playwright-core').Locator} Locator */
 
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 /** How much slower than the machine the renderer runs while the two taps land. */
 const CPU_SLOWDOWN = 20;
-const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
-const ABOUT_ROUTE = '/about';
 
 const pagesOf = (/** @type {Host} */ host, /** @type {string} */ route) =>
   host.page.locator(`.kw-page[data-route="${route}"]`).count();
@@ -87,11 +95,11 @@ const CASES = [
     platforms: ALL,
     target: (host) => host.page.getByRole('button', { name: 'About' }),
     async check(host) {
-      await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]:not([data-covered])`).waitFor();
-      assert.equal(await pagesOf(host, ABOUT_ROUTE), 1);
-      await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).getByRole('button', { name: 'Back' }).click();
-      await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
-      assert.equal(await topPage(host).getAttribute('data-route'), DASHBOARD_ROUTE);
+      await host.page.locator(`.kw-page[data-route="${ABOUT_ID}"]:not([data-covered])`).waitFor();
+      assert.equal(await pagesOf(host, ABOUT_ID), 1);
+      await host.page.locator(`.kw-page[data-route="${ABOUT_ID}"]`).getByRole('button', { name: 'Back' }).click();
+      await host.page.locator(`.kw-page[data-route="${ABOUT_ID}"]`).waitFor({ state: 'detached' });
+      assert.equal(await topPage(host).getAttribute('data-route'), DASHBOARD_ID);
     },
   },
   {
@@ -100,7 +108,7 @@ const CASES = [
     target: (host) => host.page.getByRole('button', { name: 'Wallpapers' }).first(),
     async check(host) {
       await tile(host, 0).waitFor();
-      assert.equal(await pagesOf(host, GALLERY_ROUTE), 1);
+      assert.equal(await pagesOf(host, GALLERY_ID), 1);
       assert.equal(await viewer(host).count(), 0);
     },
   },
@@ -147,7 +155,7 @@ const CASES = [
       host.page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Wallpapers' }),
     async check(host) {
       await tile(host, 0).waitFor();
-      assert.equal(await pagesOf(host, GALLERY_ROUTE), 1);
+      assert.equal(await pagesOf(host, GALLERY_ID), 1);
     },
   },
   {
@@ -169,7 +177,7 @@ const CASES = [
     platforms: PHONES,
     async before(host) {
       await openGallery(host);
-      await openPicture(host, 0, '');
+      await openPicture(host, 0, { title: '' });
     },
     target: (host) => viewer(host).getByRole('button', { name: 'Share' }),
     async check(host) {
@@ -182,7 +190,7 @@ const CASES = [
     platforms: ['android'],
     async before(host) {
       await openGallery(host);
-      await openPicture(host, 0, '');
+      await openPicture(host, 0, { title: '' });
     },
     target: (host) => viewer(host).getByRole('button', { name: 'SET AS WALLPAPER' }),
     async check(host) {

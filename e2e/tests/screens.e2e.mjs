@@ -2,26 +2,27 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import {
+  ABOUT_ID,
+  DASHBOARD_ID,
+  GALLERY_ID,
+  NO_ADS,
+  PLATFORMS,
+  describe,
+  eventually,
+  test,
+  topPage,
+} from '../harness/index.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 import { pictureAt } from '../harness/builtGallery.mjs';
 
 /** What the searches type: the gallery's first title, which its search key starts with. */
 const SEARCHED = pictureAt(0).title;
 
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
-const ABOUT_ROUTE = '/about';
-// No interstitial unit loads, so no ad stands between the screens.
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
-
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
 const dashboardShown = (/** @type {Host} */ host) =>
   host.page.getByRole('heading', { name: 'Kestrel Wallpapers' }).first().waitFor();
-
-/** The page of a route, while it is the one on screen. */
-const topPage = (/** @type {Host} */ host, /** @type {string} */ route) =>
-  host.page.locator(`.kw-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
 const tile = (/** @type {Host} */ host, /** @type {string} */ title) =>
   host.page.getByRole('list', { name: 'Kestrel Wallpapers' }).getByRole('button', { name: title });
@@ -87,7 +88,7 @@ for (const platform of PLATFORMS) {
       await results.getByRole('button', { name: 'Wallpapers' }).click();
       // The browser build draws its own test interstitial in front of the first navigation, once
       // its unit has loaded (half a second after the start): a quick search may come before it.
-      const gallery = topPage(host, GALLERY_ROUTE);
+      const gallery = topPage(host, GALLERY_ID);
       const ad = host.page.getByRole('dialog', { name: 'Test interstitial' });
       await gallery.or(ad).first().waitFor();
       if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close' }).click();
@@ -98,14 +99,14 @@ for (const platform of PLATFORMS) {
       const host = await startHost({ platform, replies: NO_ADS });
       await dashboardShown(host);
       await host.page.getByRole('button', { name: 'About' }).click();
-      const about = topPage(host, ABOUT_ROUTE);
+      const about = topPage(host, ABOUT_ID);
       await about.getByText('VERSION 2.21.5\u02DA / 1.0.5', { exact: true }).waitFor();
       await about.getByText(host.identity.settings.authorName, { exact: true }).waitFor();
       await host.screenshot(`screens-about-${platform}`);
       await about.getByRole('button', { name: 'Back' }).click();
-      await topPage(host, '/dashboard_1619056089_895389a0d3').waitFor();
+      await topPage(host, DASHBOARD_ID).waitFor();
       // Gone once its exit transition has played.
-      await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).waitFor({ state: 'detached' });
+      await host.page.locator(`.kw-page[data-route="${ABOUT_ID}"]`).waitFor({ state: 'detached' });
     });
 
     test('a quick double tap on About opens one About page, which one back leaves', async ({ startHost }) => {
@@ -117,12 +118,12 @@ for (const platform of PLATFORMS) {
       await host.page.touchscreen.tap(x, y);
       await host.page.waitForTimeout(60);
       await host.page.touchscreen.tap(x, y);
-      const about = topPage(host, ABOUT_ROUTE);
+      const about = topPage(host, ABOUT_ID);
       await about.getByRole('button', { name: 'Back' }).waitFor();
       await host.page.waitForTimeout(400);
-      assert.equal(await host.page.locator(`.kw-page[data-route="${ABOUT_ROUTE}"]`).count(), 1);
+      assert.equal(await host.page.locator(`.kw-page[data-route="${ABOUT_ID}"]`).count(), 1);
       await about.getByRole('button', { name: 'Back' }).click();
-      await topPage(host, '/dashboard_1619056089_895389a0d3').waitFor();
+      await topPage(host, DASHBOARD_ID).waitFor();
     });
 
     test("About lays its column out with the fixed gaps, lines at the font's own height, a fifth of the spare room above the button", async ({
@@ -131,7 +132,7 @@ for (const platform of PLATFORMS) {
       const host = await startHost({ platform, replies: NO_ADS });
       await dashboardShown(host);
       await host.page.getByRole('button', { name: 'About' }).click();
-      const about = topPage(host, ABOUT_ROUTE);
+      const about = topPage(host, ABOUT_ID);
       const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
       await button.waitFor();
       const layout = await button.evaluate((element) => {
@@ -288,7 +289,7 @@ describe('android', () => {
         observer.disconnect();
         /** @type {any} */ (window).kwGalleryPushed();
       }).observe(document, { childList: true, subtree: true });
-    }, GALLERY_ROUTE);
+    }, GALLERY_ID);
     await host.load();
     await dashboardShown(host);
     await host.waitForCall('AdMob', 'prepareInterstitial');
@@ -297,15 +298,11 @@ describe('android', () => {
     await tile(host, 'Wallpapers').click();
     await host.waitForCall('AdMob', 'showInterstitial');
     await host.page.waitForTimeout(300);
-    assert.equal(
-      await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).count(),
-      0,
-      'held while the ad shows',
-    );
+    assert.equal(await host.page.locator(`.kw-page[data-route="${GALLERY_ID}"]`).count(), 0, 'held while the ad shows');
     assert.deepEqual(navigationEvents(), []);
 
     await host.fireEvent('AdMob', 'interstitialAdDismissed', {}, { retainUntilConsumed: true });
-    await topPage(host, GALLERY_ROUTE).waitFor();
+    await topPage(host, GALLERY_ID).waitFor();
     const [navigation] = navigationEvents();
     assert.ok(navigation, 'v3-navigation was sent');
     assert.deepEqual(
@@ -322,7 +319,7 @@ describe('ios', () => {
     const host = await startHost({ platform: 'ios', replies: NO_ADS });
     await dashboardShown(host);
     await host.page.getByRole('button', { name: 'About' }).click();
-    await topPage(host, ABOUT_ROUTE).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await topPage(host, ABOUT_ID).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     const opened = await host.waitForCall('Browser', 'open');
     const hub = host.identity.settings.hubUrl;
     assert.deepEqual(opened.options, { url: hub });

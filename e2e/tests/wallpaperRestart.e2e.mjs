@@ -2,13 +2,21 @@
 // follow it): the WebView starts the app again a second or two after the request. A page reload
 // on the emulated Android host is that restart: the native side and its Preferences stay.
 import assert from 'node:assert/strict';
-import { HOLD, describe, eventually, rejectWith, test } from '../harness/index.mjs';
-import { openGallery, openPicture, viewer, viewerTitle } from '../harness/gallerySteps.mjs';
+import {
+  HOLD,
+  NO_ADS,
+  describe,
+  eventually,
+  openGallery,
+  openPicture,
+  test,
+  viewer,
+  viewerTitle,
+} from '../harness/index.mjs';
 import { pictureAt } from '../harness/builtGallery.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
 
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const RECORD_KEY = 'kestrel.wallpaperRestore';
 /** Row 5 of the grid: the grid is scrolled, and the viewer far from its first picture. */
 const INDEX = 14;
@@ -21,7 +29,7 @@ const snackBar = (/** @type {Host} */ host, /** @type {string} */ text) =>
 /** From the dashboard to picture INDEX, then the crop and the location dialog's `location`. */
 async function setWallpaperFrom(/** @type {Host} */ host, /** @type {string} */ location) {
   await openGallery(host);
-  await openPicture(host, INDEX, TITLE);
+  await openPicture(host, INDEX);
   await host.page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await host.page.getByRole('region', { name: 'Crop wallpaper' }).waitFor();
   await eventually(

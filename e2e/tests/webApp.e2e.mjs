@@ -14,9 +14,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../harness/browser.mjs';
-import { PLATFORMS, describe, eventually, rejectWith, test } from '../harness/index.mjs';
+import {
+  NO_ADS,
+  PLATFORMS,
+  describe,
+  eventually,
+  gridTileStates,
+  openGallery,
+  openPicture,
+  reach,
+  test,
+  tile,
+  viewer,
+} from '../harness/index.mjs';
 import { startLocalServer } from '../harness/localServer.mjs';
-import { landed, openGallery, reach, tile } from '../harness/gallerySteps.mjs';
 import { galleryCount, galleryRows, pictureAt, pictureInfoAt } from '../harness/builtGallery.mjs';
 import { DIST_DIR, serveDist } from '../harness/staticServer.mjs';
 
@@ -58,10 +69,7 @@ async function goOffline(
   const before = server.served.length;
   return () => server.served.length - before;
 }
-const NO_ADS = { 'AdMob.prepareInterstitial': rejectWith('No fill', '3') };
 const OFFLINE_TIMEOUT = 90_000;
-
-const viewer = (/** @type {Host} */ host) => host.page.locator('[data-viewer="open"]');
 
 /** Waits until the service worker has installed (its precache filled) and controls the page. */
 async function serviceWorkerReady(/** @type {Host} */ host) {
@@ -70,18 +78,6 @@ async function serviceWorkerReady(/** @type {Host} */ host) {
     timeout: 45_000,
     polling: 250,
   });
-}
-
-/** Scrolls the grid to the row of `index`, taps the tile and waits for the viewer's title. */
-async function openPicture(/** @type {Host} */ host, /** @type {number} */ index) {
-  await host.page.locator('[data-gallery-grid]').evaluate((grid, i) => {
-    grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
-  }, index);
-  await tile(host, index).tap();
-  const title = viewer(host).getByRole('heading', { level: 1 });
-  await reach(host, title);
-  await title.filter({ hasText: pictureAt(index).title }).waitFor();
-  await landed(host);
 }
 
 async function closeViewer(/** @type {Host} */ host) {
@@ -99,35 +95,9 @@ function viewerPage(/** @type {Host} */ host, /** @type {number} */ index) {
   }, full);
 }
 
-/**
- * Scrolls through the whole grid half a screen at a time, waiting at each stop until the tiles in
- * view have settled; answers every tile's state by index.
- */
-function everyTileState(/** @type {Host} */ host) {
-  return host.page.locator('[data-gallery-grid]').evaluate(async (grid) => {
-    /** @type {Record<string, string>} */
-    const states = {};
-    const pause = () => new Promise((resolve) => setTimeout(resolve, 40));
-    for (let top = 0; ; top += grid.clientHeight / 2) {
-      grid.scrollTop = top;
-      const deadline = performance.now() + 10_000;
-      for (;;) {
-        await pause();
-        const view = grid.getBoundingClientRect();
-        const inView = [...grid.querySelectorAll('[data-tile-index]')].filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
-        });
-        const settled = inView.every((element) => element.getAttribute('data-tile-state') !== 'loading');
-        if (settled || performance.now() > deadline) {
-          for (const element of inView)
-            states[String(element.getAttribute('data-tile-index'))] = String(element.getAttribute('data-tile-state'));
-          break;
-        }
-      }
-      if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) return states;
-    }
-  });
+async function everyTileState(/** @type {Host} */ host) {
+  await host.page.locator('[data-gallery-grid]').waitFor();
+  return host.page.evaluate(gridTileStates);
 }
 
 /** Width and height from a PNG's header. */
@@ -368,13 +338,7 @@ describe('web', () => {
       await withLocalServer(startHost, async (host, server) => {
         await serviceWorkerReady(host);
 
-        // The next version: its page carries a mark, its worker precaches that page.
-        const page = await readFile(join(DIST_DIR, 'index.html'), 'utf8');
-        const worker = await readFile(join(DIST_DIR, 'sw.js'), 'utf8');
-        const nextWorker = worker.replace(/(url:"index\.html",revision:")[^"]+/, '$1next-version');
-        assert.notEqual(nextWorker, worker, 'the worker precaches index.html by revision');
-        server.override('/sw.js', nextWorker);
-        server.override('/index.html', page.replace('<head>', '<head><meta name="kestrel-build" content="next" />'));
+        server.serveNextVersion();
 
         // Back to the app later: the browser looks for a new version as the page opens.
         await host.page.reload();

@@ -1,12 +1,18 @@
 // The browser build's test interstitial as a phone's ad behaves: back closes it and nothing else.
 import assert from 'node:assert/strict';
-import { ADVANCEABLE_CLOCK, advanceAppClock, describe, test } from '../harness/index.mjs';
-import { landed, tile, viewer } from '../harness/gallerySteps.mjs';
+import {
+  ADVANCEABLE_CLOCK,
+  DASHBOARD_ID,
+  GALLERY_ID,
+  advanceAppClock,
+  describe,
+  landed,
+  test,
+  tile,
+  viewer,
+} from '../harness/index.mjs';
 
 /** @typedef {import('../harness/host.mjs').Host} Host */
-
-const DASHBOARD_ROUTE = '/dashboard_1619056089_895389a0d3';
-const GALLERY_ROUTE = '/photogallery_1619056443_260993ff13';
 
 const onTop = (/** @type {Host} */ host) =>
   host.page.locator('.kw-page:not([data-covered]):not(.kw-page--exit)').getAttribute('data-route');
@@ -38,18 +44,18 @@ describe('web', () => {
     await host.rootMounted();
     const ad = await tapUntilTheAdShows(
       host,
-      () => host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }),
+      () => host.page.locator(`.kw-page[data-route="${DASHBOARD_ID}"]`).getByRole('button', { name: 'Wallpapers' }),
       tile(host, 0).first(),
     );
 
     await host.systemBack();
     await ad.waitFor({ state: 'detached' });
     await tile(host, 0).waitFor();
-    assert.equal(await onTop(host), GALLERY_ROUTE);
+    assert.equal(await onTop(host), GALLERY_ID);
 
     await host.systemBack();
-    await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).waitFor({ state: 'detached' });
-    assert.equal(await onTop(host), DASHBOARD_ROUTE);
+    await host.page.locator(`.kw-page[data-route="${GALLERY_ID}"]`).waitFor({ state: 'detached' });
+    assert.equal(await onTop(host), DASHBOARD_ID);
   });
 
   test('back while the ad covers a tapped picture closes the ad over the picture, then the picture, then the gallery', async ({
@@ -59,7 +65,7 @@ describe('web', () => {
     await host.rootMounted();
     const first = await tapUntilTheAdShows(
       host,
-      () => host.page.locator(`.kw-page[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }),
+      () => host.page.locator(`.kw-page[data-route="${DASHBOARD_ID}"]`).getByRole('button', { name: 'Wallpapers' }),
       tile(host, 0).first(),
     );
     await first.getByRole('button', { name: 'Close' }).click();
@@ -72,15 +78,15 @@ describe('web', () => {
     await ad.waitFor({ state: 'detached' });
     await viewer(host).waitFor();
     await landed(host);
-    assert.equal(await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).count(), 1);
+    assert.equal(await host.page.locator(`.kw-page[data-route="${GALLERY_ID}"]`).count(), 1);
 
     await host.systemBack();
     await viewer(host).waitFor({ state: 'detached' });
     // Back presses wait for the picture to land in its tile.
     await landed(host);
-    assert.equal(await onTop(host), GALLERY_ROUTE);
+    assert.equal(await onTop(host), GALLERY_ID);
     await host.systemBack();
-    await host.page.locator(`.kw-page[data-route="${GALLERY_ROUTE}"]`).waitFor({ state: 'detached' });
-    assert.equal(await onTop(host), DASHBOARD_ROUTE);
+    await host.page.locator(`.kw-page[data-route="${GALLERY_ID}"]`).waitFor({ state: 'detached' });
+    assert.equal(await onTop(host), DASHBOARD_ID);
   });
 });

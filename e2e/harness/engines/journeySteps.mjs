@@ -1,5 +1,7 @@
 // Steps through the app that the engine journeys share. They look at the page's own state (what
 // is in the document, what it says), never at pixels.
+import { gridRowOffset } from '../appLayout.mjs';
+import { gridTileStates } from '../steps.mjs';
 import { galleryRows } from '../builtGallery.mjs';
 
 /** @typedef {import('./enginePage.mjs').EnginePage} EnginePage */
@@ -99,10 +101,15 @@ export async function viewerOn(/** @type {EnginePage} */ tab, /** @type {number}
 
 /** Scrolls the grid so that the row of `index` is in view, then clicks its tile. */
 export async function openPicture(/** @type {EnginePage} */ tab, /** @type {number} */ index) {
-  await tab.evaluate((i) => {
-    const grid = /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]'));
-    grid.scrollTop = Math.floor(i / 3) * ((grid.clientWidth - 8) / 3 + 4);
-  }, index);
+  const width = await tab.evaluate(
+    () => /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]')).clientWidth,
+  );
+  await tab.evaluate(
+    (top) => {
+      /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]')).scrollTop = top;
+    },
+    gridRowOffset(index, width),
+  );
   await tab.click({ css: `[data-tile-index="${index}"]` });
   await viewerOn(tab, index);
 }
@@ -181,38 +188,7 @@ export async function serviceWorkerReady(/** @type {EnginePage} */ tab) {
   });
 }
 
-/**
- * Scrolls through the whole grid half a screen at a time, waiting at each stop until the tiles in
- * view have settled; answers every tile's state by index.
- * @returns {Promise<Record<string, string>>}
- */
-export function everyTileState(/** @type {EnginePage} */ tab) {
-  return tab.evaluate(async () => {
-    const grid = /** @type {HTMLElement} */ (document.querySelector('[data-gallery-grid]'));
-    /** @type {Record<string, string>} */
-    const states = {};
-    const pause = () => new Promise((resolve) => setTimeout(resolve, 40));
-    for (let top = 0; ; top += grid.clientHeight / 2) {
-      grid.scrollTop = top;
-      const deadline = performance.now() + 10_000;
-      for (;;) {
-        await pause();
-        const view = grid.getBoundingClientRect();
-        const inView = [...grid.querySelectorAll('[data-tile-index]')].filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom;
-        });
-        const settled = inView.every((element) => element.getAttribute('data-tile-state') !== 'loading');
-        if (settled || performance.now() > deadline) {
-          for (const element of inView)
-            states[String(element.getAttribute('data-tile-index'))] = String(element.getAttribute('data-tile-state'));
-          break;
-        }
-      }
-      if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) return states;
-    }
-  });
-}
+export const everyTileState = (/** @type {EnginePage} */ tab) => tab.evaluate(gridTileStates);
 
 /** The files the page offered as downloads so far: name, size and first bytes. */
 export function downloads(/** @type {EnginePage} */ tab) {
