@@ -52,6 +52,8 @@ describe('crash reporter code', () => {
       try {
         await quietVite(['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
           KESTREL_SETTINGS: 'settings/dev.json',
+          // The harness's own use of Vite leaves "development" here, and a build takes its mode from it.
+          NODE_ENV: 'production',
         });
         const [withDsn, withoutDsn] = await Promise.all([scripts(DIST_DIR), scripts(dist)]);
         // The reporter's chunk is the only one missing; nothing of the SDK moved elsewhere.
