@@ -46,11 +46,19 @@ export function loadSettings(path = settingsPath()): KestrelSettings {
   return parseSettings(raw, path);
 }
 
-/** Serves the validated settings to the app as `virtual:kestrel-settings`; a bad file fails the build. */
+/**
+ * Serves the validated settings to the app as `virtual:kestrel-settings`; a bad file fails the
+ * build. Whether they name a crash-report DSN is a build-time constant as well
+ * (`import.meta.env.KESTREL_CRASH_REPORTS`), so a build without one leaves the reporter's SDK out.
+ */
 export function settingsPlugin(path = settingsPath()): Plugin {
   const resolved = '\0' + SETTINGS_MODULE;
   return {
     name: 'kestrel-settings',
+    config() {
+      const crashReports = loadSettings(path).crashReport.dsn !== '';
+      return { define: { 'import.meta.env.KESTREL_CRASH_REPORTS': JSON.stringify(crashReports) } };
+    },
     buildStart() {
       this.addWatchFile(path);
       loadSettings(path);

@@ -76,7 +76,10 @@ export interface PlatformPorts {
 }
 
 // Code that loads only when first needed; a load that failed is tried again by the next use.
-const crashReporterModule = new LazyModule(() => import('../platform/sentryCrashReporter'));
+// A build without a DSN has no crash reporter's code at all: nothing would take its reports.
+const crashReporterModule = import.meta.env.KESTREL_CRASH_REPORTS
+  ? new LazyModule(() => import('../platform/sentryCrashReporter'))
+  : undefined;
 const webTestAdsModule = new LazyModule(() => import('../platform/webTestAds'));
 
 /**
@@ -89,7 +92,7 @@ export function createPlatformPorts(platform: AppPlatform): PlatformPorts {
   const shared = {
     clock: systemClock,
     crashReporter: createDeferredCrashReporter(
-      () => crashReporterModule.load().then((module) => module.sentryCrashReporter),
+      crashReporterModule && (() => crashReporterModule.load().then((module) => module.sentryCrashReporter)),
       window,
       afterNextPaint,
       // What the page's first script caught before this front existed.

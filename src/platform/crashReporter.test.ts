@@ -135,12 +135,15 @@ describe('deferred crash reporter', () => {
     );
     await front.init(OPTIONS);
     const captures = Array.from({ length: MAX_QUEUED + 50 }, (_, i) => front.captureException(`error ${i}`));
+    front.addNavigationBreadcrumb({ action: 'didPush', from: undefined, to: 'Gallery' });
+    expect(front.waiting).toBe(MAX_QUEUED);
     scheduled!();
     await settle();
 
     const captured = calls.filter(([kind]) => kind === 'capture');
     expect(captured).toHaveLength(MAX_QUEUED);
     expect(captured.at(-1)![1]).toBe(`error ${MAX_QUEUED - 1}`);
+    expect(front.waiting).toBe(0);
     // The ones left out are settled at once rather than left hanging.
     await expect(captures.at(-1)).resolves.toBeUndefined();
   });
@@ -198,5 +201,62 @@ describe('deferred crash reporter', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('after') }));
     await settle();
     expect(calls).toHaveLength(5);
+  });
+});
+
+describe('deferred crash reporter with nowhere to report', () => {
+  /** An event source that counts the handlers it holds. */
+  function countingWindow() {
+    const target = new EventTarget();
+    let listening = 0;
+    const events = {
+      addEventListener: (type: 'error' | 'unhandledrejection', listener: (event: Event) => void) => {
+        listening++;
+        target.addEventListener(type, listener);
+      },
+      removeEventListener: (type: 'error' | 'unhandledrejection', listener: (event: Event) => void) => {
+        listening--;
+        target.removeEventListener(type, listener);
+      },
+      dispatchEvent: (event: Event) => target.dispatchEvent(event),
+    };
+    return { events, listening: () => listening };
+  }
+
+  it.each([
+    { case: 'settings without a DSN', dsn: '', withLoader: true },
+    { case: 'a build without the SDK', dsn: OPTIONS.dsn, withLoader: false },
+  ])('$case: loads nothing, lets go of what it kept and keeps nothing after', async ({ dsn, withLoader }) => {
+    const { sdk, calls } = fakeSdk();
+    const load = vi.fn(async () => sdk);
+    const schedule = vi.fn();
+    const window = countingWindow();
+    const early = catchEarlyErrors(window.events);
+    window.events.dispatchEvent(new ErrorEvent('error', { error: new Error('while loading') }));
+    const front = createDeferredCrashReporter(withLoader ? load : undefined, window.events, schedule, early);
+    front.setUser('before init');
+    const beforeInit = front.captureException(new Error('before init'));
+    expect(front.waiting).toBe(2);
+
+    await front.init({ ...OPTIONS, dsn });
+    // Held before init, the caller is not left waiting for a reporter that never comes.
+    await expect(beforeInit).resolves.toBeUndefined();
+    // Neither the first script's catcher nor the front listens any more.
+    expect(window.listening()).toBe(0);
+    expect(early.take()).toEqual([]);
+
+    // An error loop: every report settles at once, and none is kept for later.
+    const reports = Array.from({ length: MAX_QUEUED * 10 }, (_, i) => front.captureException(`error ${i}`));
+    for (let i = 0; i < MAX_QUEUED * 10; i++) {
+      window.events.dispatchEvent(new ErrorEvent('error', { error: new Error(`uncaught ${i}`) }));
+      front.addNavigationBreadcrumb({ action: 'didPush', from: undefined, to: `page ${i}` });
+    }
+    await expect(Promise.all(reports)).resolves.toHaveLength(MAX_QUEUED * 10);
+    front.setTags({ appId: 'com.example' });
+    expect(front.waiting).toBe(0);
+    await settle();
+    expect(schedule).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
   });
 });

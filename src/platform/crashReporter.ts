@@ -61,6 +61,11 @@ interface Pending {
 /** An error thrown in a loop before the SDK is up must not pile up without end; the first ones tell. */
 export const MAX_QUEUED = 100;
 
+export interface DeferredCrashReporter extends CrashReporterPort {
+  /** How many calls wait for the SDK: at most MAX_QUEUED, none once it is up or when there is none. */
+  readonly waiting: number;
+}
+
 /**
  * A crash reporter whose SDK is loaded by `load` once `init` is called, without holding up the
  * start. Until the SDK is up, uncaught errors and unhandled rejections are caught here and every
@@ -68,14 +73,20 @@ export const MAX_QUEUED = 100;
  * handlers take over from then on. A load that fails (a chunk missed on a bad connection) is
  * tried again by the next report, and the reports kept meanwhile go with it; no caller waits on
  * a load that failed.
+ *
+ * Without a DSN, or without `load` (a build with no DSN ships no SDK), there is nowhere to send
+ * a report: `init` lets go of what was kept, nothing is loaded or caught, and every later call
+ * is dropped at once. Uncaught errors still reach the console as the browser writes them.
  */
 export function createDeferredCrashReporter(
-  load: () => Promise<CrashReporterPort>,
+  load: (() => Promise<CrashReporterPort>) | undefined,
   events: ErrorEventSource,
   schedule: (task: () => void) => unknown = afterNextPaint,
   early?: EarlyErrors,
-): CrashReporterPort {
+): DeferredCrashReporter {
   let ready: CrashReporterPort | undefined;
+  // Set by an init without a DSN: nothing will ever take what a queue would keep.
+  let off = false;
   let queue: Pending[] = [];
   let options: CrashReporterOptions | undefined;
   let attempt: Promise<void> | undefined;
@@ -86,7 +97,7 @@ export function createDeferredCrashReporter(
     events.removeEventListener('unhandledrejection', onRejection);
   };
   const loadNow = () => {
-    if (ready !== undefined || attempt !== undefined || options === undefined) return;
+    if (ready !== undefined || attempt !== undefined || options === undefined || load === undefined) return;
     const initOptions = options;
     attempt = load()
       .then(async (reporter) => {
@@ -118,12 +129,12 @@ export function createDeferredCrashReporter(
 
   const later = (call: Pending['run']) => {
     if (ready !== undefined) call(ready);
-    else if (queue.length < MAX_QUEUED) queue.push({ run: call });
+    else if (!off && queue.length < MAX_QUEUED) queue.push({ run: call });
   };
   const captureLater = (error: unknown, hint?: CrashReportHint): Promise<void> => {
     if (ready !== undefined) return ready.captureException(error, hint);
     // An error loop has filled the queue: nothing will come of this one, and callers must not hang on it.
-    if (queue.length >= MAX_QUEUED) return Promise.resolve();
+    if (off || queue.length >= MAX_QUEUED) return Promise.resolve();
     const captured = new Promise<void>((resolve) => {
       queue.push({
         run: (reporter) => void reporter.captureException(error, hint).then(resolve, resolve),
@@ -143,7 +154,17 @@ export function createDeferredCrashReporter(
   };
 
   return {
+    get waiting() {
+      return queue.length;
+    },
     async init(initOptions) {
+      if (load === undefined || initOptions.dsn === '') {
+        off = true;
+        early?.take();
+        for (const call of queue) call.release?.();
+        queue = [];
+        return;
+      }
       options = initOptions;
       events.addEventListener('error', onError);
       events.addEventListener('unhandledrejection', onRejection);

@@ -96,7 +96,8 @@ describe('the app bar of the standard frame', () => {
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['Back', 'Search', 'Share', 'Show menu']);
     await userEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Crop', 'About']);
+    // The list's code loads once the bar is up; the tap opens it once it is in.
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Crop', 'About']);
     expect(await axeViolations()).toEqual([]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
     expect(pages.routeNames().at(-1)).toBe(ABOUT_ID);

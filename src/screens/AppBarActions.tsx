@@ -1,17 +1,13 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { LazyModule } from '../ui/lazyModule';
 import { useBackHandler, useBackPress } from '../ui/navigator/NavigatorView';
-import { argbToCss } from '../theme/colorScheme';
+import { useLazyModule } from '../ui/useLazyModule';
 import { GlyphIcon } from '../theme/icons';
 import type { AppBarAction, AppBarActionContext } from './appBarAction';
 import { layOutActions } from './actionList';
-import { legibleInk } from './legibleInk';
 
 interface Props {
   readonly actions: readonly AppBarAction[];
@@ -20,7 +16,8 @@ interface Props {
 
 // 24 icon + 8 padding each side, kept at least a 48 touch target.
 const BUTTON_SX = { padding: '8px', minWidth: 48, minHeight: 48, color: 'inherit' } as const;
-const MENU_OFFSET_DOWN = 50;
+// The menu's list loads once a bar with one is up; a tap before that opens it once it is in.
+const menuModule = new LazyModule(() => import('./OverflowMenuList'));
 
 function ActionButton({ action, context }: { action: AppBarAction; context: AppBarActionContext }) {
   const button = (
@@ -39,7 +36,7 @@ function ActionButton({ action, context }: { action: AppBarAction; context: AppB
 
 function OverflowMenu({ actions, context }: Props) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const scheme = useTheme().kestrel.colorScheme;
+  const menuList = useLazyModule(menuModule, true, anchor);
   const back = useBackPress();
   useBackHandler(anchor !== null, () => {
     setAnchor(null);
@@ -52,36 +49,15 @@ function OverflowMenu({ actions, context }: Props) {
           <MoreVert sx={{ fontSize: 24 }} />
         </IconButton>
       </Tooltip>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        // Escape is a back press, which reaches the menu through the page's back entries.
-        onClose={(_event, reason) => (reason === 'escapeKeyDown' ? back() : setAnchor(null))}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: {
-              mt: `${MENU_OFFSET_DOWN}px`,
-              backgroundColor: argbToCss(scheme.background),
-              color: argbToCss(legibleInk(scheme.onBackground, scheme.background, scheme)),
-            },
-          },
-        }}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.key}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              action.onSelected(context);
-            }}
-          >
-            <ListItemText primary={action.menuText} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuList !== undefined && (
+        <menuList.OverflowMenuList
+          actions={actions}
+          context={context}
+          anchor={anchor}
+          onBack={back}
+          onClose={() => setAnchor(null)}
+        />
+      )}
     </>
   );
 }

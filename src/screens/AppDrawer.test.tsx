@@ -28,7 +28,8 @@ const drawer = () => screen.queryByRole('navigation', { name: 'Navigation menu' 
 
 async function openDrawer() {
   await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return within(drawer()!);
+  // The drawer's code loads once the screen is up; the tap opens it once it is in.
+  return within(await screen.findByRole('navigation', { name: 'Navigation menu' }));
 }
 
 describe('AppDrawer', () => {

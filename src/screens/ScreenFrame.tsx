@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useMemo, useState, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import { useAppConfig } from '../app/appConfigContext';
@@ -10,8 +9,9 @@ import { ActivitySearchProvider } from '../search/activitySearchProvider';
 import { ActivitySearchProviderContext } from '../search/searchScope';
 import { argbToCss } from '../theme/colorScheme';
 import { toMuiTheme } from '../theme/muiTheme';
+import { LazyModule } from '../ui/lazyModule';
 import { useBackHandler, useBackPress, usePageTitle } from '../ui/navigator/NavigatorView';
-import { AppDrawer } from './AppDrawer';
+import { useLazyModule } from '../ui/useLazyModule';
 import { documentTitle } from './documentTitle';
 import { FrameDrawerContext, type FrameDrawer } from './frameDrawer';
 
@@ -21,6 +21,8 @@ interface Props {
 }
 
 const DRAWER_WIDTH = 304;
+
+const drawerModule = new LazyModule(() => import('./FrameDrawerPanel'));
 
 /**
  * What every screen shares: its theme, its search provider, the drawer (when the activity asks
@@ -41,6 +43,8 @@ export function ScreenFrame({ activity, children }: Props) {
     () => ({ hasDrawer, openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
     [hasDrawer],
   );
+  // Loaded once the screen is up; the button's tap opens it once it is in.
+  const drawerPanel = useLazyModule(drawerModule, hasDrawer, drawerOpen);
   const back = useBackPress();
   // Back closes an open drawer first, like any page shown over the screen.
   useBackHandler(drawerOpen, () => {
@@ -70,19 +74,17 @@ export function ScreenFrame({ activity, children }: Props) {
               <BannerArea activity={activity} />
             </Box>
           </Box>
-          {hasDrawer && (
-            <SwipeableDrawer
-              anchor="left"
+          {hasDrawer && drawerPanel !== undefined && (
+            <drawerPanel.FrameDrawerPanel
+              drawer={config.drawer}
               open={drawerOpen}
+              ios={ios}
+              width={DRAWER_WIDTH}
               onOpen={() => setDrawerOpen(true)}
               // Escape is a back press, which reaches the drawer through the page's back entries.
               onClose={(event) => (event.type === 'keydown' ? back() : setDrawerOpen(false))}
-              disableBackdropTransition={!ios}
-              disableDiscovery={ios}
-              slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw' } } }}
-            >
-              <AppDrawer drawer={config.drawer} onClose={() => setDrawerOpen(false)} />
-            </SwipeableDrawer>
+              onEntryChosen={() => setDrawerOpen(false)}
+            />
           )}
         </FrameDrawerContext.Provider>
       </ActivitySearchProviderContext.Provider>
