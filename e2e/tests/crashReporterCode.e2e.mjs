@@ -6,8 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { quietVite } from '../../scripts/quietVite.mjs';
-import { describe, eventually, test } from '../harness/index.mjs';
-import { openGallery } from '../harness/gallerySteps.mjs';
+import { describe, eventually, openGallery, test } from '../harness/index.mjs';
 import { startLocalServer } from '../harness/localServer.mjs';
 import { DIST_DIR } from '../harness/staticServer.mjs';
 
