@@ -13,6 +13,7 @@ import {
   swipeTarget,
 } from './photoSwipeInternals';
 import { pageNearestCentre } from './viewerZoom';
+import { stubMatchMedia } from '../../ui/testing/mediaQueries';
 
 const VIEWPORT = { x: 412, y: 915 };
 // A portrait picture: fitted it is as wide as the screen, covering as tall.
@@ -21,16 +22,7 @@ const FITTED_WIDTH = VIEWPORT.x;
 const COVERING_WIDTH = Math.round(PICTURE.width * (VIEWPORT.y / PICTURE.height));
 
 const opened: PhotoSwipe[] = [];
-beforeEach(() => {
-  // jsdom has none; PhotoSwipe asks it whether motion is reduced.
-  window.matchMedia = (query) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    }) as unknown as MediaQueryList;
-});
+beforeEach(stubMatchMedia);
 afterEach(() => {
   for (const pswp of opened.splice(0)) pswp.destroy();
   document.body.replaceChildren();

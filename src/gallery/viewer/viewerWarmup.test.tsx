@@ -13,6 +13,7 @@ import { pictureSource } from '../pictureAssets';
 import type { WallpaperDestination } from '../wallpaper/wallpaperDestinations';
 import { photoSwipePager, type PagerEngine } from './photoSwipePager';
 import { warmUpViewer } from './viewerWarmup';
+import { stubMatchMedia } from '../../ui/testing/mediaQueries';
 
 const found = (selector: string) => () => {
   const element = document.querySelector<HTMLElement>(selector);
@@ -81,16 +82,7 @@ function servicesOverTripwires(look: 'android' | 'ios', wallpaper: 'services' | 
 }
 
 describe('the viewer warmed up while the gallery is idle', () => {
-  beforeEach(() => {
-    // jsdom has none; PhotoSwipe and the viewer ask it whether motion is reduced.
-    window.matchMedia = (query) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList;
-  });
+  beforeEach(stubMatchMedia);
 
   it('leaves its open no style rule to insert: heading, pager, paging buttons and actions alike', async () => {
     const config = testConfig();
