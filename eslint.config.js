@@ -50,6 +50,19 @@ export default tseslint.config(
     },
   },
   {
+    // One log: debug and service lines go through src/ui/debugLog.ts, errors to the crash reporter.
+    // The crash reporter's own loader logs the one failure it cannot report.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'src/testSetup.ts',
+      'src/ui/debugLog.ts',
+      'src/platform/crashReporter.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Only the platform layer may talk to plugins directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

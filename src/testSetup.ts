@@ -1,6 +1,7 @@
 import { format } from 'node:util';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { setDebugLogSink } from './ui/debugLog';
 
 // A busy CI machine can take well over a second for a first lazy import; waits are for
 // correctness, not speed.
@@ -27,8 +28,16 @@ for (const level of ['error', 'warn'] as const) {
     write(...args);
   };
 }
-beforeEach(() => {
+// Debug lines are kept, not printed (a test that reads them sets a sink of its own); a failing
+// test shows its own.
+const debugLines: string[] = [];
+beforeEach((context) => {
   unexpected.length = 0;
+  debugLines.length = 0;
+  setDebugLogSink((line) => void debugLines.push(line));
+  context.onTestFailed(() => {
+    if (debugLines.length > 0) console.log(`Debug log of the failed test:\n${debugLines.join('\n')}`);
+  });
 });
 afterEach(() => {
   // Unmounted first: whatever the screens still do as they go belongs to this test, and a failure

@@ -6,6 +6,7 @@ import { useHydrated } from '../ui/hydration';
 import { useIsTopPage } from '../ui/navigator/NavigatorView';
 import { useAppServices } from '../app/appServices';
 import type { BannerServices } from './adsContext';
+import { serviceLog } from '../ui/debugLog';
 
 interface Props {
   readonly activity: ActivityConfig;
@@ -96,5 +97,5 @@ function useBanner(services: BannerServices | null, adUnitId: string | undefined
 function reportImpression(services: BannerServices, banner: BannerAd): void {
   fireBannerImpression(services.events);
   const adapter = services.sdk.mediationAdapterClassName(banner) ?? 'null';
-  (services.logger ?? console).log('Admob banner imp ' + String(banner) + ' loaded: ' + adapter);
+  (services.logger ?? serviceLog).log('Admob banner imp ' + String(banner) + ' loaded: ' + adapter);
 }

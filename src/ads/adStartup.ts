@@ -8,6 +8,7 @@ import type { BannerRegistry } from './bannerRegistry';
 import type { InterstitialManager } from './interstitialManager';
 import type { NavigationDispatcher } from './navigationDispatcher';
 import type { PrivacyChoices } from './privacyChoices';
+import { serviceLog, type ServiceLog } from '../ui/debugLog';
 
 /** Below this Android API level the app runs without ads. */
 export const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
@@ -43,7 +44,7 @@ export interface AdStartupDeps {
   readonly dispatcher: NavigationDispatcher;
   /** Where a failed gate goes (the crash reporter): the app then runs without ads. */
   readonly reportError: (error: unknown) => void;
-  readonly logger?: Pick<Console, 'log'>;
+  readonly logger?: ServiceLog;
 }
 
 /**
@@ -66,7 +67,7 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
     if (units.length === 0) return;
     // Google puts its consent message before the tracking prompt; without consent the SDK is
     // never started, so no ad request goes out.
-    if (!(await consentAllowsAds(deps, deps.logger ?? console))) return;
+    if (!(await consentAllowsAds(deps, deps.logger ?? serviceLog))) return;
     if (tracking !== undefined) {
       await withinTime(
         tracking.requestTrackingAuthorization(),
@@ -104,7 +105,7 @@ export async function runAdStartup(config: AppConfig, deps: AdStartupDeps): Prom
  * Whether ads may be requested this launch. A consent service that fails or does not answer in
  * time leaves them off; a late answer is not acted on until the next launch.
  */
-async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'>): Promise<boolean> {
+async function consentAllowsAds(deps: AdStartupDeps, logger: ServiceLog): Promise<boolean> {
   const { consent, clock } = deps;
   let state: ConsentState;
   try {
@@ -131,21 +132,21 @@ async function consentAllowsAds(deps: AdStartupDeps, logger: Pick<Console, 'log'
  * A consent service that fails is most often one out of reach (offline, a slow network): a
  * platform call that failed, written to the log, not a fault worth a crash report on every such launch.
  */
-function consentFailed(step: 'info' | 'form', error: unknown, logger: Pick<Console, 'log'>) {
+function consentFailed(step: 'info' | 'form', error: unknown, logger: ServiceLog) {
   if (error instanceof NoAnswerInTime) logger.log(`:::Admob consent ${step} timeout:::`);
   else logger.log(`:::Admob consent ${step} failed::: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 async function initializeNetwork(unit: AdConfig, deps: AdStartupDeps): Promise<boolean> {
   if (unit instanceof BannerAdConfig || unit instanceof InterstitialAdConfig) {
-    return initializeAdMob(deps.sdk, deps.clock, deps.logger ?? console);
+    return initializeAdMob(deps.sdk, deps.clock, deps.logger ?? serviceLog);
   }
   // The extra kind names no ad network this app could start.
   return false;
 }
 
 /** Waits at most three seconds for the SDK; whatever happens, start-up goes on. */
-export async function initializeAdMob(sdk: AdsSdkPort, clock: ClockPort, logger: Pick<Console, 'log'>): Promise<true> {
+export async function initializeAdMob(sdk: AdsSdkPort, clock: ClockPort, logger: ServiceLog): Promise<true> {
   try {
     const statuses = await withinTime(sdk.initialize(), ADMOB_INITIALIZE_LIMIT_MS, clock);
     for (const [name, status] of statuses) {

@@ -1,6 +1,7 @@
 import type { UsageEventSink } from '../analytics/usageEvents';
 import { useAppServices } from '../app/appServices';
 import type { AdsSdkPort } from '../platform/adsSdk';
+import type { ServiceLog } from '../ui/debugLog';
 import type { BannerRegistry } from './bannerRegistry';
 import type { NavigationDispatcher } from './navigationDispatcher';
 
@@ -14,5 +15,5 @@ export interface BannerServices {
   readonly registry: BannerRegistry;
   readonly sdk: AdsSdkPort;
   readonly events: UsageEventSink;
-  readonly logger?: Pick<Console, 'log'>;
+  readonly logger?: ServiceLog;
 }

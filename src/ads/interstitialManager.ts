@@ -2,7 +2,7 @@ import { fireInterstitialImpression, type UsageEventSink } from '../analytics/us
 import type { ActivityConfig, InterstitialAdConfig } from '../config/records';
 import type { AdsSdkPort, FullScreenCallbacks, InterstitialAd } from '../platform/adsSdk';
 import type { ClockPort, TimerHandle } from '../platform/clock';
-import { debugLog } from '../ui/debugLog';
+import { debugLog, serviceLog, type ServiceLog } from '../ui/debugLog';
 import type { PacingTarget } from '../analytics/analyticsClient';
 import type { NavigationInterceptor } from './navigationDispatcher';
 
@@ -29,7 +29,7 @@ export interface InterstitialManagerDeps {
   readonly events: UsageEventSink;
   /** The analytics client is created after the manager, hence looked up when needed. */
   readonly server: () => InterstitialServerSwitch | undefined;
-  readonly logger?: Pick<Console, 'log'>;
+  readonly logger?: ServiceLog;
 }
 
 interface UnitCycle {
@@ -233,7 +233,7 @@ export class InterstitialManager implements NavigationInterceptor, PacingTarget 
         fireInterstitialImpression(this.#deps.events);
         void this.#deps.server()?.reportInterstitialImpression();
         const adapter = this.#deps.sdk.mediationAdapterClassName(ad) ?? 'null';
-        (this.#deps.logger ?? console).log('Admob interstitial imp ' + String(ad) + ' loaded: ' + adapter);
+        (this.#deps.logger ?? serviceLog).log('Admob interstitial imp ' + String(ad) + ' loaded: ' + adapter);
       },
       onDismissed: finish,
       onFailedToShow: (ad, error) => {

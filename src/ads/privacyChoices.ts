@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { AdConsentPort } from '../platform/adConsent';
+import { serviceLog, type ServiceLog } from '../ui/debugLog';
 
 /**
  * The way back to the user's consent choice. Offered once the ad start-up has heard that the
@@ -12,7 +13,7 @@ export class PrivacyChoices {
 
   constructor(
     private readonly consent: Pick<AdConsentPort, 'showPrivacyOptionsForm'>,
-    private readonly logger: Pick<Console, 'log'> = console,
+    private readonly logger: ServiceLog = serviceLog,
   ) {}
 
   get offered(): boolean {

@@ -4,6 +4,7 @@ import type { LifecyclePort } from '../platform/lifecyclePort';
 import { hmacSha1 } from './hmacSha1';
 import { encodeQuery } from './queryEncoding';
 import { describeReply, describeValue, isFieldMap } from './replySummary';
+import { serviceLog, type ServiceLog } from '../ui/debugLog';
 
 /** The analyticsServer settings of the app description (its AnalyticsServerConfig fits). */
 export interface AnalyticsServerSettings {
@@ -21,7 +22,7 @@ export interface PacingTarget {
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
-export type AnalyticsLogger = Pick<Console, 'log'>;
+export type AnalyticsLogger = ServiceLog;
 
 export interface AnalyticsClientDeps {
   readonly http: HttpPort;
@@ -72,7 +73,7 @@ export class AnalyticsClient {
     this.pacingTarget = deps.pacingTarget;
     this.serverConfig = deps.serverConfig;
     this.#clock = deps.clock;
-    this.#logger = deps.logger ?? console;
+    this.#logger = deps.logger ?? serviceLog;
   }
 
   /** The next ping is the first since the app started. */

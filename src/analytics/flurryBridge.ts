@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../platform/appPlatform';
 import type { FlurryPort } from '../platform/flurryPlugin';
+import { serviceLog, type ServiceLog } from '../ui/debugLog';
 
 /** What the native SDK reports for a recorded event; the numeric value is the wire index. */
 export enum EventRecordStatus {
@@ -26,7 +27,7 @@ export type EventParams = ReadonlyMap<string, string> | Readonly<Record<string, 
 /** A port, or a factory so the plugin is only registered when the bridge first needs it. */
 export type FlurryPortSource = FlurryPort | (() => FlurryPort);
 
-export type FlurryLogger = Pick<Console, 'log'>;
+export type FlurryLogger = ServiceLog;
 
 interface FlurryBuilder {
   build(apiKey: string): void;
@@ -48,7 +49,7 @@ export class FlurryBridge {
   #instance: FlurryPort | undefined;
   #builder: FlurryBuilder | undefined;
 
-  constructor(port: FlurryPortSource, platform: AppPlatform, logger: FlurryLogger = console) {
+  constructor(port: FlurryPortSource, platform: AppPlatform, logger: FlurryLogger = serviceLog) {
     this.#source = port;
     this.#platform = platform;
     this.#logger = logger;

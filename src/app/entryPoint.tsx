@@ -3,7 +3,6 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppConfig } from '../config/appDescription';
 import type { AppConfig } from '../config/records';
 import type { KestrelSettings } from '../config/settingsSchema';
-import { discardDebugLog, setDebugLogSink } from '../ui/debugLog';
 import { bindEscapeKey } from '../ui/navigator/escapeKey';
 import { bindSystemBack } from '../ui/navigator/systemBackBinding';
 import { appTree } from './appTree';
@@ -38,7 +37,6 @@ export const BUSY_ATTRIBUTE = 'aria-busy';
 /** Builds the description, puts the app under the crash reporter, starts the services, mounts the root. */
 export async function runEntryPoint(deps: EntryPointDeps): Promise<RunningApp> {
   const config = buildAppConfig(deps.settings);
-  setDebugLogSink(discardDebugLog);
 
   const reporter = deps.ports.crashReporter;
   await reporter.init(crashReporterOptions(config));

@@ -339,13 +339,14 @@ describe('service start-up under the entry point', () => {
     expect(order.some((line) => line.startsWith('event v3-app-launch'))).toBe(true);
   });
 
-  it('silences the debug log at start', async () => {
-    setDebugLogSink((message) => console.debug(message));
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // Which lines are kept is the build's choice (see debugLog.ts), not the start's.
+  it('leaves the debug log as it found it at start', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((message) => void lines.push(message));
     await launch('android', async () => 19);
     debugLog('a debug line');
     debugLog(new Error('a failure'));
-    expect(debug).not.toHaveBeenCalled();
+    expect(lines.slice(-2)).toEqual(['a debug line', 'Error: a failure']);
   });
 
   // Failing alike on every launch, the gate would keep the app from ever starting.

@@ -287,14 +287,13 @@ describe('gallery screen', () => {
 
   it('logs the pagination trigger and asks for more at the end of the grid, and not on the way back', async () => {
     const loadMore = vi.spyOn(GalleryCubit.prototype, 'loadMore');
-    const developerLog = vi.spyOn(console, 'debug').mockImplementation(() => {});
     renderGallery();
     await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
     const grid = gridScroller();
     const end = gridGeometry(window.innerWidth, 3, count).contentHeight - window.innerHeight;
     scrollTo(grid, end - 2000);
     scrollTo(grid, end);
-    expect(developerLog.mock.calls).toEqual([['onPaginationTriggered']]);
+    expect(debugLines).toEqual(['onPaginationTriggered']);
     scrollTo(grid, end - 500);
     expect(loadMore).toHaveBeenCalledTimes(1);
     expect(within(screen.getByRole('list', { name: 'Pictures' })).getAllByRole('listitem')[0]).toHaveAttribute(

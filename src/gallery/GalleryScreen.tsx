@@ -124,7 +124,7 @@ export function GalleryScreen({ activity }: Props) {
     () =>
       gridScroll.addListener((metrics) => {
         if (!reachedEndScrollingForward(metrics)) return;
-        console.debug('onPaginationTriggered');
+        debugLog('onPaginationTriggered');
         void cubit.loadMore();
       }),
     [gridScroll, cubit],

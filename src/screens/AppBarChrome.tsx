@@ -1,5 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -10,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { useAppServices } from '../app/appServices';
 import { OpenSearch, type SearchBarBloc } from '../search/searchBarBloc';
+import { BackArrowIcon } from '../theme/icons';
 import { useNavigator, usePageRoute } from '../ui/navigator/NavigatorView';
 import { useHolderState } from '../ui/stateBindings';
 import { useFocusReturn } from '../ui/useFocusReturn';
@@ -62,11 +61,10 @@ function Leading({ showLeading }: { showLeading: boolean }) {
     );
   }
   if (!canGoBack) return null;
-  const BackIcon = look === 'ios' ? ArrowBackIos : ArrowBack;
   return (
     <Tooltip title="Back">
       <IconButton sx={BUTTON_SX} onClick={() => navigator.pop()}>
-        <BackIcon sx={{ fontSize: 24 }} />
+        <BackArrowIcon look={look} />
       </IconButton>
     </Tooltip>
   );

@@ -1,3 +1,4 @@
+import { monotonicNow } from '../platform/clock';
 import type { UrlLauncherPort } from '../platform/urlLauncher';
 
 /**
@@ -35,7 +36,7 @@ function isWebAddress(url: string): boolean {
 export function createExternalUrlOpener(
   launcher: UrlLauncherPort,
   opening: UrlOpening,
-  now: () => number = () => performance.now(),
+  now: () => number = monotonicNow,
 ): OpenExternalUrl {
   const launch = async (url: string) => {
     if (!(await launcher.canOpenUrl(url))) throw new Error('Could not launch ' + url);

@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
@@ -13,6 +14,7 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { createSvgIcon } from '@mui/material/utils';
+import type { PlatformLook } from './platformLook';
 
 /** An icon as the app description names it: a code point of one of two icon fonts. */
 export interface IconGlyph {
@@ -121,15 +123,35 @@ export interface GlyphIconProps {
   readonly className?: string;
 }
 
-export function GlyphIcon({ glyph, size, color, label, 'aria-hidden': ariaHidden, className }: GlyphIconProps) {
+export function GlyphIcon({ glyph, ...props }: GlyphIconProps) {
+  return <DrawnIcon drawing={lookUp(glyph)} {...props} />;
+}
+
+type Drawing = Pick<TableEntry, 'Icon' | 'viewBox' | 'mirrorInRtl'>;
+
+// Android's arrow is no glyph of the app description: only the app bars draw it.
+const ANDROID_BACK: Drawing = { Icon: ArrowBackIcon, mirrorInRtl: true };
+
+/** The back arrow of every app bar, the screens' and the viewer's: the platform's own, 24 px. */
+export function BackArrowIcon({ look }: { readonly look: PlatformLook }) {
+  return <DrawnIcon drawing={look === 'ios' ? table.arrowBackIos : ANDROID_BACK} size={24} />;
+}
+
+function DrawnIcon({
+  drawing,
+  size,
+  color,
+  label,
+  'aria-hidden': ariaHidden,
+  className,
+}: Omit<GlyphIconProps, 'glyph'> & { readonly drawing: Drawing }) {
   const theme = useTheme();
-  const entry = lookUp(glyph);
   // Outside toMuiTheme's themes (tests, bare providers) kestrel is missing.
   const px = size ?? theme.kestrel?.iconTheme.size ?? 24;
   const hidden = ariaHidden ?? label === undefined;
-  const transform = entry.mirrorInRtl && theme.direction === 'rtl' ? 'scaleX(-1)' : undefined;
+  const transform = drawing.mirrorInRtl && theme.direction === 'rtl' ? 'scaleX(-1)' : undefined;
 
-  const { Icon, viewBox } = entry;
+  const { Icon, viewBox } = drawing;
   return (
     <Icon
       className={className}

@@ -16,7 +16,7 @@ import {
   withOpacity,
 } from './colorScheme';
 import { completeTextStyle, resolveFontFamily } from './fonts';
-import { GlyphIcon, glyphs, type IconGlyph } from './icons';
+import { BackArrowIcon, GlyphIcon, glyphs, type IconGlyph } from './icons';
 import { toMuiTheme } from './muiTheme';
 import { appBarColor, buildActivityTheme, buildAppTheme } from './themes';
 import type { TypeScale, TypeScaleStyle, VisualTheme } from './themeModel';
@@ -398,6 +398,22 @@ describe('GlyphIcon', () => {
     const icon = container.querySelector('svg')!;
     expect(getComputedStyle(icon).transform || 'none').toBe(transform);
   });
+
+  it.each([
+    { look: 'android', direction: 'ltr', icon: 'ArrowBackIcon', transform: 'none' },
+    { look: 'android', direction: 'rtl', icon: 'ArrowBackIcon', transform: 'scaleX(-1)' },
+    { look: 'ios', direction: 'ltr', icon: 'ArrowBackIosIcon', transform: 'none' },
+    { look: 'ios', direction: 'rtl', icon: 'ArrowBackIosIcon', transform: 'scaleX(-1)' },
+  ] as const)(
+    "draws the $look back arrow at 24 px whatever the theme's icon size, facing back in $direction layouts",
+    ({ look, direction, icon, transform }) => {
+      withTheme(activityTheme, <BackArrowIcon look={look} />, direction);
+      const arrow = screen.getByTestId(icon);
+      expect(getComputedStyle(arrow).fontSize).toBe('24px');
+      expect(getComputedStyle(arrow).transform || 'none').toBe(transform);
+      expect(arrow).toHaveAttribute('aria-hidden', 'true');
+    },
+  );
 
   it('names the icon for assistive technology when given a label', () => {
     withTheme(

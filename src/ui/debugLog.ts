@@ -1,8 +1,15 @@
-// The app's debug log. Start-up swaps the sink for one that discards everything, so debug
-// messages cost nothing in release builds; the fixed service lines use `console` directly.
+// The app's one log. Debug lines are for the developer: a development build writes them to the
+// console, a store build drops them, unit tests keep them (src/testSetup.ts). Service lines (the
+// ads' and analytics' fixed lines) are written by every build: the crash reporter keeps console
+// lines as breadcrumbs. Errors are not logged here; they go to the crash reporter.
 type Sink = (message: string) => void;
 
-let sink: Sink = (message) => console.debug(message);
+/** Where debug lines go in a development build, and in a store build. */
+export function debugLogSinkFor(development: boolean): Sink {
+  return development ? (message) => console.debug(message) : discardDebugLog;
+}
+
+let sink: Sink = debugLogSinkFor(import.meta.env.DEV);
 
 export function debugLog(message: unknown): void {
   sink(typeof message === 'string' ? message : String(message));
@@ -12,5 +19,13 @@ export function setDebugLogSink(next: Sink): void {
   sink = next;
 }
 
-/** The sink installed at start-up. */
-export const discardDebugLog: Sink = () => {};
+export function discardDebugLog(): void {}
+
+/** A writer of service lines; the services take one, so tests can read what they write. */
+export type ServiceLog = Pick<Console, 'log'>;
+
+/**
+ * The service lines' writer. It looks `console.log` up at each line, so the crash reporter's
+ * hook, installed later, sees them.
+ */
+export const serviceLog: ServiceLog = { log: (...data: unknown[]) => console.log(...data) };

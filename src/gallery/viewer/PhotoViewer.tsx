@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +10,7 @@ import { useAppConfig } from '../../app/appConfigContext';
 import { useAppServices } from '../../app/appServices';
 import type { GalleryItem, PhotoGalleryActivity } from '../../config/records';
 import { argbToCss, BLACK } from '../../theme/colorScheme';
-import { GlyphIcon, glyphs } from '../../theme/icons';
+import { BackArrowIcon, GlyphIcon, glyphs } from '../../theme/icons';
 import { toMuiTheme } from '../../theme/muiTheme';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { documentTitle } from '../../screens/documentTitle';
@@ -232,7 +231,7 @@ function ActiveViewer({ pictures, startIndex, activity, pagePosition, link, acti
               >
                 <Toolbar sx={{ minHeight: 56, gap: '16px' }} style={{ minHeight: 56 }}>
                   <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-                    {look === 'ios' ? <GlyphIcon glyph={glyphs.arrowBackIos} size={24} /> : <ArrowBack />}
+                    <BackArrowIcon look={look} />
                   </IconButton>
                   <span
                     role="heading"

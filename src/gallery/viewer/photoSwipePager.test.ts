@@ -1,3 +1,4 @@
+import { stubMatchMedia } from '../../ui/testing/mediaQueries';
 import { photoSwipePager, type PagerCallbacks, type PagerPicture } from './photoSwipePager';
 
 const callbacks: PagerCallbacks = {
@@ -17,13 +18,7 @@ const picture = (index: number): PagerPicture => ({
 const created: HTMLImageElement[] = [];
 beforeEach(() => {
   created.length = 0;
-  window.matchMedia = (query) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    }) as unknown as MediaQueryList;
+  stubMatchMedia();
   const createElement = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) => {
     const element = createElement(name, options);

@@ -2,6 +2,16 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { afterNextPaint } from '../../ui/afterNextPaint';
 import { prefersReducedMotion, watchReducedMotion } from '../../ui/reducedMotion';
+import {
+  appendSharpNow,
+  laidOutSlides,
+  layOutCovering,
+  layOutFitted,
+  loadNearby,
+  openingOver,
+  placeholderOf,
+  swipeTarget,
+} from './photoSwipeInternals';
 import { flightTag } from './sharedElementFlight';
 import {
   containedZoom,
@@ -210,7 +220,7 @@ export const photoSwipePager: PagerEngine = ({
   // so the flight has a box to fly. The thumbnail is the picture's centred square: given the
   // picture's shape (photoViewer.css fits it inside), it shows where that square is in the picture.
   pswp.on('contentResize', ({ content, width, height }) => {
-    content.placeholder?.element?.style.setProperty('aspect-ratio', `${width} / ${height}`);
+    placeholderOf(content)?.style.setProperty('aspect-ratio', `${width} / ${height}`);
     const wrapper = content.slide?.container;
     if (wrapper === undefined) return;
     wrapper.style.width = `${width}px`;
@@ -218,14 +228,9 @@ export const photoSwipePager: PagerEngine = ({
   });
   pswp.on('change', () => callbacks.onPageChange(pswp.currIndex));
   pswp.on('moveMainScroll', ({ x }) => {
+    const target = swipeTarget(pswp);
     callbacks.onPageChange(
-      pageNearestCentre({
-        targetIndex: pswp.potentialIndex,
-        targetX: pswp.mainScroll.getCurrSlideX(),
-        x,
-        pageWidth: pswp.mainScroll.slideWidth,
-        count,
-      }),
+      pageNearestCentre({ targetIndex: target.index, targetX: target.x, x, pageWidth: target.pageWidth, count }),
     );
   });
 
@@ -234,25 +239,13 @@ export const photoSwipePager: PagerEngine = ({
   // behind, resized) fills the screen; in the other states a page starts fitted.
   let scaleState: ScaleState = 'initial';
   pswp.on('initialZoomPan', ({ slide }) => {
-    if (scaleState !== 'covering') return;
-    slide.setZoomLevel(slide.zoomLevels.secondary);
-    slide.pan.x = slide.bounds.center.x;
-    slide.pan.y = slide.bounds.center.y;
-    // Drawn at the filling size, not scaled up from the fitting one.
-    slide.currentResolution = slide.currZoomLevel;
-    slide.updateContentSize();
+    if (scaleState === 'covering') layOutCovering(slide);
   });
   const layOutOthers = () => {
-    for (const { slide } of pswp.mainScroll.itemHolders) {
-      if (slide === undefined || slide === pswp.currSlide) continue;
-      slide.currentResolution = 0;
-      slide.zoomAndPanToInitial();
-      slide.applyCurrentZoomPan();
-      slide.updateContentSize();
-    }
+    for (const slide of laidOutSlides(pswp)) if (slide !== pswp.currSlide) layOutFitted(slide);
   };
   pswp.on('zoomPanUpdate', ({ slide }) => {
-    if (slide !== pswp.currSlide || !pswp.opener.isOpen) return;
+    if (slide !== pswp.currSlide || !openingOver(pswp)) return;
     const next = scaleStateOf(slide.currZoomLevel, slide.zoomLevels);
     const covering = (state: ScaleState) => state === 'covering';
     const changed = covering(next) !== covering(scaleState);
@@ -275,14 +268,12 @@ export const photoSwipePager: PagerEngine = ({
     }
     // PhotoSwipe keeps the sharp picture out until its opening zoom is over; the picture
     // replaces the thumbnail as soon as it is decoded instead, zooming along with it.
-    if (!pswp.opener.isOpen) {
+    if (!openingOver(pswp)) {
       const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
       void decoded
         .catch(() => {})
         .then(() => {
-          if (slide.heavyAppended || pswp.opener.isOpen || pswp.currSlide !== slide) return;
-          slide.heavyAppended = true;
-          content.append();
+          if (!openingOver(pswp) && pswp.currSlide === slide) appendSharpNow(slide, content);
         });
     }
   });
@@ -310,7 +301,7 @@ export const photoSwipePager: PagerEngine = ({
     for (const index of [startIndex - 1, startIndex + 1]) {
       if (index >= 0 && index < count) pswp.refreshSlideContent(index);
     }
-    pswp.contentLoader.updateLazy();
+    loadNearby(pswp);
   });
 
   return {

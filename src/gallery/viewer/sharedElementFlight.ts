@@ -1,6 +1,7 @@
 // The shared-element flight between a grid tile and the viewer page of the same index. Both
 // ends carry the tile's index in decimal as their flight tag. Where the View Transitions API
 // exists, the picture flies between the two while the rest of the screen cross-fades.
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 
 /** The flight tag of the picture at `index`. */
 export const flightTag = (index: number): string => String(index);
@@ -27,7 +28,7 @@ export interface FlightEnv {
 
 const browserEnv = (): FlightEnv => ({
   host: document as unknown as FlightHost,
-  reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+  reducedMotion: prefersReducedMotion,
 });
 
 export function canFly(env: FlightEnv = browserEnv()): boolean {

@@ -2,6 +2,7 @@
 // their style rules. Rendered once while the gallery is idle, off the document, it pays them
 // then: no page is shown, no picture downloaded, nothing reaches a service.
 import { flushSync } from 'react-dom';
+import { NavigationDispatcher } from '../../ads/navigationDispatcher';
 import { createRoot } from 'react-dom/client';
 import { AppConfigContext } from '../../app/appConfigContext';
 import { AppServicesContext, type AppServices } from '../../app/appServices';
@@ -42,14 +43,35 @@ export interface ViewerWarmup {
   readonly pictures: readonly GalleryItem[];
 }
 
-export function warmUpViewer({ config, services, activity, pictures }: ViewerWarmup): void {
-  const { gallery } = services;
-  const detached: AppServices = {
-    ...services,
-    // No banner is asked of the ads SDK for a page nobody sees.
+// A page nobody sees may not reach a service: none of the app's is handed to it, only stand-ins.
+const unreachable = (): never => {
+  throw new Error('The warmed-up viewer reaches no service');
+};
+
+/**
+ * The warm-up's services: the app's look and pager, nothing else. No banner is asked for, no
+ * navigation or event reported, and the share and wallpaper buttons are drawn without their
+ * services (disabled, in the same style rules).
+ */
+function detachedServices({ look, gallery }: AppServices): AppServices {
+  return {
+    look,
+    dispatcher: new NavigationDispatcher(() => {}),
     banners: null,
-    gallery: { ...gallery, pager: overThumbnails(gallery.pager ?? photoSwipePager) },
+    openExternalUrl: unreachable,
+    gallery: {
+      connectivity: { watch: unreachable },
+      hostLookup: { lookup: unreachable },
+      probeHost: '',
+      // Only whether there is a wallpaper button at all.
+      viewerActions: gallery.viewerActions?.wallpaper === 'none' ? { wallpaper: 'none' } : {},
+      pager: overThumbnails(gallery.pager ?? photoSwipePager),
+    },
   };
+}
+
+export function warmUpViewer({ config, services, activity, pictures }: ViewerWarmup): void {
+  const detached = detachedServices(services);
   const start = Math.min(1, pictures.length - 1);
   const navigator = new Navigator(
     new Map([
