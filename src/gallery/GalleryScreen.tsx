@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
 import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { systemClock } from '../platform/clock';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
@@ -77,7 +78,7 @@ export function GalleryScreen({ activity }: Props) {
       }),
   );
   const state = useHolderState(cubit);
-  const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity));
+  const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity, environment.clock ?? systemClock));
   useEffect(() => () => pictureRetry.stop(), [pictureRetry]);
   const navigator = useNavigator();
   const removed = usePageRemoval();

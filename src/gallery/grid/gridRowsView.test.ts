@@ -19,7 +19,7 @@ function rowsView() {
   const context: TileContext = {
     appearsAtOnce: () => false,
     shownThumbs: new Set(),
-    overlays: { show: () => {}, clear: () => {} },
+    colours: () => ({ spinner: 'blue', error: 'red' }),
     onOpen: () => {},
     onFailed: () => {},
   };
