@@ -88,6 +88,26 @@ describe('gallery screen', () => {
     );
   });
 
+  it('asked for less motion, has no entrance to wait for: asks for its pictures with the page and draws them in its first frame', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      const source = heldSource(pictures);
+      renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+      // Before any frame.
+      expect(source.calls()).toBe(1);
+      await source.release();
+      expect(tiles().length).toBeGreaterThan(0);
+      // Fetched and decoded ahead by the dashboard: decoded in the frame that shows them.
+      expect(tileButton(0).querySelector('img')!.decoding).toBe('auto');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks for its pictures only once the page has shown its first frame, so its entrance starts at once', async () => {
     vi.useFakeTimers();
     try {

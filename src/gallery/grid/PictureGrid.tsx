@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryItem } from '../../config/records';
 import { argbToCss } from '../../theme/colorScheme';
-import { hiddenUntilFocus } from '../../ui/hiddenUntilFocus';
+import { FOCUS_RING_CLASS } from '../../theme/focusRing';
 import { useNavigator, usePageRoute } from '../../ui/navigator/NavigatorView';
 import { GridController } from './gridController';
 import type { GridScrollHolder } from './gridScroll';
@@ -64,21 +63,24 @@ export function PictureGrid({ pictures, columns, gridScroll, tiles, ahead, onRef
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      {/* Pulling is a gesture; the keyboard and screen readers refresh with this. */}
-      <Button
-        variant="contained"
+      {/* Pulling is a gesture; the keyboard and screen readers refresh with this. A plain
+          button styled by the grid's sheet: the toolkit's would insert its style rules into the
+          grid's first frame. */}
+      <button
+        type="button"
+        className={`kw-grid__refresh ${FOCUS_RING_CLASS}`}
         onClick={pull.refresh}
-        sx={{
-          position: 'absolute',
-          top: 8,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          zIndex: 1,
-          ...hiddenUntilFocus,
+        style={{
+          background: theme.palette.primary.main,
+          color: theme.palette.primary.contrastText,
+          fontFamily: theme.typography.button.fontFamily,
+          fontWeight: theme.typography.button.fontWeight,
+          fontSize: theme.typography.button.fontSize,
+          borderRadius: theme.shape.borderRadius,
         }}
       >
         Refresh pictures
-      </Button>
+      </button>
       <div
         ref={scrollerRef}
         data-gallery-grid=""

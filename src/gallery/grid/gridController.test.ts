@@ -106,6 +106,16 @@ describe('the grid controller, without React', () => {
     expect(button(tiles, 300)).toHaveAttribute('data-tile-index', '300');
   });
 
+  it("decodes its first drawing's pictures with the frame that shows them, and later ones off it", () => {
+    const { tiles } = mountedGrid();
+    const decoding = (index: number) => button(tiles, index).querySelector('img')!.decoding;
+    // The first screen's thumbnails were fetched and decoded ahead: nothing to wait for.
+    expect(decoding(0)).toBe('auto');
+    // Handed out while scrolling, a picture must not hold a frame back.
+    tiles.reveal(300);
+    expect(decoding(300)).toBe('async');
+  });
+
   it('loads failed thumbnails again when the connection is back, and only those', () => {
     const { tiles, connectivity } = mountedGrid();
     const image = (index: number) => button(tiles, index).querySelector('img');

@@ -3,7 +3,7 @@ import { nextTask } from '../../ui/nextTask';
 import { idleSteps, whenIdle, type IdleScheduler } from '../../ui/whenIdle';
 import { pictureSource } from '../pictureAssets';
 import type { LogicalSize } from '../screenSize';
-import { gridGeometry, growRows, rangeHolds, rowsToDraw, slideRows, type GridGeometry } from './gridLayout';
+import { gridGeometry, growRows, OVERSCAN, rangeHolds, rowsToDraw, slideRows, type GridGeometry } from './gridLayout';
 import { GridRowsView } from './gridRowsView';
 import type { GridScrollHolder, ScrollDirection, ScrollMetrics } from './gridScroll';
 import type { TileColours } from './gridTileView';
@@ -49,6 +49,7 @@ export class GridController {
   #colours: TileColours = { spinner: 'currentColor', error: 'currentColor' };
   #onOpen: (index: number) => void = () => {};
   #onTop = false;
+  #firstDrawing = false;
   #mounted: { readonly scroller: HTMLElement; readonly list: HTMLElement; readonly rows: GridRowsView } | undefined;
 
   constructor({ scroll, ahead, tiles, retry, idle = whenIdle }: GridControllerPorts) {
@@ -76,6 +77,7 @@ export class GridController {
     const rows = new GridRowsView(list, {
       appearsAtOnce: (index) => this.#appearsAtOnce(index),
       shownThumbs: this.#shownThumbs,
+      decodesWithFrame: () => this.#firstDrawing,
       colours: () => this.#colours,
       onOpen: (index) => this.#onOpen(index),
       onFailed: () => this.#retry?.failed(),
@@ -92,7 +94,12 @@ export class GridController {
     });
     const stopRetries = this.#retry?.subscribe(() => rows.retryFailed());
     const stopMeasuring = this.#observeSize(scroller);
-    this.#draw();
+    this.#firstDrawing = true;
+    try {
+      this.#draw();
+    } finally {
+      this.#firstDrawing = false;
+    }
     this.#followTop();
     return () => {
       stopMeasuring();
@@ -211,12 +218,12 @@ export class GridController {
   }
 
   // The rows for the holder's offset. Reading scrollTop again here would force another style pass.
-  #rangeNow() {
+  #rangeNow(overscan = OVERSCAN) {
     const shape = this.#geometry;
     const height = this.#viewport.height;
     // A kept offset past the end (fewer pictures than before) shows the end, as the browser clamps it.
     const offset = Math.min(this.#scroll.offset, Math.max(0, shape.contentHeight - height));
-    return rowsToDraw(shape, offset, height);
+    return rowsToDraw(shape, offset, height, overscan);
   }
 
   // While the grid's page is on top and still, idle moments draw more rows around the view, a

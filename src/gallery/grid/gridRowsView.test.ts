@@ -19,6 +19,7 @@ function rowsView() {
   const context: TileContext = {
     appearsAtOnce: () => false,
     shownThumbs: new Set(),
+    decodesWithFrame: () => false,
     colours: () => ({ spinner: 'blue', error: 'red' }),
     onOpen: () => {},
     onFailed: () => {},

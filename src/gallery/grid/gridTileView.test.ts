@@ -16,6 +16,7 @@ function slowTile() {
   const context: TileContext = {
     appearsAtOnce: () => false,
     shownThumbs: new Set(),
+    decodesWithFrame: () => false,
     colours: () => colours,
     onOpen: () => {},
     onFailed: () => {},

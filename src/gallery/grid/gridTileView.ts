@@ -37,6 +37,12 @@ export interface TileContext {
    * Thumbnails the grid has shown: a tile handed one again (scrolling back) shows it at once.
    */
   readonly shownThumbs: Set<string>;
+  /**
+   * Whether pictures handed out now are decoded with the frame that draws them, as a plain page's
+   * are: the grid's first drawing, whose thumbnails were fetched and decoded ahead. Otherwise they
+   * decode off the frame (a fling must not wait for them) and show a frame or two later.
+   */
+  readonly decodesWithFrame: () => boolean;
   /** Read when a spinner or an error icon is made, so a change of theme reaches the next one. */
   readonly colours: () => TileColours;
   readonly onOpen: (index: number) => void;
@@ -171,6 +177,8 @@ export class GridTileView {
     clearTimeout(this.#timer);
     this.#clearOverlay();
     const image = this.#image ?? this.#makeImage();
+    const decoding = this.#context.decodesWithFrame() ? 'auto' : 'async';
+    if (image.decoding !== decoding) image.decoding = decoding;
     image.src = thumb;
     // Shown before or fetched ahead, the picture is there as soon as its source is set.
     const cached = shownThumbs.has(thumb) || (image.complete && image.naturalWidth > 0);
@@ -186,7 +194,6 @@ export class GridTileView {
   #makeImage(): HTMLImageElement {
     const image = document.createElement('img');
     image.alt = '';
-    image.decoding = 'async';
     image.draggable = false;
     image.addEventListener('load', () => this.#loaded(image));
     image.addEventListener('error', () => this.#failed(image));
