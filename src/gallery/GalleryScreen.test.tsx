@@ -386,11 +386,24 @@ describe('gallery screen', () => {
       await act(() => vi.advanceTimersByTimeAsync(10));
       expect(writes.takeRecords()).toEqual([]);
 
-      // Past them, the drawn rows move along as far as the view went, their number kept.
-      scrollTo(gridScroller(), 100 * stride);
+      // Past them, the view still within them, the drawn rows move along as far as the view
+      // went, their number kept.
+      scrollTo(gridScroller(), 76 * stride);
       await act(() => vi.advanceTimersByTimeAsync(10));
       writes.disconnect();
-      expect(positions()).toContain(100 * 3 + 1);
+      expect(positions()).toContain(81 * 3 + 1);
+      expect(positions()).toHaveLength(AHEAD_BUDGET);
+      expect(positions()).toEqual([...positions()].sort((a, b) => a - b));
+
+      // A jump far past them: the rows for the view at once, within the scroll event, then more
+      // around them in idle moments again.
+      scrollTo(gridScroller(), 200 * stride);
+      expect(positions()).toContain(200 * 3 + 1);
+      expect(positions().length).toBeLessThan(AHEAD_BUDGET / 2);
+      for (let moment = 0; moment < 20; moment++) {
+        for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+      }
       expect(positions()).toHaveLength(AHEAD_BUDGET);
       expect(positions()).toEqual([...positions()].sort((a, b) => a - b));
     } finally {

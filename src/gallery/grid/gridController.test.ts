@@ -98,6 +98,27 @@ describe('the grid controller, without React', () => {
     expect(opened).toEqual([451]);
   });
 
+  it('writes the rows for a place it did not scroll to within that scroll event; a scroll the drawn rows still cover waits a task', async () => {
+    const { scroller, shown } = mountedGrid();
+    const scrollTo = (offset: number) => {
+      scroller.scrollTop = offset;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    // The End key, a scrollbar dragged, a script: far past the drawn rows.
+    scrollTo(geometry.contentHeight - HEIGHT);
+    expect(shown()).toContain(pictures.length - 1);
+    scrollTo(100 * geometry.stride);
+    expect(shown()).toContain(300);
+
+    // Eight rows on, the view is still within the rows drawn around it: this event writes nothing.
+    scrollTo(108 * geometry.stride);
+    const before = shown();
+    expect(before).toContain(108 * 3);
+    expect(Math.max(...before)).toBeLessThan(108 * 3 + Math.ceil((HEIGHT * 2.5) / geometry.stride) * 3);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Math.max(...shown())).toBeGreaterThan(Math.max(...before));
+  });
+
   it('reveals a tile below the view by scrolling it to the bottom edge, drawn at once', () => {
     const { tiles, scroller } = mountedGrid();
     expect(tiles.tile(300)).toBeUndefined();

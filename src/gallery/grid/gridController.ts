@@ -217,7 +217,8 @@ export class GridController {
     this.#ahead.aim(items.length, (index) => pictureSource(items[index]!).thumb, first, direction);
   }
 
-  // The rows for the holder's offset. Reading scrollTop again here would force another style pass.
+  // The rows for the holder's offset, `overscan` screens beyond the view each way. Reading
+  // scrollTop again here would force another style pass.
   #rangeNow(overscan = OVERSCAN) {
     const shape = this.#geometry;
     const height = this.#viewport.height;
@@ -254,11 +255,20 @@ export class GridController {
 
   // While the user scrolls, rows are written in a task of their own after the scroll's frame,
   // which then draws only the scroll: the rows drawn ahead cover the view until they are. Most
-  // scroll events stay within the rows drawn: those ask for nothing.
+  // scroll events stay within the rows drawn: those ask for nothing. A scroll past them (a jump,
+  // the End key, the scrollbar dragged far, a fling outrunning them) has the rows for the view
+  // written within this event, so this frame shows them rather than a blank grid.
   #scrolled({ direction }: ScrollMetrics): void {
     const drawn = this.#mounted?.rows.range;
-    if (drawn !== undefined && rangeHolds(drawn, this.#rangeNow())) this.#drawSoon(undefined);
-    else this.#drawSoon(() => this.#draw(direction, true));
+    if (drawn === undefined) return;
+    if (rangeHolds(drawn, this.#rangeNow())) {
+      this.#drawSoon(undefined);
+    } else if (!rangeHolds(drawn, this.#rangeNow(0))) {
+      this.#drawSoon(undefined);
+      this.#draw(direction);
+    } else {
+      this.#drawSoon(() => this.#draw(direction, true));
+    }
   }
 
   // Nearest edge, like scrolling a focused element into view; drawn at once, since the viewer
