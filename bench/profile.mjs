@@ -3,7 +3,7 @@
 // a CPU profile of the timed interval, saves both (open them in DevTools' Performance panel)
 // and prints where the main thread's time went and which sources ran longest.
 //
-//   node bench/profile.mjs start|gallery|viewer|fling [--no-build]
+//   node bench/profile.mjs start|gallery|gallery-reduced|viewer|fling [--no-build]
 //
 // Uses the build in bench/artifacts/dist (made by `npm run bench`, or here unless --no-build).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,6 +32,13 @@ const CATEGORIES = [
 const SCENARIOS = {
   start: { prepare: async () => {}, act: (session) => startApp(session) },
   gallery: { prepare: (session) => startApp(session), act: (session) => openGallery(session) },
+  'gallery-reduced': {
+    prepare: async (session) => {
+      await session.reduceMotion();
+      await startApp(session);
+    },
+    act: (session) => openGallery(session),
+  },
   viewer: {
     prepare: async (session) => {
       await startApp(session);

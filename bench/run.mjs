@@ -18,7 +18,7 @@ import {
   generateAssets,
 } from '../scripts/ensure-env.mjs';
 
-const GROUPS = ['bundle', 'search', 'start', 'gallery', 'viewer', 'fling', 'pictures', 'lighthouse'];
+const GROUPS = ['bundle', 'search', 'start', 'gallery', 'jumps', 'viewer', 'fling', 'pictures', 'lighthouse'];
 const MIN_RUNS = 7;
 
 function parseArguments(argv) {
@@ -55,6 +55,7 @@ async function main() {
     search: async (bench) => (await import('./figures/search.mjs')).searchFigure(bench),
     start: async (bench) => (await import('./figures/start.mjs')).startFigure(bench),
     gallery: async (bench) => (await import('./figures/gallery.mjs')).galleryFigures(bench),
+    jumps: async (bench) => (await import('./figures/jumps.mjs')).jumpFigures(bench),
     viewer: async (bench) => (await import('./figures/viewer.mjs')).viewerFigures(bench),
     fling: async (bench) => (await import('./figures/fling.mjs')).flingFigures(bench),
     pictures: async (bench) => (await import('./figures/pictures.mjs')).picturesFigures(bench),

@@ -39,9 +39,13 @@ export async function galleryFigures(bench) {
 
   const large = { ...bench, server: new BenchServer(LARGE_DIST) };
   const largeOwn = { ...bench, server: new BenchServer(LARGE_OWN_DIST, { rewrite: sharedFileOf }) };
-  /** @param {string} [thumbs] what the thumbnails in view must be, to tell the builds apart */
-  const timeApp = (on, path, pictures, thumbs) =>
+  /**
+   * @param {string} [thumbs] what the thumbnails in view must be, to tell the builds apart
+   * @param {boolean} [reduced] the user asks for less motion
+   */
+  const timeApp = (on, path, pictures, thumbs, reduced = false) =>
     withSession(on, async (session) => {
+      if (reduced) await session.reduceMotion();
       await startApp(session, path);
       const opened = await openGallery(session);
       if (opened.grid.count !== tiles.length) {
@@ -74,6 +78,15 @@ export async function galleryFigures(bench) {
     floor: () =>
       withSession(bench, (session) => timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length)),
   });
+  // With less motion the entrance lasts 1 ms on both sides: what is left is the gallery's own work.
+  const reduced = await alternate(bench, 'gallery, reduced motion', {
+    app: () => timeApp(bench, '/', undefined, undefined, true),
+    floor: () =>
+      withSession(bench, async (session) => {
+        await session.reduceMotion();
+        return timeFloorTap(session, floorUrl, dashboard.images.length, tiles.length);
+      }),
+  });
   return [
     {
       id: 'galleryOpen',
@@ -82,6 +95,14 @@ export async function galleryFigures(bench) {
       floorText: `static page showing the same ${tiles.length} thumbnails on a tap, with the page's ${entrance.timing.duration} ms entrance (${curveOf(entrance)}) and the ${prefetch.length} thumbnails the app had fetched before the tap fetched ahead`,
       target: { kind: 'ratio', max: 1.25 },
       ...ratioFigure(packaged, floor),
+    },
+    {
+      id: 'galleryOpenReducedMotion',
+      title: 'gallery open, reduced motion',
+      timed: `the same with \`prefers-reduced-motion: reduce\` (the page's entrance lasts 1 ms)`,
+      floorText: 'the same floor page under reduced motion, its entrance 1 ms too',
+      target: { kind: 'ratio', max: 1.5 },
+      ...ratioFigure(reduced.app, reduced.floor),
     },
     {
       id: 'galleryScale',

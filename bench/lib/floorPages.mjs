@@ -75,7 +75,8 @@ export function staticScreenPage(screen, title = 'floor') {
 
 /**
  * `from` as a page with a tap target over `target`; tapping it covers the page with a layer
- * showing `to`'s images, coming in with `entrance` when given. `prefetch` are the images the app
+ * showing `to`'s images, coming in with `entrance` when given (in 1 ms under reduced motion, as
+ * the app's pages do). `prefetch` are the images the app
  * has fetched and decoded before the tap: the floor fetches and decodes the same once loaded.
  * The floor of a screen change, timed from the tap.
  * @param {ScreenPicture} from @param {Box} target @param {{ images: PlacedImage[], background: string }} to
@@ -105,7 +106,9 @@ document.querySelector('.tap').addEventListener('click', () => {
     layer.appendChild(image);
   }
   document.body.appendChild(layer);
-  if (entrance !== null) layer.animate(entrance.keyframes, entrance.timing);
+  // Asked for less motion, the app's pages come in within 1 ms; the floor's does the same.
+  const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (entrance !== null) layer.animate(entrance.keyframes, reduced ? { ...entrance.timing, duration: 1 } : entrance.timing);
 }, { once: true });`;
   const body = `${screenBody(from)}\n<div class="tap" role="button" aria-label="Open" style="${boxStyle(target)}"></div>`;
   return page({ title, fontFaces: from.fontFaces, background: from.background, body, script });

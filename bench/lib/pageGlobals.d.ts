@@ -22,8 +22,20 @@ interface BenchProbe {
   imageShowing: typeof import('./screenCapture.mjs').imageShowing;
 }
 
+/** The jumps figure's watch over one scroll (figures/jumps.mjs). */
+interface JumpWatch {
+  readonly scroller: HTMLElement;
+  readonly events: number[];
+  expected: number[];
+  result: { lastEvent: number; drawnFrame: number; shownBy: number; events: number } | null;
+  /** Set once the result has been read: the watch's frames stop. */
+  done: boolean;
+  start(expected: number[]): void;
+}
+
 interface Window {
   readonly __bench: BenchProbe;
+  readonly __jump: JumpWatch;
   readonly searchTiming: (
     words: readonly string[],
     rounds: number,

@@ -88,6 +88,11 @@ export class Session {
     return /** @type {T} */ (await handle.jsonValue());
   }
 
+  /** The page asks for less motion from now on (`prefers-reduced-motion: reduce`), as a user may. */
+  async reduceMotion() {
+    await this.page.emulateMedia({ reducedMotion: 'reduce' });
+  }
+
   async throttleCpu(rate) {
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
   }

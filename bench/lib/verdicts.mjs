@@ -22,6 +22,14 @@ export function verdict(figure) {
         floor: `${ms(figure.subject.median)} vs ${ms(figure.floor.median)} (medians; floor ${spread(figure.floor, ms)})`,
         target: `≤ ${times(target.max)}`,
       };
+    case 'time':
+      return {
+        met: figure.time.median <= target.max,
+        result: `${ms(figure.time.median)} (worst run ${ms(figure.time.max)})`,
+        spread: spread(figure.time, ms),
+        floor: '—',
+        target: `≤ ${ms(target.max)} (median)`,
+      };
     case 'share':
       return {
         met: figure.share.min >= target.min,

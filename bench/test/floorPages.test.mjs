@@ -87,42 +87,51 @@ describe('floor pages', () => {
     assert.equal(layers[0].style.background, 'rgb(250, 250, 250)');
   });
 
-  test('the next screen comes in with the app’s entrance, over pictures fetched ahead at load', () => {
-    const requested = [];
-    const animated = [];
-    /** @type {import('../lib/floorPages.mjs').Entrance} */
-    const entrance = {
-      keyframes: [
-        { offset: 0, opacity: '0', transform: 'translateY(25%)', easing: 'linear', composite: 'auto' },
-        { offset: 1, opacity: '1', transform: 'none', easing: 'linear', composite: 'auto' },
-      ],
-      timing: { delay: 0, duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'both', iterations: 1 },
-    };
-    const next = { images: [{ src: '/t/1.webp', box: { x: 0, y: 56, width: 134, height: 134 } }], background: '#fff' };
-    const html = tapToShowPage(screen, { x: 5, y: 61, width: 402, height: 402 }, next, 'floor', {
-      entrance,
-      prefetch: ['/t/1.webp', '/t/2.webp'],
+  for (const { motion, reduced, duration } of [
+    { motion: 'full motion', reduced: false, duration: 300 },
+    { motion: 'reduced motion', reduced: true, duration: 1 },
+  ]) {
+    test(`the next screen comes in with the app’s entrance (${motion}: ${duration} ms), over pictures fetched ahead at load`, () => {
+      const requested = [];
+      const animated = [];
+      /** @type {import('../lib/floorPages.mjs').Entrance} */
+      const entrance = {
+        keyframes: [
+          { offset: 0, opacity: '0', transform: 'translateY(25%)', easing: 'linear', composite: 'auto' },
+          { offset: 1, opacity: '1', transform: 'none', easing: 'linear', composite: 'auto' },
+        ],
+        timing: { delay: 0, duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'both', iterations: 1 },
+      };
+      const next = {
+        images: [{ src: '/t/1.webp', box: { x: 0, y: 56, width: 134, height: 134 } }],
+        background: '#fff',
+      };
+      const html = tapToShowPage(screen, { x: 5, y: 61, width: 402, height: 402 }, next, 'floor', {
+        entrance,
+        prefetch: ['/t/1.webp', '/t/2.webp'],
+      });
+      const { window } = new JSDOM(html, {
+        runScripts: 'dangerously',
+        beforeParse(win) {
+          win.matchMedia = (query) => /** @type {MediaQueryList} */ ({ matches: reduced && query.includes('reduce') });
+          win.HTMLImageElement.prototype.decode = function decode() {
+            requested.push(this.getAttribute('src'));
+            return Promise.resolve();
+          };
+          win.HTMLElement.prototype.animate = function animate(keyframes, timing) {
+            animated.push({ element: this, keyframes, timing });
+          };
+        },
+      });
+      assert.equal(requested.join(' '), '/t/1.webp /t/2.webp', 'fetched and decoded before any tap');
+      window.document.querySelector('.tap').dispatchEvent(new window.MouseEvent('click'));
+      assert.equal(animated.length, 1);
+      assert.equal(animated[0].element, window.document.querySelector('.layer'));
+      // Built in the page's own realm: compared by value.
+      assert.equal(JSON.stringify(animated[0].keyframes), JSON.stringify(entrance.keyframes));
+      assert.equal(JSON.stringify(animated[0].timing), JSON.stringify({ ...entrance.timing, duration }));
     });
-    const { window } = new JSDOM(html, {
-      runScripts: 'dangerously',
-      beforeParse(win) {
-        win.HTMLImageElement.prototype.decode = function decode() {
-          requested.push(this.getAttribute('src'));
-          return Promise.resolve();
-        };
-        win.HTMLElement.prototype.animate = function animate(keyframes, timing) {
-          animated.push({ element: this, keyframes, timing });
-        };
-      },
-    });
-    assert.equal(requested.join(' '), '/t/1.webp /t/2.webp', 'fetched and decoded before any tap');
-    window.document.querySelector('.tap').dispatchEvent(new window.MouseEvent('click'));
-    assert.equal(animated.length, 1);
-    assert.equal(animated[0].element, window.document.querySelector('.layer'));
-    // Built in the page's own realm: compared by value.
-    assert.equal(JSON.stringify(animated[0].keyframes), JSON.stringify(entrance.keyframes));
-    assert.equal(JSON.stringify(animated[0].timing), JSON.stringify(entrance.timing));
-  });
+  }
 
   test('a fling floor lays every thumbnail out in one scroller at the grid’s place and spacing', () => {
     const grid = {

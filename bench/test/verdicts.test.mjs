@@ -24,6 +24,13 @@ describe('verdicts', () => {
     assert.match(shown.floor, /310 ms vs 100 ms/);
   });
 
+  test('a time is judged by its median run, the worst one shown beside it', () => {
+    const figure = (times) => ({ target: { kind: 'time', max: 60 }, time: summarize(times) });
+    assert.equal(verdict(figure([20, 25, 140])).met, true);
+    assert.equal(verdict(figure([20, 61, 140])).met, false);
+    assert.equal(verdict(figure([20, 25, 140])).result, '25 ms (worst run 140 ms)');
+  });
+
   test('the swipe share must hold in every run, not just the median one', () => {
     const figure = (shares) => ({ target: { kind: 'share', min: 1 }, share: summarize(shares) });
     assert.equal(verdict(figure([1, 1, 1])).met, true);

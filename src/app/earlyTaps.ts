@@ -1,3 +1,5 @@
+import { nextTask } from '../ui/nextTask';
+
 // Taps on the first screen that the page shows before the app can answer them (the screen is
 // in the page itself, the app still loading and starting its services): each is held, then
 // carried out once on the same element when the app is interactive.
@@ -43,10 +45,6 @@ function elementAt(root: Element, path: readonly number[]): Element | undefined 
 const reachable = (root: Element, target: Element) =>
   root.contains(target) && target.closest('[inert], [data-covered]') === null;
 
-// Between two taps the screen must show what the first one did (a page pushed, say), and the
-// app's updates land after the event that caused them.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Holds every click inside `root` from now until the returned handle releases or discards them. */
 export function holdEarlyTaps(root: Element, source: ClickSource): EarlyTaps {
   const held: HeldTap[] = [];
@@ -90,10 +88,17 @@ export function holdEarlyTaps(root: Element, source: ClickSource): EarlyTaps {
   return {
     async release() {
       if (!stop()) return;
-      for (const tap of held.splice(0)) {
-        const target = tap.target.isConnected ? tap.target : elementAt(root, tap.path);
-        if (target !== undefined && reachable(root, target)) target.dispatchEvent(new MouseEvent('click', tap.init));
-        await nextTask();
+      // Between two taps the screen must show what the first one did (a page pushed, say), and
+      // the app's updates land in tasks after the event that caused them.
+      const slot = nextTask();
+      try {
+        for (const tap of held.splice(0)) {
+          const target = tap.target.isConnected ? tap.target : elementAt(root, tap.path);
+          if (target !== undefined && reachable(root, target)) target.dispatchEvent(new MouseEvent('click', tap.init));
+          await new Promise<void>((resolve) => slot(resolve));
+        }
+      } finally {
+        slot.close();
       }
     },
     discard() {

@@ -106,6 +106,7 @@ export function createServiceStartup(
       connectivity: deps.connectivity,
       hostLookup: deps.hostLookup,
       probeHost: deps.probeHost,
+      clock: deps.clock,
       viewerActions: { sharing: deps.sharing, wallpaper: deps.wallpaper },
       ...(restore !== undefined && { restore }),
     },

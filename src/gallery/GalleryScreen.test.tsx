@@ -88,6 +88,26 @@ describe('gallery screen', () => {
     );
   });
 
+  it('asked for less motion, has no entrance to wait for: asks for its pictures with the page and draws them in its first frame', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      const source = heldSource(pictures);
+      renderGallery({ environment: { contentSourceFor: source.contentSourceFor } });
+      // Before any frame.
+      expect(source.calls()).toBe(1);
+      await source.release();
+      expect(tiles().length).toBeGreaterThan(0);
+      // Fetched and decoded ahead by the dashboard: decoded in the frame that shows them.
+      expect(tileButton(0).querySelector('img')!.decoding).toBe('auto');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks for its pictures only once the page has shown its first frame, so its entrance starts at once', async () => {
     vi.useFakeTimers();
     try {
@@ -365,11 +385,24 @@ describe('gallery screen', () => {
       await act(() => vi.advanceTimersByTimeAsync(10));
       expect(writes.takeRecords()).toEqual([]);
 
-      // Past them, the drawn rows move along as far as the view went, their number kept.
-      scrollTo(gridScroller(), 100 * stride);
+      // Past them, the view still within them, the drawn rows move along as far as the view
+      // went, their number kept.
+      scrollTo(gridScroller(), 76 * stride);
       await act(() => vi.advanceTimersByTimeAsync(10));
       writes.disconnect();
-      expect(positions()).toContain(100 * 3 + 1);
+      expect(positions()).toContain(81 * 3 + 1);
+      expect(positions()).toHaveLength(AHEAD_BUDGET);
+      expect(positions()).toEqual([...positions()].sort((a, b) => a - b));
+
+      // A jump far past them: the rows for the view at once, within the scroll event, then more
+      // around them in idle moments again.
+      scrollTo(gridScroller(), 200 * stride);
+      expect(positions()).toContain(200 * 3 + 1);
+      expect(positions().length).toBeLessThan(AHEAD_BUDGET / 2);
+      for (let moment = 0; moment < 20; moment++) {
+        for (const picture of list.querySelectorAll('img')) fireEvent.load(picture);
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+      }
       expect(positions()).toHaveLength(AHEAD_BUDGET);
       expect(positions()).toEqual([...positions()].sort((a, b) => a - b));
     } finally {

@@ -3,11 +3,13 @@ import { flushSync } from 'react-dom';
 import { useAppConfig } from '../app/appConfigContext';
 import { useAppServices } from '../app/appServices';
 import type { GalleryItem, PhotoGalleryActivity } from '../config/records';
+import { systemClock } from '../platform/clock';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useOwnedHolder } from '../screens/useOwnedHolder';
 import { useNavigator, usePageRemoval } from '../ui/navigator/NavigatorView';
 import { useHolderListener, useHolderState } from '../ui/stateBindings';
 import { afterNextPaint } from '../ui/afterNextPaint';
+import { prefersReducedMotion } from '../ui/reducedMotion';
 import { whenIdle } from '../ui/whenIdle';
 import { ConnectionRestoredSnackBar } from './ConnectionRestoredSnackBar';
 import { GalleryContentSource } from './contentSource';
@@ -77,7 +79,7 @@ export function GalleryScreen({ activity }: Props) {
       }),
   );
   const state = useHolderState(cubit);
-  const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity));
+  const [pictureRetry] = useState(() => new PictureRetry(environment.connectivity, environment.clock ?? systemClock));
   useEffect(() => () => pictureRetry.stop(), [pictureRetry]);
   const navigator = useNavigator();
   const removed = usePageRemoval();
@@ -136,7 +138,10 @@ export function GalleryScreen({ activity }: Props) {
     let size = logicalScreenSize();
     // The page's entrance starts with the first frame after the tap; laying out the grid, which
     // would hold that frame back, waits for the next one, while the page is still transparent.
-    const firstLoad = afterNextPaint(() => void cubit.load(size));
+    // Asked for less motion there is no entrance to keep going: the grid comes in that frame.
+    const firstLoad = prefersReducedMotion()
+      ? (void cubit.load(size), () => {})
+      : afterNextPaint(() => void cubit.load(size));
     const onResize = () => {
       const now = logicalScreenSize();
       if (now.width === size.width && now.height === size.height) return;

@@ -1,4 +1,5 @@
 import type { GalleryContent } from '../config/records';
+import type { ClockPort } from '../platform/clock';
 import type { ConnectivityMonitor } from '../platform/connectivity';
 import type { HostLookupPort } from '../platform/hostLookup';
 import type { ContentSource } from './contentSource';
@@ -23,6 +24,8 @@ export interface GalleryEnvironment {
   readonly hostLookup: HostLookupPort;
   /** The well-known host whose name must resolve for the network to count as back. */
   readonly probeHost: string;
+  /** What the gallery's waits run on; the system's clock unless given. */
+  readonly clock?: ClockPort;
   readonly viewerActions?: ViewerActions;
   /** Where a screen's pictures come from; the packaged content itself unless given. */
   readonly contentSourceFor?: (content: GalleryContent) => ContentSource;

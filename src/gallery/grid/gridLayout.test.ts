@@ -90,27 +90,6 @@ describe('grid scroll position and the pagination trigger', () => {
 });
 
 describe('the grid scroll position while moving', () => {
-  /** A browser with scroll timelines, whose timeline shows `drawn` (the offset last drawn). */
-  function withScrollTimelines(maxExtent: number) {
-    const state = { drawn: 0 };
-    class UnitValue {
-      constructor(
-        readonly value: number,
-        readonly unit: string,
-      ) {}
-    }
-    vi.stubGlobal('CSSUnitValue', UnitValue);
-    vi.stubGlobal(
-      'ScrollTimeline',
-      class {
-        get currentTime() {
-          return new UnitValue((state.drawn / maxExtent) * 100, 'percent');
-        }
-      },
-    );
-    return state;
-  }
-
   /** A scrolling element that counts how often its offset is read; `scroll` fires its listeners. */
   function fakeScroller() {
     const listeners: (() => void)[] = [];
@@ -135,65 +114,38 @@ describe('the grid scroll position while moving', () => {
 
   function boundHolder(scroller: ReturnType<typeof fakeScroller>) {
     const holder = new GridScrollHolder();
-    const offsets: number[] = [];
-    holder.addListener(({ offset }) => offsets.push(offset));
+    const reported: ScrollMetrics[] = [];
+    holder.addListener((metrics) => reported.push(metrics));
     holder.attach(scroller.element, 100);
     holder.setExtent(2000, 800);
     scroller.reads = 0;
-    return { holder, offsets };
+    return { holder, reported };
   }
 
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('comes from the scroll timeline without asking the element, and is read exactly once still', () => {
+  it('reports the place each scroll event finds, a jump the app did not make too, once per event', () => {
     vi.useFakeTimers();
     try {
-      const timeline = withScrollTimelines(1200);
       const scroller = fakeScroller();
-      const { holder, offsets } = boundHolder(scroller);
-
-      for (const [drawn, now] of [
-        [0, 90],
-        [90, 180],
-        [180, 240],
-      ]) {
-        timeline.drawn = drawn!;
-        scroller.actual = now!;
-        scroller.scroll();
-      }
-      expect(offsets.map(Math.round)).toEqual([0, 90, 180]);
-      expect(scroller.reads).toBe(0);
-      expect(holder.moving()).toBe(true);
-
-      vi.advanceTimersByTime(STILL_AFTER_MS);
-      expect(offsets.at(-1)).toBe(240);
-      expect(scroller.reads).toBe(1);
-      expect(holder.offset).toBe(240);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('is read exactly only once a scroll spread over many frames has stopped', () => {
-    vi.useFakeTimers();
-    try {
-      const timeline = withScrollTimelines(1200);
-      const scroller = fakeScroller();
-      const { holder, offsets } = boundHolder(scroller);
-      // A fling: an event every frame for half a second, the timeline a frame behind.
-      for (let frame = 1; frame <= 30; frame++) {
-        timeline.drawn = (frame - 1) * 20;
-        scroller.actual = frame * 20;
+      const { holder, reported } = boundHolder(scroller);
+      // A fling's frames, then the End key (or a scrollbar dragged) far down, then back up.
+      for (const offset of [90, 180, 1200, 400]) {
+        scroller.actual = offset;
         scroller.scroll();
         vi.advanceTimersByTime(16);
       }
-      expect(scroller.reads).toBe(0);
-      expect(offsets.at(-1)).toBe(580);
-
-      vi.advanceTimersByTime(STILL_AFTER_MS - 16);
-      expect(scroller.reads).toBe(1);
-      expect(offsets.at(-1)).toBe(600);
+      expect(reported.map(({ offset, direction }) => [offset, direction])).toEqual([
+        [90, 'forward'],
+        [180, 'forward'],
+        [1200, 'forward'],
+        [400, 'reverse'],
+      ]);
+      expect(scroller.reads).toBe(4);
+      expect(holder.offset).toBe(400);
+      expect(holder.moving()).toBe(true);
+      vi.advanceTimersByTime(STILL_AFTER_MS);
       expect(holder.moving()).toBe(false);
+      // Standing still, nothing more is read or reported.
+      expect([scroller.reads, reported.length]).toEqual([4, 4]);
     } finally {
       vi.useRealTimers();
     }
@@ -202,25 +154,19 @@ describe('the grid scroll position while moving', () => {
   it.each([
     ['a jump', (holder: GridScrollHolder) => holder.jumpTo(1000)],
     ['a changed tile size keeping its rows in view', (holder: GridScrollHolder) => holder.setStride(200)],
-  ])('after %s of its own, is read from the element: the timeline has not caught up yet', (_name, move) => {
-    const timeline = withScrollTimelines(1200);
+  ])('after %s of its own, reports where the element landed', (_name, move) => {
     const scroller = fakeScroller();
-    const { holder, offsets } = boundHolder(scroller);
-    timeline.drawn = 300;
+    const { holder, reported } = boundHolder(scroller);
     scroller.actual = 300;
     scroller.scroll();
-    expect(offsets).toEqual([300]);
+    expect(reported.map(({ offset }) => offset)).toEqual([300]);
 
     move(holder);
     const landed = scroller.actual;
     expect(landed).not.toBe(300);
     scroller.scroll();
-    expect(offsets.at(-1)).toBe(landed);
+    expect(reported.at(-1)?.offset).toBe(landed);
     expect(holder.offset).toBe(landed);
-    // The next scroll is the user's again: from the timeline.
-    timeline.drawn = 700;
-    scroller.scroll();
-    expect(offsets.at(-1)).toBe(700);
   });
 });
 

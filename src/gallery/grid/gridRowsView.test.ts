@@ -19,7 +19,8 @@ function rowsView() {
   const context: TileContext = {
     appearsAtOnce: () => false,
     shownThumbs: new Set(),
-    overlays: { show: () => {}, clear: () => {} },
+    decodesWithFrame: () => false,
+    colours: () => ({ spinner: 'blue', error: 'red' }),
     onOpen: () => {},
     onFailed: () => {},
   };

@@ -134,6 +134,15 @@ export class GridRowsView {
     return true;
   }
 
+  /** The picture box of the tile showing `index`, when its row is drawn; spare rows count for none. */
+  tileAt(index: number): HTMLElement | undefined {
+    const geometry = this.#geometry;
+    if (geometry === undefined || index < 0 || index >= geometry.count) return undefined;
+    const row = Math.floor(index / geometry.columns);
+    const view = this.#rows.find((candidate) => candidate.shown && candidate.row === row);
+    return view?.tiles[index - row * geometry.columns]?.button;
+  }
+
   /** Thumbnails that failed load again, spare rows' too: they come back with the pictures they hold. */
   retryFailed(): void {
     for (const row of this.#rows) for (const tile of row.tiles) tile.retry();

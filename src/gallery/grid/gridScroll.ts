@@ -26,10 +26,6 @@ export class GridScrollHolder extends ScrollPositionHolder {
   #maxExtent = 0;
   #direction: ScrollDirection = 'idle';
   #scrolledAt = Number.NEGATIVE_INFINITY;
-  #progress: ScrollProgress | undefined;
-  /** The scroll about to be reported was the app's own jump: the timeline may be far behind it. */
-  #jumped = false;
-  #stillTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #listeners = new Set<ScrollListener>();
 
   /** `stride`: the row stride `offset` was measured with, when known (a place kept from before). */
@@ -50,15 +46,8 @@ export class GridScrollHolder extends ScrollPositionHolder {
 
   /** Binds the grid's scrolling element, whose rows are `stride` apart. */
   override attach(element: HTMLElement, stride = this.#stride): () => void {
-    this.#progress = scrollProgressOf(element);
     this.#rescale(stride);
-    const detach = super.attach(element);
-    return () => {
-      detach();
-      clearTimeout(this.#stillTimer);
-      this.#stillTimer = undefined;
-      if (this.element === undefined) this.#progress = undefined;
-    };
+    return super.attach(element);
   }
 
   /** The tile size changed: keep the same rows in view. */
@@ -78,41 +67,13 @@ export class GridScrollHolder extends ScrollPositionHolder {
     return () => this.#listeners.delete(listener);
   }
 
-  protected override moveElement(element: HTMLElement, offset: number): void {
-    this.#jumped = true;
-    super.moveElement(element, offset);
-  }
-
   protected override scrolled(element: HTMLElement): void {
     this.#scrolledAt = performance.now();
-    // While the grid moves, the offset comes from its scroll timeline: the one the browser last
-    // drew, a frame behind at most, and known without working out styles. Reading scrollTop here
-    // would make the browser do that at once, for whatever changed since the last frame. Once
-    // the grid stands still, the exact offset is read.
-    const drawn = this.#jumped ? undefined : this.#progress?.(this.#maxExtent);
-    this.#jumped = false;
-    if (drawn !== undefined) this.#readOnceStill(element);
-    this.#moveTo(drawn ?? element.scrollTop);
-  }
-
-  /**
-   * Reads the exact offset once the grid has stood still for a moment. One timer serves a whole
-   * scroll, looking again when it fires, where one set and cleared on every scroll event (every
-   * frame of a fling) cost the fling's frames more than the rest of the handler.
-   */
-  #readOnceStill(element: HTMLElement): void {
-    if (this.#stillTimer !== undefined) return;
-    const check = () => {
-      const still = performance.now() - this.#scrolledAt;
-      if (still < STILL_AFTER_MS) {
-        this.#stillTimer = setTimeout(check, STILL_AFTER_MS - still);
-        return;
-      }
-      this.#stillTimer = undefined;
-      const exact = element.scrollTop;
-      if (exact !== this.offset) this.#moveTo(exact);
-    };
-    this.#stillTimer = setTimeout(check, STILL_AFTER_MS);
+    // The place this event reports, whoever scrolled: the app, a finger, a key or the scrollbar.
+    // Its rows are then drawn for this very frame. (A scroll timeline's offset, which costs no
+    // style pass, is the one last drawn: a frame behind, and a jump the app did not make went
+    // unseen until the grid stood still.)
+    this.#moveTo(element.scrollTop);
   }
 
   #moveTo(offset: number): void {
@@ -131,19 +92,6 @@ export class GridScrollHolder extends ScrollPositionHolder {
     if (this.#stride > 0 && stride > 0 && stride !== this.#stride) this.keep((this.offset / this.#stride) * stride);
     this.#stride = stride;
   }
-}
-
-/** The offset a scroller was last drawn at, given its scroll range; undefined when not known. */
-type ScrollProgress = (maxExtent: number) => number | undefined;
-
-function scrollProgressOf(element: HTMLElement): ScrollProgress | undefined {
-  if (typeof ScrollTimeline !== 'function') return undefined;
-  const timeline = new ScrollTimeline({ source: element, axis: 'block' });
-  return (maxExtent) => {
-    const time = timeline.currentTime;
-    if (maxExtent <= 0 || !(time instanceof CSSUnitValue) || time.unit !== 'percent') return undefined;
-    return (time.value / 100) * maxExtent;
-  };
 }
 
 /** At the end, not overscrolled, and the user was heading there. */

@@ -1,11 +1,5 @@
 import { GalleryItem } from '../../config/records';
-import {
-  GridTileView,
-  SPINNER_FADE_MS,
-  SPINNER_GRACE_MS,
-  type TileContext,
-  type TileOverlayKind,
-} from './gridTileView';
+import { GridTileView, SPINNER_FADE_MS, SPINNER_GRACE_MS, type TileContext } from './gridTileView';
 
 const picture = new GalleryItem({
   image: 'downloaded_assets/photogallery_1/file_1.jpg',
@@ -14,13 +8,16 @@ const picture = new GalleryItem({
   fileName: 'Kestrel (1).jpg',
 });
 
-/** A tile of its own, with the overlays it asks for kept in `overlays` (host → kind). */
+const colours = { spinner: 'rgb(1, 2, 3)', error: 'rgb(200, 0, 0)' };
+beforeEach(() => (colours.error = 'rgb(200, 0, 0)'));
+
+/** A tile of its own; `overlays()` says what it draws over its picture, in document order. */
 function slowTile() {
-  const overlays = new Map<HTMLElement, TileOverlayKind>();
   const context: TileContext = {
     appearsAtOnce: () => false,
     shownThumbs: new Set(),
-    overlays: { show: (host, kind) => overlays.set(host, kind), clear: (host) => overlays.delete(host) },
+    decodesWithFrame: () => false,
+    colours: () => colours,
     onOpen: () => {},
     onFailed: () => {},
   };
@@ -28,10 +25,14 @@ function slowTile() {
   document.body.append(tile.element);
   tile.show(picture, 0, 1, 120);
   const image = tile.element.querySelector('img')!;
+  const overlays = () =>
+    [...tile.button.querySelectorAll('.kw-tile__centre')].map((host) =>
+      host.querySelector('[role="progressbar"]') === null ? 'error' : 'spinner',
+    );
   // The thumbnail is slow: past the grace, the spinner is up.
   vi.advanceTimersByTime(SPINNER_GRACE_MS);
-  expect([...overlays.values()]).toEqual(['spinner']);
-  const spinnerHost = [...overlays.keys()][0]!;
+  expect(overlays()).toEqual(['spinner']);
+  const spinnerHost = tile.button.querySelector<HTMLElement>('.kw-tile__centre')!;
   return { tile, overlays, image, spinnerHost };
 }
 
@@ -66,10 +67,10 @@ describe('a grid tile whose thumbnail is slow', () => {
       if (leavesAfterMs > 0) {
         expect(spinnerHost).toHaveClass('kw-tile__spinner--done');
         vi.advanceTimersByTime(leavesAfterMs - 1);
-        expect(overlays.size).toBe(1);
+        expect(overlays()).toEqual(['spinner']);
         vi.advanceTimersByTime(1);
       }
-      expect(overlays.size).toBe(0);
+      expect(overlays()).toEqual([]);
       expect(spinnerHost.isConnected).toBe(false);
     },
   );
@@ -79,8 +80,18 @@ describe('a grid tile whose thumbnail is slow', () => {
     const { overlays, image, spinnerHost } = slowTile();
 
     image.dispatchEvent(new Event('error'));
-    expect([...overlays.values()]).toEqual(['error']);
+    expect(overlays()).toEqual(['error']);
     expect(spinnerHost.isConnected).toBe(false);
+    expect(image.isConnected).toBe(false);
+  });
+
+  it('draws the spinner and the error icon in the colours the grid gives, read when each is drawn', () => {
+    reducedMotion(false);
+    const { tile, image, spinnerHost } = slowTile();
+    expect(spinnerHost.querySelector('svg')).toHaveStyle({ color: colours.spinner });
+    colours.error = 'rgb(9, 9, 9)';
+    image.dispatchEvent(new Event('error'));
+    expect(tile.button.querySelector('.kw-tile__centre svg')).toHaveStyle({ color: 'rgb(9, 9, 9)' });
   });
 
   it('leaves no timer behind when it goes while its spinner fades', () => {
@@ -88,7 +99,7 @@ describe('a grid tile whose thumbnail is slow', () => {
     const { tile, overlays, image } = slowTile();
     image.dispatchEvent(new Event('load'));
     tile.dispose();
-    expect(overlays.size).toBe(0);
+    expect(overlays()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -17,12 +17,13 @@ export const SPINNER_FADE_MS = 1000;
 
 export type TileLoad = 'loading' | 'loaded' | 'error';
 
-/** What a tile asks the screen to draw over its picture: the toolkit's spinner or the error icon. */
+/** What a tile draws over its picture: the spinner or the error icon. */
 export type TileOverlayKind = 'spinner' | 'error';
 
-export interface TileOverlays {
-  show(host: HTMLElement, kind: TileOverlayKind): void;
-  clear(host: HTMLElement): void;
+/** The theme's colours for what tiles draw over their pictures, as CSS colours. */
+export interface TileColours {
+  readonly spinner: string;
+  readonly error: string;
 }
 
 /** What every tile of one grid shares. */
@@ -36,10 +37,65 @@ export interface TileContext {
    * Thumbnails the grid has shown: a tile handed one again (scrolling back) shows it at once.
    */
   readonly shownThumbs: Set<string>;
-  readonly overlays: TileOverlays;
+  /**
+   * Whether pictures handed out now are decoded with the frame that draws them, as a plain page's
+   * are: the grid's first drawing, whose thumbnails were fetched and decoded ahead. Otherwise they
+   * decode off the frame (a fling must not wait for them) and show a frame or two later.
+   */
+  readonly decodesWithFrame: () => boolean;
+  /** Read when a spinner or an error icon is made, so a change of theme reaches the next one. */
+  readonly colours: () => TileColours;
   readonly onOpen: (index: number) => void;
   /** A thumbnail could not be loaded (offline, broken): the grid tries again once a connection is back. */
   readonly onFailed: () => void;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+const SPINNER_SIZE = 36;
+// The toolkit's ring: a 44-unit box, its stroke 4 px on screen.
+const RING_THICKNESS = (4 * 44) / SPINNER_SIZE;
+// Material's "error" glyph, the one the theme's icon table names for it.
+const ERROR_OUTLINE = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z';
+
+function svgElement(viewBox: string, size: number, colour: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', viewBox);
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
+  svg.setAttribute('aria-hidden', 'true');
+  svg.style.color = colour;
+  return svg;
+}
+
+/**
+ * The turning ring, drawn as the toolkit draws its spinner (without the shrinking arc, which
+ * would restyle every frame) but from the tile's style sheet: a spinner made mid-fling inserts
+ * no style rule and renders nothing.
+ */
+function spinnerElement(colour: string): Element {
+  const ring = document.createElement('span');
+  ring.className = 'kw-tile__ring';
+  ring.setAttribute('role', 'progressbar');
+  const svg = svgElement('22 22 44 44', SPINNER_SIZE, colour);
+  const circle = document.createElementNS(SVG, 'circle');
+  circle.setAttribute('cx', '44');
+  circle.setAttribute('cy', '44');
+  circle.setAttribute('r', String((44 - RING_THICKNESS) / 2));
+  circle.setAttribute('fill', 'none');
+  circle.setAttribute('stroke', 'currentColor');
+  circle.setAttribute('stroke-width', String(RING_THICKNESS));
+  svg.append(circle);
+  ring.append(svg);
+  return ring;
+}
+
+function errorIconElement(colour: string): Element {
+  const svg = svgElement('0 0 24 24', 24, colour);
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', ERROR_OUTLINE);
+  path.setAttribute('fill', 'currentColor');
+  svg.append(path);
+  return svg;
 }
 
 /**
@@ -51,7 +107,8 @@ export interface TileContext {
 export class GridTileView {
   /** The list item, which the row holds. */
   readonly element: HTMLDivElement;
-  readonly #button: HTMLButtonElement;
+  /** The picture box: what is tapped, focused and flown from into the viewer. */
+  readonly button: HTMLButtonElement;
   readonly #context: TileContext;
   #image: HTMLImageElement | undefined;
   #overlay: { readonly host: HTMLElement; readonly kind: TileOverlayKind } | undefined;
@@ -68,11 +125,11 @@ export class GridTileView {
     this.element = document.createElement('div');
     this.element.setAttribute('role', 'listitem');
     this.element.style.flex = 'none';
-    this.#button = document.createElement('button');
-    this.#button.type = 'button';
-    this.#button.className = `kw-tile ${FOCUS_RING_CLASS}`;
-    this.#button.addEventListener('click', () => this.#context.onOpen(this.#index));
-    this.element.append(this.#button);
+    this.button = document.createElement('button');
+    this.button.type = 'button';
+    this.button.className = `kw-tile ${FOCUS_RING_CLASS}`;
+    this.button.addEventListener('click', () => this.#context.onOpen(this.#index));
+    this.element.append(this.button);
   }
 
   /** Shows the picture at `index` of `count`, in a square of `size` px. */
@@ -92,8 +149,8 @@ export class GridTileView {
     if (index !== this.#index) {
       this.#index = index;
       this.element.setAttribute('aria-posinset', String(index + 1));
-      this.#button.dataset.tileIndex = String(index);
-      this.#button.dataset.flightTag = flightTag(index);
+      this.button.dataset.tileIndex = String(index);
+      this.button.dataset.flightTag = flightTag(index);
     }
     if (count !== this.#count) {
       this.#count = count;
@@ -120,6 +177,8 @@ export class GridTileView {
     clearTimeout(this.#timer);
     this.#clearOverlay();
     const image = this.#image ?? this.#makeImage();
+    const decoding = this.#context.decodesWithFrame() ? 'auto' : 'async';
+    if (image.decoding !== decoding) image.decoding = decoding;
     image.src = thumb;
     // Shown before or fetched ahead, the picture is there as soon as its source is set.
     const cached = shownThumbs.has(thumb) || (image.complete && image.naturalWidth > 0);
@@ -135,12 +194,11 @@ export class GridTileView {
   #makeImage(): HTMLImageElement {
     const image = document.createElement('img');
     image.alt = '';
-    image.decoding = 'async';
     image.draggable = false;
     image.addEventListener('load', () => this.#loaded(image));
     image.addEventListener('error', () => this.#failed(image));
     this.#image = image;
-    this.#button.prepend(image);
+    this.button.prepend(image);
     return image;
   }
 
@@ -197,22 +255,22 @@ export class GridTileView {
     const host = document.createElement('span');
     host.className = className;
     if (hidden) host.setAttribute('aria-hidden', 'true');
-    this.#button.append(host);
+    const colours = this.#context.colours();
+    host.append(kind === 'spinner' ? spinnerElement(colours.spinner) : errorIconElement(colours.error));
+    this.button.append(host);
     this.#overlay = { host, kind };
-    this.#context.overlays.show(host, kind);
   }
 
   #clearOverlay(): void {
     const overlay = this.#overlay;
     if (overlay === undefined) return;
     this.#overlay = undefined;
-    this.#context.overlays.clear(overlay.host);
     overlay.host.remove();
   }
 
   #setLoad(load: TileLoad): void {
     this.#load = load;
-    this.#button.dataset.tileState = load;
+    this.button.dataset.tileState = load;
     this.#label();
   }
 
@@ -221,6 +279,6 @@ export class GridTileView {
     if (picture === undefined) return;
     const name = pictureLabel(picture.title, this.#index, this.#count);
     const label = this.#load === 'error' ? `${name}, could not be loaded` : name;
-    if (this.#button.getAttribute('aria-label') !== label) this.#button.setAttribute('aria-label', label);
+    if (this.button.getAttribute('aria-label') !== label) this.button.setAttribute('aria-label', label);
   }
 }

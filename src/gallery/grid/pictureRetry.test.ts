@@ -1,60 +1,58 @@
 import { PictureRetry } from './pictureRetry';
-import { fakeConnectivity } from '../testing/fakePorts';
+import { fakeClock, fakeConnectivity } from '../testing/fakePorts';
 
 describe('failed pictures trying again', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   function retryWithRounds() {
     const connectivity = fakeConnectivity();
-    const retry = new PictureRetry(connectivity.monitor);
+    const time = fakeClock();
+    const retry = new PictureRetry(connectivity.monitor, time.clock);
     let rounds = 0;
     retry.subscribe(() => (rounds += 1));
-    return { connectivity, retry, rounds: () => rounds };
+    return { connectivity, time, retry, rounds: () => rounds };
   }
 
   it('tries again when the connection comes back, and not while there is none', () => {
-    const { connectivity, retry, rounds } = retryWithRounds();
+    const { connectivity, time, retry, rounds } = retryWithRounds();
     retry.failed();
     retry.failed();
     expect(connectivity.active()).toBe(1);
     connectivity.report('none');
-    vi.advanceTimersByTime(60_000);
+    time.advance(60_000);
     expect(rounds()).toBe(0);
     connectivity.report('wifi');
     expect([rounds(), connectivity.active()]).toEqual([1, 0]);
   });
 
   it('failing again soon after, tries again 1, 2 and 4 s later, then waits for the connection again', () => {
-    const { connectivity, retry, rounds } = retryWithRounds();
+    const { connectivity, time, retry, rounds } = retryWithRounds();
     retry.failed();
     connectivity.report('wifi');
     for (const [round, delay] of [1000, 2000, 4000].entries()) {
       retry.failed();
       retry.failed();
-      vi.advanceTimersByTime(delay - 1);
+      time.advance(delay - 1);
       expect(rounds()).toBe(round + 1);
-      vi.advanceTimersByTime(1);
+      time.advance(1);
       expect(rounds()).toBe(round + 2);
     }
     retry.failed();
-    vi.advanceTimersByTime(60_000);
+    time.advance(60_000);
     expect([rounds(), connectivity.active()]).toEqual([4, 1]);
     connectivity.report('mobile');
     expect(rounds()).toBe(5);
     // The connection came back: a failure soon after is tried again in a second, as at first.
     retry.failed();
-    vi.advanceTimersByTime(1000);
+    time.advance(1000);
     expect(rounds()).toBe(6);
   });
 
   it('a failure long after the connection came back waits for the next change of connection', () => {
-    const { connectivity, retry, rounds } = retryWithRounds();
+    const { connectivity, time, retry, rounds } = retryWithRounds();
     retry.failed();
     connectivity.report('wifi');
-    vi.advanceTimersByTime(11_000);
+    time.advance(11_000);
     retry.failed();
-    vi.advanceTimersByTime(60_000);
+    time.advance(60_000);
     expect([rounds(), connectivity.active()]).toEqual([1, 1]);
   });
 
@@ -65,28 +63,29 @@ describe('failed pictures trying again', () => {
     const soon = retryWithRounds();
     soon.retry.failed();
     soon.connectivity.report('wifi');
-    vi.setSystemTime(Date.now() + shift);
+    soon.time.setWall(soon.time.clock.now() + shift);
     soon.retry.failed();
-    vi.advanceTimersByTime(1000);
+    soon.time.advance(1000);
     expect(soon.rounds()).toBe(2);
 
     const late = retryWithRounds();
     late.retry.failed();
     late.connectivity.report('wifi');
-    vi.advanceTimersByTime(11_000);
-    vi.setSystemTime(Date.now() + shift);
+    late.time.advance(11_000);
+    late.time.setWall(late.time.clock.now() + shift);
     late.retry.failed();
-    vi.advanceTimersByTime(60_000);
+    late.time.advance(60_000);
     expect([late.rounds(), late.connectivity.active()]).toEqual([1, 1]);
   });
 
-  it('stopping cancels a try that was waiting', () => {
-    const { connectivity, retry, rounds } = retryWithRounds();
+  it('stopping cancels a try that was waiting, and leaves no timer behind', () => {
+    const { connectivity, time, retry, rounds } = retryWithRounds();
     retry.failed();
     connectivity.report('wifi');
     retry.failed();
     retry.stop();
-    vi.advanceTimersByTime(60_000);
+    expect(time.pending()).toBe(0);
+    time.advance(60_000);
     expect(rounds()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import { monotonicNow } from '../../platform/clock';
+import { createContext } from 'react';
+import type { ClockPort, TimerHandle } from '../../platform/clock';
 import type { ConnectivityMonitor, ConnectivitySubscription } from '../../platform/connectivity';
 
 // A picture that fails again soon after the connection came back (the network still coming up,
@@ -14,34 +14,35 @@ const AGAIN_LIMIT = 3;
  * once a connection comes back. The network is watched only while some picture has failed.
  */
 export class PictureRetry {
-  #round = 0;
-  #roundAt = -Infinity;
+  readonly #connectivity: ConnectivityMonitor;
+  readonly #clock: ClockPort;
+  // "Soon after a round" is a timer rather than a time read back: the clock's time is the wall
+  // clock's, which the user or the network may set back or forward at any moment.
+  #recent: TimerHandle | undefined;
   #again = 0;
   #watch: ConnectivitySubscription | undefined;
-  #againTimer: ReturnType<typeof setTimeout> | undefined;
+  #againTimer: TimerHandle | undefined;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly connectivity: ConnectivityMonitor) {}
-
-  /** Grows by one each time failed pictures are to try again. */
-  get round(): number {
-    return this.#round;
+  constructor(connectivity: ConnectivityMonitor, clock: ClockPort) {
+    this.#connectivity = connectivity;
+    this.#clock = clock;
   }
 
   /** A picture could not be loaded: wait for a connection to give it another try. */
   failed(): void {
     if (this.#watch !== undefined || this.#againTimer !== undefined) return;
-    if (this.#again < AGAIN_LIMIT && monotonicNow() - this.#roundAt < RECENT_MS) {
+    if (this.#again < AGAIN_LIMIT && this.#recent !== undefined) {
       const delay = AGAIN_FIRST_MS * 2 ** this.#again;
       this.#again += 1;
-      this.#againTimer = setTimeout(() => {
+      this.#againTimer = this.#clock.setTimer(delay, () => {
         this.#againTimer = undefined;
         this.#nextRound();
-      }, delay);
+      });
       return;
     }
     let done = false;
-    const watch = this.connectivity.watch((kind) => {
+    const watch = this.#connectivity.watch((kind) => {
       if (kind === 'none' || done) return;
       done = true;
       watch.cancel();
@@ -52,33 +53,27 @@ export class PictureRetry {
     if (!done) this.#watch = watch;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  /** `listener` is called each time failed pictures are to try again. */
+  subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  };
+  }
 
   /** Stops waiting; a later failure starts again. */
   stop(): void {
     this.#watch?.cancel();
     this.#watch = undefined;
-    clearTimeout(this.#againTimer);
+    this.#againTimer?.cancel();
     this.#againTimer = undefined;
+    this.#recent?.cancel();
+    this.#recent = undefined;
   }
 
   #nextRound(): void {
-    this.#roundAt = monotonicNow();
-    this.#round += 1;
+    this.#recent?.cancel();
+    this.#recent = this.#clock.setTimer(RECENT_MS, () => (this.#recent = undefined));
     for (const listener of [...this.#listeners]) listener();
   }
 }
 
 export const PictureRetryContext = createContext<PictureRetry | undefined>(undefined);
-
-const noSubscription = () => () => {};
-
-/** The retry round of the screen's pictures: a change means failed pictures should load again. */
-export function usePictureRetryRound(): { round: number; failed: () => void } {
-  const retry = useContext(PictureRetryContext);
-  const round = useSyncExternalStore(retry?.subscribe ?? noSubscription, () => retry?.round ?? 0);
-  return { round, failed: () => retry?.failed() };
-}

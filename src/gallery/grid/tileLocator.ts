@@ -1,18 +1,24 @@
-import { flightTag } from '../viewer/sharedElementFlight';
+/** What the grid on screen answers for its tiles. */
+export interface TileSource {
+  /** The picture box of the tile showing an index, when that tile is drawn. */
+  tileAt(index: number): HTMLElement | undefined;
+  /** Scrolls the grid, at once, so that the tile of an index is in view and drawn. */
+  reveal(index: number): void;
+}
 
 /** Finds the grid tile of a picture and scrolls it into view, for the way back from the viewer. */
 export class TileLocator {
   #scroller: HTMLElement | undefined;
-  #reveal: ((index: number) => void) | undefined;
+  #source: TileSource | undefined;
 
-  /** `reveal` scrolls the grid, at once, so that the tile of an index is in view. */
-  bind(scroller: HTMLElement, reveal: (index: number) => void): () => void {
+  /** The grid in `scroller` answers for the tiles until the returned call lets go. */
+  bind(scroller: HTMLElement, source: TileSource): () => void {
     this.#scroller = scroller;
-    this.#reveal = reveal;
+    this.#source = source;
     return () => {
-      if (this.#scroller !== scroller) return;
+      if (this.#source !== source) return;
       this.#scroller = undefined;
-      this.#reveal = undefined;
+      this.#source = undefined;
     };
   }
 
@@ -28,16 +34,12 @@ export class TileLocator {
 
   /** The tile, when it is drawn, wherever it is. */
   tile(index: number): HTMLElement | undefined {
-    const scroller = this.#scroller;
-    if (scroller === undefined || !scroller.isConnected) return undefined;
-    // Spare rows, kept hidden for reuse, may still hold an index they showed before.
-    return [...scroller.querySelectorAll<HTMLElement>(`[data-flight-tag="${flightTag(index)}"]`)].find(
-      (tile) => tile.closest('[hidden]') === null,
-    );
+    if (this.#scroller?.isConnected !== true) return undefined;
+    return this.#source?.tileAt(index);
   }
 
   /** Scrolls the grid, without animation, so that the tile is in view and drawn. */
   reveal(index: number): void {
-    this.#reveal?.(index);
+    this.#source?.reveal(index);
   }
 }

@@ -1,3 +1,4 @@
+import type { ClockPort } from '../../platform/clock';
 import type { ConnectivityKind, ConnectivityMonitor } from '../../platform/connectivity';
 import type { HostLookupPort, ResolvedAddress } from '../../platform/hostLookup';
 import type { PagerEngine, PagerHandle, PagerOptions } from '../viewer/photoSwipePager';
@@ -59,5 +60,42 @@ export function fakePager() {
       if (live.length !== 1) throw new Error(`expected one live pager, found ${live.length}`);
       return live[0]!;
     },
+  };
+}
+
+/**
+ * A clock the test moves: `advance` passes time, firing the timers that fall due; `setWall` sets
+ * the wall clock (what `now` says) without any time passing, as a user or the network may.
+ */
+export function fakeClock(wall = 1_700_000_000_000) {
+  let elapsed = 0;
+  const timers: { due: number; callback: () => void; done: boolean }[] = [];
+  const clock: ClockPort = {
+    now: () => wall,
+    setTimer(ms, callback) {
+      const timer = { due: elapsed + ms, callback, done: false };
+      timers.push(timer);
+      return { cancel: () => void (timer.done = true) };
+    },
+  };
+  return {
+    clock,
+    advance(ms: number) {
+      const until = elapsed + ms;
+      for (;;) {
+        const next = timers.filter((t) => !t.done && t.due <= until).sort((a, b) => a.due - b.due)[0];
+        if (next === undefined) break;
+        wall += next.due - elapsed;
+        elapsed = next.due;
+        next.done = true;
+        next.callback();
+      }
+      wall += until - elapsed;
+      elapsed = until;
+    },
+    setWall(time: number) {
+      wall = time;
+    },
+    pending: () => timers.filter((t) => !t.done).length,
   };
 }
