@@ -20,6 +20,7 @@ import { ARTIFACTS_DIR, screenshot, slug } from './harness/screenshot.mjs';
 import { startHost } from './harness/host.mjs';
 import { DIST_DIR } from './harness/staticServer.mjs';
 import { beginFile, registeredTests } from './harness/testing.mjs';
+import { runWithin } from './harness/wait.mjs';
 
 const TESTS_DIR = join(REPO_ROOT, 'e2e/tests');
 const FAILURES_DIR = join(ARTIFACTS_DIR, 'failures');
@@ -137,20 +138,7 @@ async function main() {
         return host;
       },
     };
-    let error;
-    let timer;
-    try {
-      await Promise.race([
-        Promise.resolve().then(() => t.body(fixture)),
-        new Promise((_, rejectTimeout) => {
-          timer = setTimeout(() => rejectTimeout(new Error(`Test timed out after ${t.timeout} ms`)), t.timeout);
-        }),
-      ]);
-    } catch (caught) {
-      error = caught;
-    } finally {
-      clearTimeout(timer);
-    }
+    let error = await runWithin(() => t.body(fixture), t.timeout);
     // The page ships with a strict policy on every host: whatever it refuses is a fault of the test's journey.
     const violations = hosts.flatMap((host) => host.cspViolations.map((v) => `${host.platform}: ${JSON.stringify(v)}`));
     if (!error && violations.length > 0) {

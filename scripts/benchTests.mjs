@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The bench's own unit tests (bench/test/*.test.mjs) on node:test: the spec reporter writes what
-// a person reads, and the counts come from the runner's own events, each test's pass or failure.
+// The bench's own unit tests (bench/test/*.test.mjs) on node:test: its reporter that lists each
+// test writes what a person reads, and the counts come from the runner's own events, each test's
+// pass or failure.
 // `npm test` calls runBenchTests(); `npm run test:bench` runs them alone.
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';

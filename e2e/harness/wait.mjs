@@ -25,3 +25,26 @@ export async function eventually(probe, { timeout = 10_000, interval = 50, descr
     await new Promise((resolveSleep) => setTimeout(resolveSleep, interval));
   }
 }
+
+/**
+ * Runs a test's body, failing it after `timeout` ms; answers what it threw, if anything.
+ * @param {() => unknown} body
+ * @param {number} timeout
+ * @returns {Promise<unknown>}
+ */
+export async function runWithin(body, timeout) {
+  let timer;
+  try {
+    await Promise.race([
+      Promise.resolve().then(body),
+      new Promise((_, rejectTimeout) => {
+        timer = setTimeout(() => rejectTimeout(new Error(`Test timed out after ${timeout} ms`)), timeout);
+      }),
+    ]);
+    return undefined;
+  } catch (caught) {
+    return caught;
+  } finally {
+    clearTimeout(timer);
+  }
+}

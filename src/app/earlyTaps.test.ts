@@ -1,4 +1,5 @@
 import { holdEarlyTaps } from './earlyTaps';
+import { openPorts, watchChannels } from '../ui/testing/messageChannels';
 
 function screen() {
   const root = document.createElement('div');
@@ -87,21 +88,7 @@ describe('taps before the app is interactive', () => {
   });
 
   it('carry each tap out in a task after the last one, and leave no message port open once done', async () => {
-    const open = new Set<MessagePort>();
-    const Real = MessageChannel;
-    vi.stubGlobal(
-      'MessageChannel',
-      class extends Real {
-        constructor() {
-          super();
-          for (const port of [this.port1, this.port2]) {
-            open.add(port);
-            const close = port.close.bind(port);
-            port.close = () => (open.delete(port), close());
-          }
-        }
-      },
-    );
+    const opened = watchChannels();
     try {
       const { root, heard, byId } = screen();
       const taps = holdEarlyTaps(root, window);
@@ -109,10 +96,10 @@ describe('taps before the app is interactive', () => {
       byId('rate').click();
       const released = taps.release();
       expect(heard).toEqual(['wallpapers']);
-      expect(open.size).toBe(2);
+      expect(openPorts(opened)).toBe(2);
       await released;
       expect(heard).toEqual(['wallpapers', 'rate']);
-      expect(open.size).toBe(0);
+      expect(openPorts(opened)).toBe(0);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from './nextTask';
+import { watchChannels } from './testing/messageChannels';
 
 const aTaskLater = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -32,27 +33,6 @@ describe('work for the next task', () => {
 
 describe('closing a slot for the next task', () => {
   afterEach(() => vi.unstubAllGlobals());
-
-  /** The channels the slots open, and which of their ports are closed. */
-  function watchChannels() {
-    const opened: { closed: boolean[] }[] = [];
-    const Real = MessageChannel;
-    vi.stubGlobal(
-      'MessageChannel',
-      class extends Real {
-        constructor() {
-          super();
-          const record = { closed: [false, false] };
-          opened.push(record);
-          for (const [index, port] of [this.port1, this.port2].entries()) {
-            const close = port.close.bind(port);
-            port.close = () => ((record.closed[index] = true), close());
-          }
-        }
-      },
-    );
-    return opened;
-  }
 
   it('opens no port for a slot never given work', () => {
     const opened = watchChannels();

@@ -8,6 +8,7 @@ import { REPO_ROOT } from '../pluginHeaders.mjs';
 import { startLocalServer } from '../localServer.mjs';
 import { ARTIFACTS_DIR, slug } from '../screenshot.mjs';
 import { beginFile, registeredTests, test } from '../testing.mjs';
+import { runWithin } from '../wait.mjs';
 import { FirefoxEngine } from './firefox.mjs';
 import { WebKitEngine } from './webkit.mjs';
 
@@ -85,20 +86,7 @@ export async function runEngine(engineName, { workers, filters, results }) {
         return tab;
       },
     };
-    let error;
-    let timer;
-    try {
-      await Promise.race([
-        Promise.resolve().then(() => t.body(/** @type {any} */ (fixture))),
-        new Promise((_, rejectTimeout) => {
-          timer = setTimeout(() => rejectTimeout(new Error(`Test timed out after ${t.timeout} ms`)), t.timeout);
-        }),
-      ]);
-    } catch (caught) {
-      error = caught;
-    } finally {
-      clearTimeout(timer);
-    }
+    let error = await runWithin(() => t.body(/** @type {any} */ (fixture)), t.timeout);
     // As in Chromium: whatever the page's policy refused, or what it threw and left unhandled,
     // is a fault of the journey unless the test took it in hand (and emptied the reports).
     if (!error) {
